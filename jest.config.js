@@ -1,0 +1,28 @@
+// Three layers: unit and component tests of the app, the local cloud's own tests, and the app's
+// actions run against a real local cloud started for the run.
+const nodeProject = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/actions/'],
+    },
+    {
+      ...nodeProject,
+      displayName: 'cloud',
+      testMatch: ['<rootDir>/cloud/test/**/*.test.ts'],
+    },
+    {
+      displayName: 'actions',
+      preset: 'jest-expo',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/actions/**/*.test.ts'],
+    },
+  ],
+};
