@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# npm start: installs what is missing, builds the web app for this port and serves it
+# together with the local cloud on one origin.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/install-deps.sh
+export PORT="${PORT:-8080}"
+echo "Building the web app..."
+npx expo export --platform web --output-dir dist >/dev/null
+TAVRIN_WEB_DIR="${TAVRIN_WEB_DIR:-dist}" exec npx tsx cloud/src/main.ts
