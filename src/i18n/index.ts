@@ -1,0 +1,1 @@
+export { getLanguage, setI18nConfig, setLanguage, strings, type Language } from './strings';
