@@ -1,0 +1,50 @@
+// The records of the hosted collections `users`, `posts` and `constituencies` as the app holds
+// them in the store. Documents may carry further fields; they travel along unread.
+
+export interface MobileNumber {
+  number: string;
+  isVerified: boolean;
+}
+
+export interface ConstituencyRecord {
+  id: string;
+  Constituency: string;
+  name?: string;
+  Name?: string;
+  Picture?: string;
+  Address_Permanent_Local_?: string;
+  Phone?: string;
+  Party?: string;
+  [field: string]: unknown;
+}
+
+export interface UserRecord {
+  id?: string;
+  email?: string;
+  name?: string;
+  dob?: Date | string | null;
+  gender?: string;
+  cnic?: string;
+  imageUrl?: string;
+  mobileNumber?: MobileNumber;
+  selectedConstituency?: Partial<ConstituencyRecord>;
+  pushId?: string[];
+  [field: string]: unknown;
+}
+
+export interface PostRecord {
+  id?: string;
+  title: string;
+  disc: string;
+  category: string;
+  images: string[];
+  location: string;
+  likes: unknown[];
+  disLikes: unknown[];
+  votes?: string[];
+  isApproved: boolean;
+  constituency: { name: string; id: string };
+  created_at: Date;
+  created_by: { id: string; name: string; imageUrl: string };
+  [field: string]: unknown;
+}
