@@ -6,7 +6,7 @@ import { initialGeneral, type GeneralState } from '../reducers/general';
 import { types } from '../types';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // The restore's time-out timer would otherwise outlive the run.

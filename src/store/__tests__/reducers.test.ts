@@ -4,7 +4,7 @@ import type { SlicesState } from '../rootReducer';
 import { types, type PlainAction } from '../types';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // The restore's time-out timer would otherwise outlive the run.
