@@ -1,0 +1,18 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { COLORS } from '../../theme';
+
+interface FieldErrorProps {
+  message: string;
+  centred?: boolean;
+}
+
+/** The validation message under a form field, in red; an empty message keeps its line empty. */
+export function FieldError({ message, centred = false }: FieldErrorProps) {
+  return <Text style={[styles.error, centred && styles.centred]}>{message}</Text>;
+}
+
+const styles = StyleSheet.create({
+  error: { color: COLORS.red, fontSize: 14 },
+  centred: { textAlign: 'center' },
+});
