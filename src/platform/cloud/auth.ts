@@ -1,0 +1,179 @@
+// E-mail and password accounts, SMS phone verification and linking, password reset, sign-out,
+// account deletion and the authentication-state stream.
+import { ErrorCodes, type SessionResponse, type WireUser } from './protocol';
+import { sendAuth } from './realtime';
+import {
+  CloudError,
+  loadSessionToken,
+  onReset,
+  onSessionEnded,
+  request,
+  sessionToken,
+  storeSessionToken,
+} from './transport';
+
+export interface CloudUser {
+  uid: string;
+  email: string;
+  phoneNumber: string | null;
+  metadata: { lastSignInTime: string };
+}
+
+/** What the SMS request hands back; only `verificationId` is needed later. */
+export interface PhoneVerification {
+  verificationId: string;
+}
+
+/** Built on the device from a verification id and the code the user typed. */
+export interface PhoneCredential {
+  providerId: 'phone';
+  verificationId: string;
+  verificationCode: string;
+}
+
+export type AuthObserver = (user: CloudUser | null) => void;
+
+let user: CloudUser | null = null;
+let restored: Promise<CloudUser | null> | null = null;
+const observers = new Set<AuthObserver>();
+
+onReset(() => {
+  user = null;
+  restored = null;
+  observers.clear();
+});
+
+onSessionEnded(() => {
+  void setSession(null, null);
+});
+
+function toUser(wire: WireUser): CloudUser {
+  return {
+    uid: wire.uid,
+    email: wire.email,
+    phoneNumber: wire.phoneNumber,
+    metadata: { lastSignInTime: wire.lastSignInTime },
+  };
+}
+
+async function setSession(token: string | null, next: CloudUser | null): Promise<void> {
+  await storeSessionToken(token);
+  const changed = user?.uid !== next?.uid;
+  user = next;
+  sendAuth();
+  if (changed) observers.forEach((observer) => observer(user));
+}
+
+/** Restores the stored session once; later calls share the answer. */
+function restore(): Promise<CloudUser | null> {
+  restored ??= (async () => {
+    const token = await loadSessionToken();
+    if (!token) return null;
+    try {
+      const { user: wire } = await request<{ user: WireUser }>('/auth/session');
+      user = toUser(wire);
+    } catch (error) {
+      // An expired or revoked session ends here; a network failure keeps the token for later.
+      if (error instanceof CloudError && error.code === ErrorCodes.unauthenticated) {
+        await storeSessionToken(null);
+      }
+      user = null;
+    }
+    return user;
+  })();
+  return restored;
+}
+
+/** Resolves once the stored session has been checked, with the signed-in account or null. */
+export function authReady(): Promise<CloudUser | null> {
+  return restore();
+}
+
+export function getCurrentUser(): CloudUser | null {
+  return user;
+}
+
+/** Reports the current state once known, then every change; returns the unsubscribe function. */
+export function onAuthStateChanged(observer: AuthObserver): () => void {
+  observers.add(observer);
+  void restore().then(() => {
+    if (observers.has(observer)) observer(user);
+  });
+  return () => observers.delete(observer);
+}
+
+async function startSession(path: string, email: string, password: string): Promise<CloudUser> {
+  await restore();
+  const session = await request<SessionResponse>(path, { body: { email, password } });
+  const next = toUser(session.user);
+  await setSession(session.token, next);
+  return next;
+}
+
+export function createUserWithEmailAndPassword(
+  email: string,
+  password: string,
+): Promise<CloudUser> {
+  return startSession('/auth/signup', email, password);
+}
+
+export function signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
+  return startSession('/auth/signin', email, password);
+}
+
+export async function signOut(): Promise<void> {
+  await restore();
+  if (sessionToken()) {
+    try {
+      await request('/auth/signout', { method: 'POST', body: {} });
+    } catch (error) {
+      // A session the server already ended is signed out all the same.
+      if (!(error instanceof CloudError) || error.code !== ErrorCodes.unauthenticated) throw error;
+    }
+  }
+  await setSession(null, null);
+}
+
+function requireUser(): CloudUser {
+  if (!user) throw new CloudError(ErrorCodes.noCurrentUser, 'No user is signed in.');
+  return user;
+}
+
+/** Deletes the signed-in account together with its `users` document and profile picture. */
+export async function deleteCurrentUser(): Promise<void> {
+  await restore();
+  requireUser();
+  await request('/auth/account', { method: 'DELETE' });
+  await setSession(null, null);
+}
+
+export async function sendPasswordResetEmail(email: string): Promise<void> {
+  await request('/auth/password-reset', { body: { email } });
+}
+
+/** Sends a six-digit code by SMS to a "+92" number. */
+export async function verifyPhoneNumber(phoneNumber: string): Promise<PhoneVerification> {
+  return request<PhoneVerification>('/auth/phone/send', { body: { phoneNumber } });
+}
+
+/** Builds the phone credential; no network call, a wrong code shows when it is linked. */
+export function phoneCredential(verificationId: string, verificationCode: string): PhoneCredential {
+  if (!verificationId) {
+    throw new CloudError(ErrorCodes.invalidVerificationId, 'The verification id is missing.');
+  }
+  if (!verificationCode) {
+    throw new CloudError(ErrorCodes.missingCode, 'The verification code is missing.');
+  }
+  return { providerId: 'phone', verificationId, verificationCode };
+}
+
+/** Links a verified phone number to the signed-in account; the server checks the code. */
+export async function linkWithCredential(credential: PhoneCredential): Promise<CloudUser> {
+  await restore();
+  requireUser();
+  const { user: wire } = await request<{ user: WireUser }>('/auth/phone/link', {
+    body: { verificationId: credential.verificationId, code: credential.verificationCode },
+  });
+  user = toUser(wire);
+  return user;
+}

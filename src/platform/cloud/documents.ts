@@ -1,0 +1,137 @@
+// Collections of JSON documents: add, whole write, field update, delete, get, equality queries,
+// collection reads and live listeners that deliver the whole current result.
+import type { CollectionName, WireCondition, WireDoc } from './protocol';
+import { listen } from './realtime';
+import { CloudError, request } from './transport';
+import { decodeValue, encodeData, encodeValue } from './values';
+
+export type DocumentData = Record<string, unknown>;
+export type { CollectionName };
+
+export interface DocumentSnapshot {
+  id: string;
+  exists: boolean;
+  /** The fields with timestamps as `Timestamp`; undefined when the document does not exist. */
+  data(): DocumentData | undefined;
+}
+
+export interface QuerySnapshot {
+  empty: boolean;
+  size: number;
+  docs: DocumentSnapshot[];
+}
+
+/** An equality condition on a dotted field path. */
+export interface Condition {
+  path: string;
+  value: unknown;
+}
+
+export type Unsubscribe = () => void;
+
+export function where(path: string, _op: '==', value: unknown): Condition {
+  return { path, value };
+}
+
+function toSnapshot(doc: WireDoc): DocumentSnapshot {
+  const data = doc.exists && doc.data ? (decodeValue(doc.data) as DocumentData) : undefined;
+  return { id: doc.id, exists: doc.exists, data: () => data };
+}
+
+function toQuerySnapshot(docs: WireDoc[]): QuerySnapshot {
+  const snapshots = docs.map(toSnapshot);
+  return { empty: snapshots.length === 0, size: snapshots.length, docs: snapshots };
+}
+
+function wireConditions(conditions: Condition[]): WireCondition[] {
+  return conditions.map(({ path, value }) => ({ path, value: encodeValue(value) }));
+}
+
+const docPath = (collection: string, id: string) =>
+  `/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+
+/** Adds a document with a generated id; resolves with the id. */
+export async function addDoc(collection: CollectionName, data: DocumentData): Promise<string> {
+  const { id } = await request<{ id: string }>(`/docs/${collection}`, {
+    body: { data: encodeData(data) },
+  });
+  return id;
+}
+
+/** Writes a whole document, replacing all earlier content. */
+export async function setDoc(
+  collection: CollectionName,
+  id: string,
+  data: DocumentData,
+): Promise<void> {
+  await request(docPath(collection, id), { method: 'PUT', body: { data: encodeData(data) } });
+}
+
+/**
+ * Replaces the named top-level fields, each whole (maps and lists included); other fields stay.
+ * `arrayUnion`/`arrayRemove` values change a list atomically on the server.
+ */
+export async function updateDoc(
+  collection: CollectionName,
+  id: string,
+  fields: DocumentData,
+): Promise<void> {
+  await request(docPath(collection, id), { method: 'PATCH', body: { fields: encodeData(fields) } });
+}
+
+export async function deleteDoc(collection: CollectionName, id: string): Promise<void> {
+  await request(docPath(collection, id), { method: 'DELETE' });
+}
+
+export async function getDoc(collection: CollectionName, id: string): Promise<DocumentSnapshot> {
+  return toSnapshot(await request<WireDoc>(docPath(collection, id)));
+}
+
+/** One-shot query; the conditions are ANDed. No conditions reads the whole collection. */
+export async function getDocs(
+  collection: CollectionName,
+  conditions: Condition[] = [],
+): Promise<QuerySnapshot> {
+  const { docs } = await request<{ docs: WireDoc[] }>('/query', {
+    body: { collection, where: wireConditions(conditions) },
+  });
+  return toQuerySnapshot(docs);
+}
+
+/**
+ * Whether any document matches. The existence checks on `users` ("email", "mobileNumber.number")
+ * answer before sign-in and tell nothing but this.
+ */
+export async function queryExists(
+  collection: CollectionName,
+  conditions: Condition[],
+): Promise<boolean> {
+  const { exists } = await request<{ exists: boolean }>('/exists', {
+    body: { collection, where: wireConditions(conditions) },
+  });
+  return exists;
+}
+
+export function onDocSnapshot(
+  collection: CollectionName,
+  id: string,
+  onNext: (snapshot: DocumentSnapshot) => void,
+  onError: (error: CloudError) => void = () => {},
+): Unsubscribe {
+  return listen(
+    { kind: 'doc', collection, id },
+    { onDoc: (doc) => onNext(toSnapshot(doc)), onError },
+  );
+}
+
+export function onQuerySnapshot(
+  collection: CollectionName,
+  conditions: Condition[],
+  onNext: (snapshot: QuerySnapshot) => void,
+  onError: (error: CloudError) => void = () => {},
+): Unsubscribe {
+  return listen(
+    { kind: 'query', collection, where: wireConditions(conditions) },
+    { onDocs: (docs) => onNext(toQuerySnapshot(docs)), onError },
+  );
+}

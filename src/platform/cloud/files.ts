@@ -1,0 +1,35 @@
+// The file store: store a local file at a path, its download URL, delete it.
+import { request } from './transport';
+
+const query = (path: string) => `?path=${encodeURIComponent(path)}`;
+
+// On a phone a local file is handed to FormData as { uri, name, type }; in a browser (a blob:
+// or data: URL) and in Node it is fetched into a Blob first.
+const nativeFile = /^(file|content|ph|assets-library):/;
+
+async function filePart(uri: string, name: string, contentType?: string): Promise<Blob> {
+  const isReactNative = typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
+  if (isReactNative && nativeFile.test(uri)) {
+    return { uri, name, type: contentType ?? 'image/jpeg' } as unknown as Blob;
+  }
+  const response = await fetch(uri);
+  const blob = await response.blob();
+  return contentType && blob.type !== contentType ? new Blob([blob], { type: contentType }) : blob;
+}
+
+/** Stores the local file at `uri` (a file, blob: or data: URL) under `path`. */
+export async function uploadFile(path: string, uri: string, contentType?: string): Promise<void> {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const form = new FormData();
+  form.append('file', await filePart(uri, name, contentType), name);
+  await request(`/files${query(path)}`, { method: 'POST', form });
+}
+
+export async function getDownloadURL(path: string): Promise<string> {
+  const { url } = await request<{ url: string }>(`/files/url${query(path)}`);
+  return url;
+}
+
+export async function deleteFile(path: string): Promise<void> {
+  await request(`/files${query(path)}`, { method: 'DELETE' });
+}

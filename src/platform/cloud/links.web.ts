@@ -1,0 +1,22 @@
+// Incoming links in a browser: the page address when it is a deep link of the link domain (the
+// cloud serves the web app at every deep link), and later history changes to such an address.
+import type { LinkRecord } from './shortLinks';
+import { linkDomain } from './transport';
+
+function deepLink(): LinkRecord | null {
+  const url = window.location.href;
+  return url.startsWith(`${linkDomain()}/`) ? { url } : null;
+}
+
+export async function getInitialLink(): Promise<LinkRecord | null> {
+  return deepLink();
+}
+
+export function onLink(handler: (link: LinkRecord) => void): () => void {
+  const listener = () => {
+    const link = deepLink();
+    if (link) handler(link);
+  };
+  window.addEventListener('popstate', listener);
+  return () => window.removeEventListener('popstate', listener);
+}

@@ -1,0 +1,146 @@
+// The one WebSocket shared by every live listener and by push delivery. It opens with the first
+// listener, carries the session token, and after a dropped connection reconnects and registers
+// every open listener again, so listeners resume without their owners doing anything.
+import {
+  WS_PATH,
+  type ClientMessage,
+  type ListenTarget,
+  type PushMessage,
+  type ServerMessage,
+  type WireDoc,
+} from './protocol';
+import { CloudError, cloudUrl, currentConfig, onReset, sessionToken } from './transport';
+
+export interface ListenHandlers {
+  onDoc?: (doc: WireDoc) => void;
+  onDocs?: (docs: WireDoc[]) => void;
+  onError: (error: CloudError) => void;
+}
+
+interface Listener extends ListenHandlers {
+  target: ListenTarget;
+}
+
+const RETRY_MIN_MS = 250;
+const RETRY_MAX_MS = 5000;
+
+let socket: WebSocket | null = null;
+let open = false;
+let retryMs = RETRY_MIN_MS;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let nextId = 1;
+let pushId: string | null = null;
+const listeners = new Map<number, Listener>();
+const pushHandlers = new Set<(message: PushMessage) => void>();
+
+onReset(() => {
+  listeners.clear();
+  pushHandlers.clear();
+  pushId = null;
+  shutdown();
+});
+
+function shutdown(): void {
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  const closing = socket;
+  socket = null;
+  open = false;
+  closing?.close();
+}
+
+function needed(): boolean {
+  return listeners.size > 0 || pushId !== null;
+}
+
+function send(message: ClientMessage): void {
+  if (socket && open) socket.send(JSON.stringify(message));
+}
+
+function connect(): void {
+  if (socket || !needed()) return;
+  const { WebSocket: Impl = globalThis.WebSocket } = currentConfig();
+  const ws = new Impl(`${cloudUrl().replace(/^http/, 'ws')}${WS_PATH}`);
+  socket = ws;
+  ws.onopen = () => {
+    if (socket !== ws) return;
+    open = true;
+    retryMs = RETRY_MIN_MS;
+    send({ type: 'auth', token: sessionToken() });
+    if (pushId) send({ type: 'push-attach', pushId });
+    for (const [id, listener] of listeners) send({ type: 'listen', id, target: listener.target });
+  };
+  ws.onmessage = (event: MessageEvent) => {
+    if (socket === ws) receive(JSON.parse(String(event.data)) as ServerMessage);
+  };
+  ws.onclose = () => {
+    if (socket !== ws) return;
+    socket = null;
+    open = false;
+    scheduleReconnect();
+  };
+  ws.onerror = () => {
+    // A failed connection also closes; the close handler schedules the retry.
+  };
+}
+
+function scheduleReconnect(): void {
+  if (!needed() || retryTimer) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    connect();
+  }, retryMs);
+  retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+}
+
+function receive(message: ServerMessage): void {
+  switch (message.type) {
+    case 'doc':
+      listeners.get(message.id)?.onDoc?.(message.doc);
+      break;
+    case 'query':
+      listeners.get(message.id)?.onDocs?.(message.docs);
+      break;
+    case 'listen-error': {
+      const listener = listeners.get(message.id);
+      listeners.delete(message.id);
+      listener?.onError(
+        new CloudError(message.code, message.message.replace(/^\[[^\]]*\]\s*/, '')),
+      );
+      break;
+    }
+    case 'push':
+      pushHandlers.forEach((handler) => handler(message.notification));
+      break;
+  }
+}
+
+/** Opens a live listener; returns the function that closes it. */
+export function listen(target: ListenTarget, handlers: ListenHandlers): () => void {
+  const id = nextId++;
+  listeners.set(id, { target, ...handlers });
+  if (socket) send({ type: 'listen', id, target });
+  else connect();
+  return () => {
+    if (!listeners.delete(id)) return;
+    send({ type: 'unlisten', id });
+    if (!needed()) shutdown();
+  };
+}
+
+/** Tells the server the session changed; it re-evaluates every open listener. */
+export function sendAuth(): void {
+  send({ type: 'auth', token: sessionToken() });
+}
+
+/** Attaches this device's push identifier to the connection so notifications reach it. */
+export function attachPush(id: string): void {
+  pushId = id;
+  if (socket) send({ type: 'push-attach', pushId: id });
+  else connect();
+}
+
+export function onPush(handler: (message: PushMessage) => void): () => void {
+  pushHandlers.add(handler);
+  return () => pushHandlers.delete(handler);
+}

@@ -1,0 +1,148 @@
+// Where the cloud is, how to reach it, and the HTTP calls with the session token.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { API_PREFIX, ErrorCodes, errorMessage, type ErrorBody } from './protocol';
+
+/** An error reported by a hosted service: a stable `code` and a "[code] text" message. */
+export class CloudError extends Error {
+  constructor(
+    readonly code: string,
+    text: string,
+  ) {
+    super(errorMessage(code, text));
+    this.name = 'CloudError';
+  }
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocket;
+
+export interface CloudOptions {
+  /** The cloud's origin, e.g. "http://localhost:8080". Default: `settings.cloudUrl`. */
+  url?: string;
+  /** The WebSocket class; default: the global one. Node test runs hand in `ws`. */
+  WebSocket?: WebSocketConstructor;
+  /** The link domain of deep links. Default: `settings.linkDomain`. */
+  linkDomain?: string;
+}
+
+interface Config {
+  url: string;
+  linkDomain?: string;
+  WebSocket?: WebSocketConstructor;
+}
+
+let config: Config | null = null;
+const resetHooks: (() => void)[] = [];
+
+export const SESSION_KEY = 'tavrinCloudSession';
+
+/** Registers a hook that drops a module's state when the client is pointed elsewhere. */
+export function onReset(hook: () => void): void {
+  resetHooks.push(hook);
+}
+
+export function configure(options: CloudOptions): void {
+  resetHooks.forEach((hook) => hook());
+  config = {
+    url: trimSlash(options.url ?? appSettings().cloudUrl),
+    linkDomain: options.linkDomain && trimSlash(options.linkDomain),
+    WebSocket: options.WebSocket,
+  };
+}
+
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+function appSettings(): import('../settings').Settings {
+  // Loaded lazily: the build-time settings exist only inside the app bundle.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../settings') as typeof import('../settings')).settings;
+}
+
+export function currentConfig(): Config {
+  if (!config) configure({});
+  return config as Config;
+}
+
+export function cloudUrl(): string {
+  return currentConfig().url;
+}
+
+export function linkDomain(): string {
+  return currentConfig().linkDomain ?? trimSlash(appSettings().linkDomain);
+}
+
+// ---- Session token ----------------------------------------------------------------------------
+
+let token: string | null = null;
+onReset(() => {
+  token = null;
+});
+
+export function sessionToken(): string | null {
+  return token;
+}
+
+export async function storeSessionToken(value: string | null): Promise<void> {
+  token = value;
+  if (value === null) await AsyncStorage.removeItem(SESSION_KEY);
+  else await AsyncStorage.setItem(SESSION_KEY, value);
+}
+
+export async function loadSessionToken(): Promise<string | null> {
+  token = await AsyncStorage.getItem(SESSION_KEY);
+  return token;
+}
+
+// ---- HTTP -------------------------------------------------------------------------------------
+
+const sessionEndHooks: (() => void)[] = [];
+
+/** Called when the server reports that the session token is no longer valid. */
+export function onSessionEnded(hook: () => void): void {
+  sessionEndHooks.push(hook);
+}
+
+export interface RequestOptions {
+  method?: string;
+  body?: unknown;
+  form?: FormData;
+}
+
+export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  let body: string | FormData | undefined;
+  if (options.form) body = options.form;
+  else if (options.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  let response: Response;
+  try {
+    response = await fetch(`${cloudUrl()}${API_PREFIX}${path}`, {
+      method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+    });
+  } catch {
+    throw new CloudError(ErrorCodes.unavailable, 'Network Error');
+  }
+  const text = await response.text();
+  const parsed = text ? safeParse(text) : undefined;
+  if (!response.ok) {
+    const error = (parsed as ErrorBody | undefined)?.error;
+    const code = error?.code ?? ErrorCodes.internal;
+    if (code === ErrorCodes.unauthenticated && token) sessionEndHooks.forEach((hook) => hook());
+    const message = error?.message ?? `The service answered ${response.status}.`;
+    throw new CloudError(code, message.replace(/^\[[^\]]*\]\s*/, ''));
+  }
+  return parsed as T;
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
