@@ -26,7 +26,7 @@ const config: ExpoConfig = {
     favicon: './src/assets/images/logo.png',
   },
   plugins: [
-    ['expo-splash-screen', { image: './src/assets/images/splash.png', backgroundColor: '#ffffff' }],
+    ['expo-splash-screen', { image: './src/assets/images/logo.png', backgroundColor: '#ffffff' }],
   ],
   extra: {
     pushAppId: env.TAVRIN_PUSH_APP_ID ?? '6f1d3c2a-8b4e-4f7a-9c0d-2e5b7a9f1c34',
