@@ -5,6 +5,7 @@ import { COLORS, FONTS } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
 import { fieldBorderColor } from '../field/fieldBorder';
+import { pressStartProps } from './pressStartProps';
 
 export interface InputFieldProps {
   leftLabel?: string;
@@ -80,7 +81,7 @@ export function InputField({
           textAlignVertical={multiline ? 'top' : 'center'}
           maxLength={maxLength}
           editable={editable}
-          onPressIn={onPress}
+          {...pressStartProps(onPress)}
           autoCapitalize="none"
           aria-label={leftLabel || undefined}
         />
