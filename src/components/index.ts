@@ -2,6 +2,7 @@
 export { Button_1 } from './Button_1/Button_1';
 export { DateInput } from './DateInput/DateInput';
 export { DropDown } from './DropDown/DropDown';
+export { Header } from './Header/Header';
 export { ImagePickerComp } from './ImagePickerComp/ImagePickerComp';
 export { InputField } from './InputField/InputField';
 export { Loader } from './Loader/Loader';

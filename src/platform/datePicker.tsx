@@ -40,7 +40,14 @@ function AndroidDialog(props: OpenPickerProps) {
   return null;
 }
 
-function IOSSheet({ date, maximumDate, confirmLabel, cancelLabel, onConfirm, onCancel }: OpenPickerProps) {
+function IOSSheet({
+  date,
+  maximumDate,
+  confirmLabel,
+  cancelLabel,
+  onConfirm,
+  onCancel,
+}: OpenPickerProps) {
   const dark = useColorScheme() === 'dark';
   const [draft, setDraft] = useState(date);
 

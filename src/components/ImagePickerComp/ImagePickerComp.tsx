@@ -48,7 +48,7 @@ export function ImagePickerComp({ displayImage, onSelectImage, disabled = false,
           pressed && styles.pressed,
         ]}
       >
-        {address ? <Image testID="image-picker-picture" source={{ uri: address }} style={styles.picture} /> : null}
+        {address ? <Image source={{ uri: address }} style={styles.picture} /> : null}
         <View style={styles.badge}>
           <ICONS.Entypo name="camera" size={15} color={COLORS.white} />
         </View>

@@ -54,7 +54,6 @@ export function ProgressiveImage({
       </View>
       {url ? (
         <Image
-          testID="progressive-image-picture"
           source={{ uri: url }}
           style={[styles.picture, box]}
           contentFit={resizeMode ? CONTENT_FIT[resizeMode] : undefined}
