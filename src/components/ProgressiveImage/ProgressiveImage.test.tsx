@@ -19,7 +19,7 @@ describe('ProgressiveImage', () => {
   test('defaults to 50 × 50 with a glyph of 40', async () => {
     const { toJSON } = await renderControl(<ProgressiveImage />);
     expect(glyph().props.size).toBe(40);
-    const box = toJSON() as { props: { style: object } };
+    const box = toJSON() as unknown as { props: { style: object } };
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 50, height: 50 });
   });
 

@@ -1,11 +1,13 @@
 import { filterSuggestions } from './filterSuggestions';
 
-const lahore = { Constituency: 'NA-125 Lahore-III', name: 'Lahore' };
-const karachi = { Constituency: 'NA-245 Karachi East (Gulshan)', name: 'Karachi' };
-const islamabad = { Constituency: 'NA-12 Islamabad+Rawalpindi', name: 'Islamabad' };
-const dotted = { Constituency: 'NA-1.5 Peshawar*', name: 'Peshawar' };
-const unnamed = { name: 'Lahore' };
-const notText = { Constituency: 125 };
+type Entry = { Constituency?: unknown; name?: string };
+
+const lahore: Entry = { Constituency: 'NA-125 Lahore-III', name: 'Lahore' };
+const karachi: Entry = { Constituency: 'NA-245 Karachi East (Gulshan)', name: 'Karachi' };
+const islamabad: Entry = { Constituency: 'NA-12 Islamabad+Rawalpindi', name: 'Islamabad' };
+const dotted: Entry = { Constituency: 'NA-1.5 Peshawar*', name: 'Peshawar' };
+const unnamed: Entry = { name: 'Lahore' };
+const notText: Entry = { Constituency: 125 };
 const records = [lahore, karachi, islamabad, dotted, unnamed, notText];
 
 describe('filterSuggestions', () => {
