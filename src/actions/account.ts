@@ -1,0 +1,216 @@
+import {
+  deleteCurrentUser,
+  deleteDoc,
+  deleteFile,
+  ErrorCodes,
+  getCurrentUser,
+  onDocSnapshot,
+  signInWithEmailAndPassword,
+  signOut as endSession,
+  updateDoc,
+} from '../platform/cloud';
+import { showAlert } from '../platform/alert';
+import { strings } from '../i18n';
+import { types, type AppThunk, type UserRecord } from '../store';
+import { isPickedPhoto, type Credentials, type ProfileForm, type UserChanges } from './forms';
+import { listenerSlot } from './listenerSlot';
+import { deleteProfilePicture, profilePictureUrl, storeProfilePicture } from './profilePicture';
+import { errorCode, serviceText } from './serviceText';
+import { accountBusy, signedInUid } from './session';
+import { getPathStorageFromUrl } from './storagePaths';
+import { showToast } from './toast';
+import { toPlainData, withDateField } from './values';
+
+// Signing in and out, the live copy of the resident's record, profile changes and deleting the
+// account.
+
+/** The one live listener on the signed-in resident's record. */
+const recordListener = listenerSlot();
+
+export function setUserDataInApp(user: UserRecord): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: types.SET_USER_DATA, user });
+  };
+}
+
+export function isUserExitTrue(isUserExist: boolean): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: types.USER_EXIST, isUserExist });
+  };
+}
+
+export function signIn(
+  credentials: Credentials,
+  completion?: (isSignedIn: boolean) => void,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(accountBusy(true));
+    try {
+      await signInWithEmailAndPassword(credentials.email, credentials.password);
+    } catch (error) {
+      dispatch(accountBusy(false));
+      completion?.(false);
+      showToast(
+        errorCode(error) === ErrorCodes.userNotFound
+          ? strings('error_code.no_user')
+          : serviceText(error),
+      );
+      return;
+    }
+    dispatch(accountBusy(false));
+    dispatch(isUserExitTrue(true));
+    completion?.(true);
+  };
+}
+
+/**
+ * Follows the signed-in resident's record live into the store, with `dob` as a date and `id`
+ * the account's uid; the empty record while it does not exist or cannot be read.
+ */
+export function fechUserDataFromDb(): AppThunk {
+  return (dispatch) => {
+    const user = getCurrentUser();
+    if (!user) {
+      recordListener.close();
+      dispatch(setUserDataInApp({}));
+      return;
+    }
+    dispatch(accountBusy(true));
+    recordListener.open(() =>
+      onDocSnapshot(
+        'users',
+        user.uid,
+        (snapshot) => {
+          const data = snapshot.data();
+          const record =
+            data && Object.keys(data).length > 0
+              ? { ...withDateField(data, 'dob'), id: user.uid }
+              : {};
+          dispatch(setUserDataInApp(record));
+        },
+        (error) => {
+          console.warn('The record listener failed', error);
+          dispatch(setUserDataInApp({}));
+        },
+      ),
+    );
+  };
+}
+
+/** Writes the named fields of the resident's record; lowers the account busy flag when done. */
+export function updateUserData(
+  changes: UserChanges,
+  completion?: () => void,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const { displayImage: _picture, ...fields } = changes;
+    try {
+      await updateDoc('users', signedInUid(), toPlainData(fields) as Record<string, unknown>);
+    } catch (error) {
+      dispatch(accountBusy(false));
+      showToast(serviceText(error));
+      return;
+    }
+    completion?.();
+    dispatch(accountBusy(false));
+  };
+}
+
+function alertText(error: unknown): string {
+  const { message, reason } = (error ?? {}) as { message?: unknown; reason?: unknown };
+  if (typeof message === 'string' && message) return message;
+  if (typeof reason === 'string' && reason) return reason;
+  return 'Network Error';
+}
+
+/** Saves My profile: a newly picked picture replaces the stored one, then the fields are written. */
+export function onUpdateProfile(
+  form: ProfileForm,
+  completion: () => void,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(accountBusy(true));
+    const { displayImage, ...fields } = form;
+    if (!isPickedPhoto(displayImage)) {
+      await dispatch(updateUserData({ ...fields, imageUrl: displayImage }, completion));
+      return;
+    }
+    let uid: string;
+    try {
+      uid = signedInUid();
+      await replaceProfilePicture(uid);
+      await storeProfilePicture(uid, displayImage);
+    } catch (error) {
+      dispatch(accountBusy(false));
+      showToast(serviceText(error));
+      return;
+    }
+    let imageUrl: string;
+    try {
+      imageUrl = await profilePictureUrl(uid);
+    } catch (error) {
+      showAlert(alertText(error));
+      dispatch(accountBusy(false));
+      return;
+    }
+    await dispatch(updateUserData({ ...fields, imageUrl }, completion));
+  };
+}
+
+/** Removes the stored picture ahead of its replacement; a resident without one has nothing to remove. */
+async function replaceProfilePicture(uid: string): Promise<void> {
+  try {
+    await deleteProfilePicture(uid);
+  } catch (error) {
+    if (errorCode(error) !== ErrorCodes.objectNotFound) throw error;
+  }
+}
+
+export function signOut(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    try {
+      await endSession();
+    } catch (error) {
+      console.warn('Signing out failed', error);
+      return;
+    }
+    recordListener.close();
+    dispatch(setUserDataInApp({}));
+    dispatch(isUserExitTrue(false));
+  };
+}
+
+/**
+ * Deletes the account, then its profile picture and record, and signs out. A sign-in too old
+ * for the deletion asks the resident to sign in again.
+ */
+export function deleteAccount(): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    dispatch(accountBusy(true));
+    const record = getState().authData.user;
+    try {
+      await deleteCurrentUser();
+    } catch (error) {
+      dispatch(accountBusy(false));
+      if (errorCode(error) === ErrorCodes.requiresRecentLogin) {
+        showAlert(strings('successScreen.login_again_msg'));
+        await dispatch(signOut());
+      } else {
+        showToast(serviceText(error));
+      }
+      return;
+    }
+    try {
+      await deleteFile(getPathStorageFromUrl(record.imageUrl ?? ''));
+    } catch (error) {
+      console.warn('error image delete', serviceText(error));
+    }
+    const recordDeleted = deleteDoc('users', String(record.id ?? '')).then(
+      () => console.log('success'),
+      () => {},
+    );
+    const signedOut = dispatch(signOut());
+    dispatch(accountBusy(false));
+    await Promise.all([recordDeleted, signedOut]);
+  };
+}

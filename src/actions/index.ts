@@ -1,0 +1,42 @@
+// The actions index: every action the screens dispatch, and the URL-to-path helper.
+export {
+  deleteAccount,
+  fechUserDataFromDb,
+  isUserExitTrue,
+  onUpdateProfile,
+  setUserDataInApp,
+  signIn,
+  signOut,
+  updateUserData,
+} from './account';
+export {
+  checkEmailExist,
+  checkNumberExist,
+  confirmCode,
+  signUp,
+  verifyPhoneNumber,
+} from './signUp';
+export { clearToast, setToast, showToast } from './toast';
+export { getConstituenciesArr, setInroDone, updateAppLanguage } from './general';
+export {
+  createPost,
+  deleteImageFromBucket,
+  editPost,
+  getAllPosts,
+  getMyPosts,
+  likesAndDisLikes,
+  onUpVote,
+} from './posts';
+export { getPathStorageFromUrl } from './storagePaths';
+export type {
+  Credentials,
+  EditRequest,
+  LikesRequest,
+  PhotoSlot,
+  PickedPhoto,
+  PostDraft,
+  ProfileForm,
+  SignUpForm,
+  UserChanges,
+  VoteRequest,
+} from './forms';
