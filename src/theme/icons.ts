@@ -1,5 +1,4 @@
 import {
-  AntDesign,
   Entypo,
   EvilIcons,
   Feather,
@@ -7,7 +6,6 @@ import {
   FontAwesome5,
   Fontisto,
   Foundation,
-  Ionicons,
   MaterialCommunityIcons,
   MaterialIcons,
   Octicons,
@@ -15,7 +13,9 @@ import {
   Zocial,
 } from '@expo/vector-icons';
 
-// Icon families by name; each is the library's icon view itself, so every prop reaches it as given.
+import { AntDesign, Ionicons } from './legacyGlyphs';
+
+// Icon families by name: icon views of the library's fonts, which pass every prop on as given.
 // FontAwesome5Pro draws from the free FontAwesome 5 font.
 export const ICONS = {
   Entypo,
