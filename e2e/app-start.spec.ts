@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test';
+
+// The splash stands for its full two seconds, then the app below the persistence gate shows;
+// the persisted part of the state survives a reload.
+test('the splash shows for two seconds, then the language choice', async ({ page }) => {
+  const opened = Date.now();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByText('Select language')).toBeVisible();
+  expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
+test('a chosen language is still chosen after a reload', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('English', { exact: true }).click();
+  await expect(page.getByText('Select language')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByText('Select language')).toHaveCount(0);
+  const stored = await page.evaluate(() => window.localStorage.getItem('root'));
+  const general = JSON.parse(JSON.parse(stored ?? '{}').general ?? '{}');
+  expect(general).toMatchObject({ currentLang: 'en' });
+});
