@@ -4,6 +4,9 @@ const nodeProject = {
   testEnvironment: 'node',
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
 };
+// react-redux hands React Native an ES-module build that jest does not transform; its CommonJS
+// build is the same library.
+const moduleNameMapper = { '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js' };
 
 module.exports = {
   projects: [
@@ -12,6 +15,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/actions/'],
+      moduleNameMapper,
     },
     {
       ...nodeProject,
@@ -23,6 +27,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/actions/**/*.test.ts'],
+      moduleNameMapper,
     },
   ],
 };
