@@ -14,7 +14,7 @@ import { strings } from '../i18n';
 import { types, type AppThunk, type UserRecord } from '../store';
 import { isPickedPhoto, type Credentials, type ProfileForm, type UserChanges } from './forms';
 import { listenerSlot } from './listenerSlot';
-import { deleteProfilePicture, profilePictureUrl, storeProfilePicture } from './profilePicture';
+import { profilePictureUrl, storeProfilePicture } from './profilePicture';
 import { errorCode, serviceText } from './serviceText';
 import { accountBusy, signedInUid } from './session';
 import { getPathStorageFromUrl } from './storagePaths';
@@ -138,7 +138,8 @@ export function onUpdateProfile(
     let uid: string;
     try {
       uid = signedInUid();
-      await replaceProfilePicture(uid);
+      // Storing at the picture's path replaces the old file in one step, so a failed upload
+      // leaves the resident's current picture in place.
       await storeProfilePicture(uid, displayImage);
     } catch (error) {
       dispatch(accountBusy(false));
@@ -155,15 +156,6 @@ export function onUpdateProfile(
     }
     await dispatch(updateUserData({ ...fields, imageUrl }, completion));
   };
-}
-
-/** Removes the stored picture ahead of its replacement; a resident without one has nothing to remove. */
-async function replaceProfilePicture(uid: string): Promise<void> {
-  try {
-    await deleteProfilePicture(uid);
-  } catch (error) {
-    if (errorCode(error) !== ErrorCodes.objectNotFound) throw error;
-  }
 }
 
 export function signOut(): AppThunk<Promise<void>> {

@@ -27,6 +27,7 @@ export {
   likesAndDisLikes,
   onUpVote,
 } from './posts';
+export { sendPasswordReset } from './passwordReset';
 export { getPathStorageFromUrl } from './storagePaths';
 export type {
   Credentials,

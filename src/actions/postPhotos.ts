@@ -10,13 +10,19 @@ function lastSegment(location: string): string {
   return location.slice(location.lastIndexOf('/') + 1);
 }
 
+// Characters a download URL carries as they are, or as the "%20" that turns back into a blank.
+const URL_SAFE = /[^A-Za-z0-9 ._~!*'()-]/g;
+const MAX_NAME_LENGTH = 120;
+
 /**
  * The name a picked photo is stored under in its post's folder: the picked file's name (in a
  * browser the chosen file's own name, else the last segment of its location), led by the slot
- * and the moment of storing, so that two picks of the same name never share a path.
+ * and the moment of storing, so that two picks of the same name never share a path. Characters
+ * a download URL would escape become "_", so the path read back from the URL is the stored one.
  */
 export function storedPhotoName(fileName: string, position: number, now = Date.now()): string {
-  return `${position + 1}_${now.toString(36)}_${fileName}`;
+  const safeName = fileName.replace(URL_SAFE, '_').slice(-MAX_NAME_LENGTH);
+  return `${position + 1}_${now.toString(36)}_${safeName}`;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { deleteFile, getDownloadURL, uploadFile } from '../platform/cloud';
+import { getDownloadURL, uploadFile } from '../platform/cloud';
 import type { PickedPhoto } from './forms';
 import { profilePicturePath } from './storagePaths';
 
@@ -10,14 +10,11 @@ function localLocation(picture: PickedPhoto): string {
   return location;
 }
 
+/** Stores the picked picture as the resident's profile picture, replacing any earlier one. */
 export function storeProfilePicture(uid: string, picture: PickedPhoto): Promise<void> {
   return uploadFile(profilePicturePath(uid), localLocation(picture), picture.mime || undefined);
 }
 
 export function profilePictureUrl(uid: string): Promise<string> {
   return getDownloadURL(profilePicturePath(uid));
-}
-
-export function deleteProfilePicture(uid: string): Promise<void> {
-  return deleteFile(profilePicturePath(uid));
 }
