@@ -1,10 +1,9 @@
-// Gesture support for the navigation kit comes first, before anything draws.
-import 'react-native-gesture-handler';
+// Gesture support for the navigation kit is initialised first, before anything draws.
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Image, LogBox, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';

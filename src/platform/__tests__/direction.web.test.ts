@@ -20,7 +20,7 @@ beforeEach(() => page.clear());
 function load(): DirectionModule {
   let loaded: DirectionModule | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual('../direction.web');
+    loaded = jest.requireActual<DirectionModule>('../direction.web');
   });
   return loaded!;
 }
