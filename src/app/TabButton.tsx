@@ -1,0 +1,50 @@
+import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLORS, FONTS } from '../theme';
+
+export interface TabButtonProps extends BottomTabBarButtonProps {
+  label: string;
+  activeIcon: ImageSourcePropType;
+  inactiveIcon: ImageSourcePropType;
+}
+
+/** A tab drawn by the app: its icon above its label, green when selected, dimmed while pressed. */
+export function TabButton({
+  label,
+  activeIcon,
+  inactiveIcon,
+  onPress,
+  style,
+  testID,
+  'aria-selected': selected,
+}: TabButtonProps) {
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [style, styles.button, pressed && styles.pressed]}
+    >
+      <Image
+        source={selected ? activeIcon : inactiveIcon}
+        style={styles.icon}
+        resizeMode="contain"
+      />
+      <Text numberOfLines={1} style={[styles.label, selected ? styles.selected : styles.idle]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  icon: { width: 25, height: 25 },
+  label: { ...FONTS.Bozon, fontSize: 12 },
+  selected: { color: COLORS.green },
+  idle: { color: COLORS.light_green },
+});

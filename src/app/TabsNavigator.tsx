@@ -1,0 +1,55 @@
+import {
+  type BottomTabBarButtonProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+
+import { strings } from '../i18n';
+import { CreatePost, Dashboard, MNA } from '../screens';
+import { COLORS, IMAGES } from '../theme';
+import { MoreStack } from './MoreStack';
+import type { TabsParamList } from './routes';
+import { TabButton } from './TabButton';
+
+const Tabs = createBottomTabNavigator<TabsParamList>();
+
+type TabImage = keyof typeof IMAGES.bottomTabsActive;
+
+function tabButton(image: TabImage, labelKey: string) {
+  return function Button(props: BottomTabBarButtonProps) {
+    return (
+      <TabButton
+        {...props}
+        label={strings(labelKey)}
+        activeIcon={IMAGES.bottomTabsActive[image]}
+        inactiveIcon={IMAGES.bottomTabsInActive[image]}
+      />
+    );
+  };
+}
+
+const homeButton = tabButton('home', 'mna.home');
+const mnaButton = tabButton('mna', 'mna.mna');
+const postButton = tabButton('post', 'create_post.post_btn');
+const moreButton = tabButton('more', 'more.more');
+
+/** The four main tabs: Home, MNA, Post and More. */
+export function TabsNavigator() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: COLORS.green,
+        tabBarInactiveTintColor: COLORS.light_green,
+        tabBarActiveBackgroundColor: COLORS.white,
+        tabBarStyle: { backgroundColor: COLORS.white },
+        tabBarHideOnKeyboard: true,
+      }}
+    >
+      <Tabs.Screen name="Home" component={Dashboard} options={{ tabBarButton: homeButton }} />
+      <Tabs.Screen name="MNA" component={MNA} options={{ tabBarButton: mnaButton }} />
+      <Tabs.Screen name="Post" component={CreatePost} options={{ tabBarButton: postButton }} />
+      <Tabs.Screen name="More" component={MoreStack} options={{ tabBarButton: moreButton }} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+
+import { getInitialLink, onLink, type LinkRecord } from '../platform/cloud';
+import { navigate } from './navigationService';
+import { LINK_OPEN_DELAY_MS, postIdFromUrl } from './postLink';
+
+/**
+ * Opens the post of a link on the Home tab a moment after it arrives. The request goes nowhere
+ * while the signed-out routes are shown.
+ */
+export function openPostLink(link: LinkRecord | null): ReturnType<typeof setTimeout> | undefined {
+  if (!link?.url) return undefined;
+  const postId = postIdFromUrl(link.url);
+  return setTimeout(() => navigate('Home', { postId }), LINK_OPEN_DELAY_MS);
+}
+
+/** Handles the link that launched the app and every link arriving while it runs. */
+export function useIncomingLinks(): void {
+  useEffect(() => {
+    let active = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const handle = (link: LinkRecord | null) => {
+      const timer = openPostLink(link);
+      if (timer) timers.push(timer);
+    };
+    getInitialLink().then(
+      (link) => active && handle(link),
+      (error) => console.warn('Reading the launching link failed', error),
+    );
+    const unsubscribe = onLink(handle);
+    return () => {
+      active = false;
+      unsubscribe();
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+}

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { setInroDone } from '../../../actions';
+import { Loader } from '../../../components';
+import { strings } from '../../../i18n';
+import { useAppDispatch, useAppSelector } from '../../../store';
+import { COLORS, FONTS, isIOS } from '../../../theme';
+import { BrandBar } from '../BrandBar';
+import { IntroSlider } from '../IntroSlider/IntroSlider';
+import { SignUp } from '../SignUp/SignUp';
+import { type AuthMode, showsTitle, type SignUpStep } from './authSteps';
+import { SignIn } from './SignIn';
+
+/**
+ * The way in for residents not yet fully signed in: the introduction once, then the sign-in
+ * form or the sign-up wizard under one header.
+ */
+export function Authentication() {
+  const dispatch = useAppDispatch();
+  const isIntroDone = useAppSelector((state) => state.general.isIntroDone);
+  const user = useAppSelector((state) => state.authData.user);
+  const isLoading = useAppSelector((state) => state.authData.isLoading);
+  const [mode, setMode] = useState<AuthMode>('sign_in');
+  const [signUpScreens, setSignUpScreens] = useState<SignUpStep>('emailPassword');
+  const insets = useSafeAreaInsets();
+
+  if (!isIntroDone) return <IntroSlider setIsIntroDone={() => dispatch(setInroDone())} />;
+
+  const bodyProps = { setScreen: setMode, signUpScreens, setSignUpScreens };
+  const withTitle = showsTitle(signUpScreens);
+  const signingIn = mode === 'sign_in';
+  const switchLink = signingIn
+    ? { key: 'sign_in.sign_up_msg', mode: 'sign_up' as const, shown: true }
+    : { key: 'sign_in.sign_in_msg', mode: 'sign_in' as const, shown: withTitle && !user.mobileNumber };
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.statusStrip, { height: insets.top }]} />
+      <KeyboardAvoidingView style={styles.screen} behavior={isIOS ? 'padding' : undefined}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          {signUpScreens !== 'SuccessScreen' && <BrandBar title={strings('sign_in.tavrin')} />}
+          {withTitle && (
+            <Text role="heading" style={styles.title}>
+              {strings(`sign_in.${mode}`)}
+            </Text>
+          )}
+          {signingIn ? <SignIn {...bodyProps} /> : <SignUp {...bodyProps} />}
+          {switchLink.shown && (
+            <Text role="link" onPress={() => setMode(switchLink.mode)} style={styles.switchLink}>
+              {strings(switchLink.key)}
+            </Text>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {isLoading && <Loader />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  statusStrip: { backgroundColor: COLORS.green },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  title: {
+    ...FONTS.JuanaAlt,
+    fontSize: 26,
+    color: COLORS.black,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  switchLink: {
+    ...FONTS.Raleway,
+    fontSize: 16,
+    color: COLORS.green,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    padding: 12,
+  },
+});
