@@ -1,12 +1,15 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { pickPicture } from './imagePicker';
+import { resizePicture } from './imagePickerResize';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
 }));
+jest.mock('./imagePickerResize', () => ({ resizePicture: jest.fn() }));
+const resize = jest.mocked(resizePicture);
 const library = jest.mocked(ExpoImagePicker.launchImageLibraryAsync);
 const camera = jest.mocked(ExpoImagePicker.launchCameraAsync);
 const permission = jest.mocked(ExpoImagePicker.requestCameraPermissionsAsync);
@@ -53,7 +56,7 @@ describe('pickPicture', () => {
 
   test('cropping options become a square, oval crop of photos only', async () => {
     library.mockResolvedValue({ canceled: true, assets: null });
-    await pickPicture('library', { cropping: true, circularCrop: true, cropWidth: 400, cropHeight: 400 });
+    await pickPicture('library', { cropping: true, circularCrop: true, width: 400, height: 400 });
     expect(library).toHaveBeenCalledWith(
       expect.objectContaining({
         mediaTypes: ['images'],
@@ -65,11 +68,47 @@ describe('pickPicture', () => {
     );
   });
 
-  test('without cropping no crop screen is shown', async () => {
-    library.mockResolvedValue({ canceled: true, assets: null });
-    await pickPicture('library');
+  test('without cropping no crop screen is shown and the picture keeps its size', async () => {
+    library.mockResolvedValue({ canceled: false, assets: [asset({ width: 4000, height: 3000 })] });
+    await expect(pickPicture('library', { width: 400, height: 400 })).resolves.toMatchObject({ width: 4000 });
     expect(library).toHaveBeenCalledWith(
       expect.objectContaining({ allowsEditing: false, aspect: undefined, shape: 'rectangle' }),
+    );
+    expect(resize).not.toHaveBeenCalled();
+  });
+
+  test('a cropped phone pick is brought to the requested size as a new file', async () => {
+    library.mockResolvedValue({ canceled: false, assets: [asset({ width: 1080, height: 1080 })] });
+    resize.mockResolvedValue({ uri: 'file:///data/cache/ImageManipulator/9b1c.jpg', width: 400, height: 400 });
+    const picked = await pickPicture('library', { cropping: true, width: 400, height: 400 });
+    expect(resize).toHaveBeenCalledWith(expect.objectContaining({ width: 1080, height: 1080 }), 400, 400);
+    expect(picked).toEqual({
+      path: 'file:///data/cache/ImageManipulator/9b1c.jpg',
+      uri: 'file:///data/cache/ImageManipulator/9b1c.jpg',
+      fileName: '9b1c.jpg',
+      mime: 'image/jpeg',
+      width: 400,
+      height: 400,
+    });
+  });
+
+  test('a resized browser pick keeps the chosen name, as the JPEG it became', async () => {
+    library.mockResolvedValue({
+      canceled: false,
+      assets: [asset({ uri: 'blob:http://localhost/a1', fileName: 'me.at.home.png', width: 800, height: 600 })],
+    });
+    resize.mockResolvedValue({ uri: 'blob:http://localhost/b2', width: 400, height: 400 });
+    await expect(pickPicture('library', { cropping: true, width: 400, height: 400 })).resolves.toMatchObject({
+      path: 'blob:http://localhost/b2',
+      fileName: 'me.at.home.jpg',
+    });
+  });
+
+  test('a failed resize fails the pick instead of handing over the unsized picture', async () => {
+    library.mockResolvedValue({ canceled: false, assets: [asset({})] });
+    resize.mockRejectedValue(new Error('Unable to save image'));
+    await expect(pickPicture('library', { cropping: true, width: 400, height: 400 })).rejects.toThrow(
+      'Unable to save image',
     );
   });
 

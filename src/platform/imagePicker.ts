@@ -1,12 +1,14 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { resizePicture } from './imagePickerResize';
+
 // Picture picking from the photo library or the camera. On phones the picture is a local file
 // ("file://…"); in the browser the library and the camera both open the file chooser and the
 // picture is a "blob:" address of the chosen file, whose own name travels in `fileName`.
 
 /** A picture the user picked and confirmed. */
 export interface PickedPicture {
-  /** Local address of the (cropped) picture: a "file://" path on phones, "blob:" in the browser. */
+  /** Local address of the picture: a "file://" path on phones, "blob:" in the browser. */
   path: string;
   /** The same address as `path`, for callers that keep photos as `{ uri }`. */
   uri: string;
@@ -25,9 +27,9 @@ export interface PickPictureOptions {
   cropping?: boolean;
   /** Crop frame shape: circular where the platform's cropper offers it (Android). */
   circularCrop?: boolean;
-  /** Proportions of the crop frame, as width and height (e.g. 400 × 400 for a square). */
-  cropWidth?: number;
-  cropHeight?: number;
+  /** With cropping: the size of the resulting picture, which also sets the crop proportions. */
+  width?: number;
+  height?: number;
 }
 
 /**
@@ -48,25 +50,29 @@ export async function pickPicture(
     result = await ExpoImagePicker.launchImageLibraryAsync(request);
   }
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? toPickedPicture(asset) : null;
+  if (!asset) return null;
+
+  const picked = toPickedPicture(asset);
+  const { cropping, width, height } = options;
+  return cropping && width && height ? resized(picked, width, height) : picked;
 }
 
 function toRequest({
   cropping = false,
   circularCrop = false,
-  cropWidth,
-  cropHeight,
+  width,
+  height,
 }: PickPictureOptions): ExpoImagePicker.ImagePickerOptions {
   return {
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
     allowsEditing: cropping,
-    aspect: cropping && cropWidth && cropHeight ? [cropWidth, cropHeight] : undefined,
+    aspect: cropping && width && height ? [width, height] : undefined,
     shape: cropping && circularCrop ? 'oval' : 'rectangle',
   };
 }
 
-export function toPickedPicture(asset: ExpoImagePicker.ImagePickerAsset): PickedPicture {
+function toPickedPicture(asset: ExpoImagePicker.ImagePickerAsset): PickedPicture {
   return {
     path: asset.uri,
     uri: asset.uri,
@@ -75,6 +81,16 @@ export function toPickedPicture(asset: ExpoImagePicker.ImagePickerAsset): Picked
     width: asset.width,
     height: asset.height,
   };
+}
+
+async function resized(picked: PickedPicture, width: number, height: number): Promise<PickedPicture> {
+  const picture = await resizePicture(picked, width, height);
+  // A phone's new file has a name of its own; a "blob:" address has none worth keeping, so the
+  // chosen file's name stays, now with the extension of the JPEG it has become.
+  const fileName = picture.uri.startsWith('blob:')
+    ? picked.fileName.replace(/\.[^./]*$/u, '') + '.jpg'
+    : lastSegment(picture.uri);
+  return { ...picture, path: picture.uri, fileName, mime: 'image/jpeg' };
 }
 
 function lastSegment(address: string): string {

@@ -36,8 +36,8 @@ describe('ImagePickerComp', () => {
     expect(mockPick).toHaveBeenCalledWith('library', {
       cropping: true,
       circularCrop: true,
-      cropWidth: 400,
-      cropHeight: 400,
+      width: 400,
+      height: 400,
     });
     expect(onSelectImage).toHaveBeenCalledWith(picked);
     expect(onSelectImage.mock.calls[0][0]).toBe(picked);

@@ -15,7 +15,7 @@ export interface ImagePickerCompProps {
 }
 
 const DIAMETER = 100;
-const PROFILE_PICTURE_OPTIONS = { cropping: true, circularCrop: true, cropWidth: 400, cropHeight: 400 };
+const PROFILE_PICTURE_OPTIONS = { cropping: true, circularCrop: true, width: 400, height: 400 };
 
 function pictureAddress(displayImage: ImagePickerCompProps['displayImage']): string {
   if (!displayImage) return '';
