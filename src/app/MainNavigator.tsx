@@ -1,19 +1,42 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
 
-import { useAppSelector } from '../store';
+import { getConstituenciesArr } from '../actions';
+import { layoutDirection } from '../platform/direction';
+import { useAppDispatch } from '../store';
+import { COLORS } from '../theme';
+import { AppNavigator } from './AppNavigator';
+import { rootNavigationRef } from './navigationService';
+import { useAuthFollowing } from './useAuthFollowing';
+import { useStartupLanguage } from './useStartupLanguage';
 
-// Stands in for the root navigator until the routes exist: shows the restored language choice.
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: COLORS.green, background: COLORS.white },
+};
+
+/**
+ * The root navigator: reads the constituencies, applies the language and follows the
+ * authentication state. The screens show once the language is in force, so that none of them
+ * is drawn in a language about to change, or just before a restart.
+ */
 export function MainNavigator() {
-  const currentLang = useAppSelector((state) => state.general.currentLang);
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    dispatch(getConstituenciesArr());
+  }, [dispatch]);
+  const languageReady = useStartupLanguage();
+  useAuthFollowing();
+
+  if (!languageReady) return null;
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Tavrin</Text>
-      <Text>Language: {currentLang ?? 'not chosen'}</Text>
-    </View>
+    <NavigationContainer
+      ref={rootNavigationRef}
+      theme={theme}
+      direction={layoutDirection()}
+      documentTitle={{ enabled: false }}
+    >
+      <AppNavigator />
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 28, marginBottom: 8 },
-});
