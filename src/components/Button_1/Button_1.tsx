@@ -33,7 +33,7 @@ export function Button_1({
   return (
     <Pressable
       role="button"
-      aria-label={value}
+      aria-label={value || undefined}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

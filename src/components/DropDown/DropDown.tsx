@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../i18n';
-import { COLORS, ICONS } from '../../theme';
+import { COLORS, FONTS, ICONS } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
 import { capitalizeWords } from './capitalizeWords';
@@ -60,5 +60,5 @@ export function DropDown({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
   pressed: { opacity: 0.8 },
-  text: { color: COLORS.black, fontSize: 16 },
+  text: { ...FONTS.Bozon, color: COLORS.black, fontSize: 16 },
 });
