@@ -1,0 +1,335 @@
+// E-mail and password accounts, sessions, SMS verification of a "+92" number and password reset.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+import type { WireUser } from '../../src/platform/cloud/protocol';
+import type { Db } from './db';
+import type { DocStore } from './docStore';
+import { ErrorCodes, fail } from './errors';
+import { randomId } from './ids';
+import { hashPassword, verifyPassword } from './passwords';
+import { RateLimiter } from './rateLimit';
+import type { Caller } from './rules';
+import type { Sender } from './sender';
+import type { Settings } from './settings';
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  phone: string | null;
+  last_sign_in_at: number;
+}
+
+export interface Session {
+  tokenHash: string;
+  uid: string;
+  email: string;
+  phone: string | null;
+  signedInAt: number;
+}
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE_PATTERN = /^\+92\d{10}$/;
+const MIN_PASSWORD = 6;
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+const randomToken = () => randomBytes(32).toString('base64url');
+const emailKey = (email: string) => email.trim().toLowerCase();
+
+export function toWireUser(
+  row: Pick<AccountRow, 'uid' | 'email' | 'phone' | 'last_sign_in_at'>,
+): WireUser {
+  return {
+    uid: row.uid,
+    email: row.email,
+    phoneNumber: row.phone,
+    lastSignInTime: new Date(row.last_sign_in_at).toISOString(),
+  };
+}
+
+export function callerOf(session: Session | null, admin = false): Caller {
+  if (!session) return { uid: null, admin };
+  return { uid: session.uid, admin, email: session.email, phone: session.phone };
+}
+
+export interface AccountHooks {
+  /** Removes everything the account owns (its record, its picture) inside the deletion. */
+  deleteOwnedData(uid: string): void;
+  /** Sessions that ended: connections signed in with them become signed out. */
+  sessionsEnded(tokenHashes: string[]): void;
+}
+
+export class Accounts {
+  private readonly signInPerEmail;
+  private readonly signInPerAddress;
+  private readonly smsPerNumber;
+  private readonly smsPerAddress;
+
+  constructor(
+    private readonly db: Db,
+    private readonly docs: DocStore,
+    private readonly settings: Settings,
+    private readonly sender: Sender,
+    private readonly publicUrl: () => string,
+    private readonly hooks: AccountHooks,
+  ) {
+    this.signInPerEmail = new RateLimiter(settings.signInPerEmail);
+    this.signInPerAddress = new RateLimiter(settings.signInPerAddress);
+    this.smsPerNumber = new RateLimiter(settings.smsPerNumber);
+    this.smsPerAddress = new RateLimiter(settings.smsPerAddress);
+  }
+
+  private byEmail(email: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(emailKey(email)) as
+      AccountRow | undefined;
+  }
+
+  private byUid(uid: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
+      AccountRow | undefined;
+  }
+
+  private openSession(uid: string): string {
+    const token = randomToken();
+    const now = Date.now();
+    this.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, uid, signed_in_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(sha256(token), uid, now, now + this.settings.sessionTtlMs);
+    this.db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, uid);
+    return token;
+  }
+
+  private sessionResponse(uid: string) {
+    const token = this.openSession(uid);
+    return { token, user: toWireUser(this.byUid(uid) as AccountRow) };
+  }
+
+  async signUp(email: string, password: string, address: string) {
+    this.signInPerAddress.hit(address);
+    if (!EMAIL_PATTERN.test(email) || email.length > 254) {
+      fail(ErrorCodes.invalidEmail, 'The email address is badly formatted.');
+    }
+    if (password.length < MIN_PASSWORD) {
+      fail(ErrorCodes.weakPassword, `Password should be at least ${MIN_PASSWORD} characters.`);
+    }
+    if (this.byEmail(email)) {
+      fail(ErrorCodes.emailInUse, 'The email address is already in use by another account.');
+    }
+    const hash = await hashPassword(password);
+    const uid = randomId(28);
+    const now = Date.now();
+    try {
+      this.db
+        .prepare(
+          `INSERT INTO accounts (uid, email, email_key, password_hash, created_at, last_sign_in_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(uid, email, emailKey(email), hash, now, now);
+    } catch {
+      // Another sign-up with the same address finished while this one hashed its password.
+      fail(ErrorCodes.emailInUse, 'The email address is already in use by another account.');
+    }
+    return this.sessionResponse(uid);
+  }
+
+  async signIn(email: string, password: string, address: string) {
+    this.signInPerAddress.hit(address);
+    this.signInPerEmail.hit(emailKey(email));
+    if (!EMAIL_PATTERN.test(email))
+      fail(ErrorCodes.invalidEmail, 'The email address is badly formatted.');
+    const account = this.byEmail(email);
+    if (!account) {
+      fail(
+        ErrorCodes.userNotFound,
+        'There is no user record corresponding to this identifier. The user may have been deleted.',
+      );
+    }
+    if (!(await verifyPassword(password, (account as AccountRow).password_hash))) {
+      fail(
+        ErrorCodes.wrongPassword,
+        'The password is invalid or the user does not have a password.',
+      );
+    }
+    return this.sessionResponse((account as AccountRow).uid);
+  }
+
+  /** The session of a bearer token; an unknown or expired token is refused. */
+  session(token: string): Session {
+    const row = this.db
+      .prepare(
+        `SELECT s.token_hash, s.uid, s.signed_in_at, s.expires_at, a.email, a.phone
+         FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
+      )
+      .get(sha256(token)) as
+      | {
+          token_hash: string;
+          uid: string;
+          signed_in_at: number;
+          expires_at: number;
+          email: string;
+          phone: string | null;
+        }
+      | undefined;
+    if (!row || row.expires_at <= Date.now()) {
+      if (row) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(row.token_hash);
+      fail(ErrorCodes.unauthenticated, 'The session has expired or is not valid. Sign in again.');
+    }
+    const found = row as NonNullable<typeof row>;
+    return {
+      tokenHash: found.token_hash,
+      uid: found.uid,
+      email: found.email,
+      phone: found.phone,
+      signedInAt: found.signed_in_at,
+    };
+  }
+
+  user(session: Session): WireUser {
+    return toWireUser(this.byUid(session.uid) as AccountRow);
+  }
+
+  signOut(session: Session): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
+    this.hooks.sessionsEnded([session.tokenHash]);
+  }
+
+  private endAllSessions(uid: string): void {
+    const rows = this.db.prepare('SELECT token_hash FROM sessions WHERE uid = ?').all(uid) as {
+      token_hash: string;
+    }[];
+    this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+    this.hooks.sessionsEnded(rows.map((row) => row.token_hash));
+  }
+
+  /** Deletes the account, its `users` record and its profile picture in one step. */
+  deleteAccount(session: Session): void {
+    if (Date.now() - session.signedInAt > this.settings.recentLoginMs) {
+      fail(
+        ErrorCodes.requiresRecentLogin,
+        'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
+      );
+    }
+    let ended: { token_hash: string }[] = [];
+    this.docs.transaction(() => {
+      ended = this.db.prepare('SELECT token_hash FROM sessions WHERE uid = ?').all(session.uid) as {
+        token_hash: string;
+      }[];
+      this.hooks.deleteOwnedData(session.uid);
+      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(session.uid);
+    });
+    this.hooks.sessionsEnded(ended.map((row) => row.token_hash));
+  }
+
+  async sendPasswordReset(email: string, address: string): Promise<void> {
+    this.signInPerAddress.hit(address);
+    if (!EMAIL_PATTERN.test(email))
+      fail(ErrorCodes.invalidEmail, 'The email address is badly formatted.');
+    const account = this.byEmail(email);
+    if (!account) {
+      fail(
+        ErrorCodes.userNotFound,
+        'There is no user record corresponding to this identifier. The user may have been deleted.',
+      );
+    }
+    const token = randomToken();
+    this.db
+      .prepare('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(token), (account as AccountRow).uid, Date.now() + this.settings.resetTtlMs);
+    const link = `${this.publicUrl()}/auth/reset?token=${token}`;
+    await this.sender.sendEmail(
+      (account as AccountRow).email,
+      'Reset your Tavrin password',
+      `Open this link to choose a new password: ${link}`,
+    );
+  }
+
+  async confirmPasswordReset(token: string, password: string): Promise<void> {
+    const row = this.db
+      .prepare('SELECT uid, expires_at, used FROM reset_tokens WHERE token_hash = ?')
+      .get(sha256(token)) as { uid: string; expires_at: number; used: number } | undefined;
+    if (!row || row.used) {
+      fail(ErrorCodes.invalidActionCode, 'The reset link is not valid or was already used.');
+    }
+    const found = row as NonNullable<typeof row>;
+    if (found.expires_at <= Date.now())
+      fail(ErrorCodes.expiredActionCode, 'The reset link has expired.');
+    if (password.length < MIN_PASSWORD) {
+      fail(ErrorCodes.weakPassword, `Password should be at least ${MIN_PASSWORD} characters.`);
+    }
+    const hash = await hashPassword(password);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, found.uid);
+      this.db.prepare('UPDATE reset_tokens SET used = 1 WHERE token_hash = ?').run(sha256(token));
+    })();
+    this.endAllSessions(found.uid);
+  }
+
+  /** Sends a six-digit code by SMS and returns the verification id. */
+  async sendPhoneCode(phone: string, address: string): Promise<string> {
+    if (!PHONE_PATTERN.test(phone)) {
+      fail(
+        ErrorCodes.invalidPhone,
+        'The format of the phone number provided is incorrect. Use +92 followed by 10 digits.',
+      );
+    }
+    this.smsPerAddress.hit(address);
+    this.smsPerNumber.hit(phone);
+    const id = randomToken();
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db
+      .prepare('INSERT INTO verifications (id, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)')
+      .run(id, phone, sha256(`${id}:${code}`), Date.now() + this.settings.codeTtlMs);
+    await this.sender.sendSms(phone, `Your Tavrin verification code is ${code}`);
+    return id;
+  }
+
+  /** Checks the code and links its number to the signed-in account. */
+  linkPhone(session: Session, verificationId: string, code: string): WireUser {
+    const row = this.db
+      .prepare(
+        'SELECT phone, code_hash, expires_at, attempts, used FROM verifications WHERE id = ?',
+      )
+      .get(verificationId) as
+      | { phone: string; code_hash: string; expires_at: number; attempts: number; used: number }
+      | undefined;
+    if (!row) fail(ErrorCodes.invalidVerificationId, 'The verification id is not valid.');
+    const found = row as NonNullable<typeof row>;
+    if (found.used || found.attempts >= this.settings.maxCodeAttempts) {
+      fail(
+        ErrorCodes.codeExpired,
+        'The SMS code has expired. Please re-send the verification code to try again.',
+      );
+    }
+    if (found.expires_at <= Date.now()) {
+      fail(
+        ErrorCodes.codeExpired,
+        'The SMS code has expired. Please re-send the verification code to try again.',
+      );
+    }
+    if (sha256(`${verificationId}:${code}`) !== found.code_hash) {
+      this.db
+        .prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?')
+        .run(verificationId);
+      fail(
+        ErrorCodes.invalidCode,
+        'The SMS verification code used to create the phone auth credential is invalid. Please resend the verification code and be sure to use the verification code provided by the user.',
+      );
+    }
+    const account = this.byUid(session.uid) as AccountRow;
+    const holder = this.db.prepare('SELECT uid FROM accounts WHERE phone = ?').get(found.phone) as
+      { uid: string } | undefined;
+    if (holder && holder.uid !== session.uid) {
+      fail(ErrorCodes.credentialInUse, 'This phone number is already linked to another account.');
+    }
+    if (account.phone && account.phone !== found.phone) {
+      fail(ErrorCodes.providerLinked, 'A phone number is already linked to this account.');
+    }
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE verifications SET used = 1 WHERE id = ?').run(verificationId);
+      this.db.prepare('UPDATE accounts SET phone = ? WHERE uid = ?').run(found.phone, session.uid);
+    })();
+    return toWireUser({ ...account, phone: found.phone });
+  }
+}

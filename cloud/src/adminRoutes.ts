@@ -1,0 +1,89 @@
+// Administration over HTTP, for the admin command: pending posts, approval, constituencies, the
+// outbox and push. Every route needs the admin key.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Cloud } from './context';
+import { denied, ErrorCodes, fail } from './errors';
+import { randomId } from './ids';
+import { anonymous } from './rules';
+import { schemas } from './schemas';
+import { readOutbox } from './sender';
+import type { Data } from './values';
+
+const admin = { ...anonymous, admin: true };
+
+/** Stores constituency records; a record's `id` is its document id, not a stored field. */
+export function loadConstituencies(cloud: Cloud, records: Data[]): number {
+  cloud.store.transaction(() => {
+    for (const record of records) {
+      const { id, ...fields } = record;
+      const docId =
+        typeof id === 'string' && id ? id : typeof id === 'number' ? String(id) : randomId(20);
+      cloud.documents.set(admin, 'constituencies', docId, fields);
+    }
+  });
+  return records.length;
+}
+
+export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      if (!request.isAdmin) denied('This needs the admin key.');
+    });
+
+    scope.get('/v1/admin/posts/pending', async () => ({
+      posts: cloud.documents.query(admin, 'posts', [{ path: 'isApproved', value: false }]),
+    }));
+
+    scope.post(
+      '/v1/admin/posts/:id/approve',
+      { schema: { body: schemas.empty } },
+      async (request: FastifyRequest<{ Params: { id: string } }>) => {
+        const { id } = request.params;
+        if (!cloud.store.get('posts', id)) fail(ErrorCodes.notFound, `There is no post ${id}.`);
+        cloud.documents.update(admin, 'posts', id, { isApproved: true });
+        return {};
+      },
+    );
+
+    scope.post(
+      '/v1/admin/constituencies',
+      { schema: { body: schemas.constituencies } },
+      async (request: FastifyRequest<{ Body: { records: Data[] } }>) => ({
+        loaded: loadConstituencies(cloud, request.body.records),
+      }),
+    );
+
+    scope.get(
+      '/v1/admin/outbox',
+      async (request: FastifyRequest<{ Querystring: { kind?: string; to?: string } }>) => ({
+        messages: readOutbox(cloud.db, request.query),
+      }),
+    );
+
+    scope.get('/v1/admin/push/devices', async () => ({ pushIds: cloud.push.list() }));
+
+    scope.post(
+      '/v1/admin/push',
+      { schema: { body: schemas.push } },
+      async (
+        request: FastifyRequest<{
+          Body: {
+            pushIds: string[];
+            title?: string;
+            body?: string;
+            additionalData?: Record<string, unknown>;
+          };
+        }>,
+      ) => {
+        const { pushIds, ...content } = request.body;
+        const unknown = pushIds.filter((id) => !cloud.push.exists(id));
+        const delivered = cloud.realtime.sendPush(pushIds, {
+          notificationId: randomId(20),
+          ...content,
+        });
+        return { delivered, unknown };
+      },
+    );
+  });
+}

@@ -1,0 +1,31 @@
+// The parts of a running cloud that the routes use.
+import type { Accounts, Session } from './accounts';
+import type { Db } from './db';
+import type { DocStore } from './docStore';
+import type { Documents } from './documents';
+import type { Files } from './files';
+import type { Links } from './links';
+import type { PushDevices } from './pushDevices';
+import type { Realtime } from './realtime';
+import type { Addresses, Settings } from './settings';
+
+export interface Cloud {
+  settings: Settings;
+  addresses: () => Addresses;
+  adminKey: string;
+  db: Db;
+  store: DocStore;
+  accounts: Accounts;
+  documents: Documents;
+  files: Files;
+  links: Links;
+  push: PushDevices;
+  realtime: Realtime;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session: Session | null;
+    isAdmin: boolean;
+  }
+}

@@ -1,0 +1,134 @@
+// Storage of documents in SQLite, equality queries on dotted paths, and change events that the
+// live listeners follow. Every write is one statement, so each is atomic on its own.
+import type { Statement } from 'better-sqlite3';
+
+import type { WireCondition } from '../../src/platform/cloud/protocol';
+import type { Db } from './db';
+import { invalid } from './errors';
+import { deepEqual, getPath, PATH_PATTERN, type Data } from './values';
+
+export interface StoredDoc {
+  id: string;
+  /** The stored JSON text, passed to clients as it is. */
+  json: string;
+  data: Data;
+}
+
+export interface Change {
+  collection: string;
+  id: string;
+  before: Data | null;
+  after: Data | null;
+}
+
+export type ChangeListener = (change: Change) => void;
+
+export function checkConditions(conditions: WireCondition[]): void {
+  for (const { path } of conditions) {
+    if (!PATH_PATTERN.test(path)) invalid(`"${path}" is not a field path.`);
+  }
+}
+
+export function matches(data: Data | null, conditions: WireCondition[]): boolean {
+  return (
+    data !== null && conditions.every(({ path, value }) => deepEqual(getPath(data, path), value))
+  );
+}
+
+export class DocStore {
+  private readonly listeners = new Set<ChangeListener>();
+  private pending: Change[] | null = null;
+  private readonly statements = new Map<string, Statement<unknown[]>>();
+  private readonly getStmt;
+  private readonly putStmt;
+  private readonly deleteStmt;
+
+  constructor(private readonly db: Db) {
+    this.getStmt = db.prepare('SELECT data FROM docs WHERE collection = ? AND id = ?');
+    this.putStmt = db.prepare(
+      `INSERT INTO docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+    );
+    this.deleteStmt = db.prepare('DELETE FROM docs WHERE collection = ? AND id = ?');
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get(collection: string, id: string): Data | null {
+    const row = this.getStmt.get(collection, id) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Data) : null;
+  }
+
+  getJson(collection: string, id: string): string | null {
+    const row = this.getStmt.get(collection, id) as { data: string } | undefined;
+    return row?.data ?? null;
+  }
+
+  /** Writes (or with `null` deletes) a document and tells the listeners. */
+  put(collection: string, id: string, after: Data | null): void {
+    const before = this.get(collection, id);
+    if (after === null) this.deleteStmt.run(collection, id);
+    else this.putStmt.run(collection, id, JSON.stringify(after), Date.now());
+    const change = { collection, id, before, after };
+    if (this.pending) this.pending.push(change);
+    else this.emit(change);
+  }
+
+  private emit(change: Change): void {
+    for (const listener of this.listeners) listener(change);
+  }
+
+  /**
+   * Documents matching all conditions, in id order. Text conditions narrow the search in SQL
+   * (where the indexes help); every condition is then checked exactly on the parsed data.
+   */
+  query(collection: string, conditions: WireCondition[]): StoredDoc[] {
+    checkConditions(conditions);
+    const textConditions = conditions.filter(({ value }) => typeof value === 'string');
+    // The paths are checked against PATH_PATTERN above, so writing them into the SQL is safe.
+    const sql =
+      'SELECT id, data FROM docs WHERE collection = ?' +
+      textConditions.map(({ path }) => ` AND json_extract(data, '$.${path}') = ?`).join('') +
+      ' ORDER BY id';
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<unknown[]>(sql);
+      this.statements.set(sql, statement);
+    }
+    const rows = statement.all(collection, ...textConditions.map(({ value }) => value)) as {
+      id: string;
+      data: string;
+    }[];
+    const docs: StoredDoc[] = [];
+    for (const row of rows) {
+      const data = JSON.parse(row.data) as Data;
+      if (matches(data, conditions)) docs.push({ id: row.id, json: row.data, data });
+    }
+    return docs;
+  }
+
+  count(collection: string): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM docs WHERE collection = ?')
+      .get(collection) as { n: number };
+    return row.n;
+  }
+
+  /** Runs `work` in one transaction; listeners hear of its changes only after the commit. */
+  transaction<T>(work: () => T): T {
+    if (this.pending) return work();
+    this.pending = [];
+    let changes: Change[] = [];
+    try {
+      const result = this.db.transaction(work)();
+      changes = this.pending;
+      return result;
+    } finally {
+      this.pending = null;
+      changes.forEach((change) => this.emit(change));
+    }
+  }
+}

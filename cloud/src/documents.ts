@@ -1,0 +1,134 @@
+// The document operations clients call, each checked by the rules before anything is stored.
+import type { WireCondition, WireDoc } from '../../src/platform/cloud/protocol';
+import { checkConditions, type DocStore } from './docStore';
+import { denied, ErrorCodes, fail, invalid } from './errors';
+import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from './rules';
+import { randomId } from './ids';
+import { applyChange, checkValue, readUpdate, type Data, type FieldChange } from './values';
+
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+
+function checkId(id: string): void {
+  if (!ID_PATTERN.test(id)) invalid('A document id is 1 to 128 letters, digits, "-" or "_".');
+}
+
+/**
+ * A vote is an atomic add or remove of the caller's own id: a whole list written for a vote
+ * field only says whether the caller's id belongs in it, so two residents voting at once never
+ * undo each other. Changes naming anybody else's id are refused.
+ */
+function asOwnVote(caller: Caller, field: string, change: FieldChange): FieldChange {
+  if (caller.admin || !VOTE_FIELDS.has(field)) return change;
+  const uid = caller.uid;
+  if (change.kind !== 'set') {
+    if (change.elements.some((item) => item !== uid)) {
+      denied('A resident adds or removes only their own vote.');
+    }
+    return change;
+  }
+  const list = change.value;
+  if (!Array.isArray(list) || list.some((item) => typeof item !== 'string')) {
+    invalid(`"${field}" holds a list of user ids.`);
+  }
+  return { kind: (list as string[]).includes(uid as string) ? 'union' : 'remove', elements: [uid] };
+}
+
+export class Documents {
+  constructor(
+    private readonly store: DocStore,
+    private readonly maxDocumentBytes: number,
+  ) {}
+
+  private checkSize(data: Data): void {
+    if (Buffer.byteLength(JSON.stringify(data)) > this.maxDocumentBytes) {
+      invalid(`A document may hold at most ${this.maxDocumentBytes} bytes.`);
+    }
+  }
+
+  add(caller: Caller, collection: string, data: Data): string {
+    checkCollection(collection);
+    checkValue(data);
+    this.checkSize(data);
+    const id = randomId(20);
+    checkWrite(caller, collection, id, null, data);
+    this.store.put(collection, id, data);
+    return id;
+  }
+
+  set(caller: Caller, collection: string, id: string, data: Data): void {
+    checkCollection(collection);
+    checkId(id);
+    checkValue(data);
+    this.checkSize(data);
+    this.store.transaction(() => {
+      checkWrite(caller, collection, id, this.store.get(collection, id), data);
+      this.store.put(collection, id, data);
+    });
+  }
+
+  update(caller: Caller, collection: string, id: string, fields: Data): void {
+    checkCollection(collection);
+    checkId(id);
+    const changes = readUpdate(fields);
+    this.store.transaction(() => {
+      const before = this.store.get(collection, id);
+      if (!before) {
+        if (!canRead(caller, collection, id, null)) denied();
+        fail(ErrorCodes.notFound, `No document to update: ${collection}/${id}.`);
+      }
+      const after: Data = { ...before };
+      for (const [field, change] of changes) {
+        after[field] = applyChange(before?.[field], asOwnVote(caller, field, change));
+      }
+      this.checkSize(after);
+      checkWrite(caller, collection, id, before, after);
+      this.store.put(collection, id, after);
+    });
+  }
+
+  delete(caller: Caller, collection: string, id: string): void {
+    checkCollection(collection);
+    checkId(id);
+    this.store.transaction(() => {
+      const before = this.store.get(collection, id);
+      checkWrite(caller, collection, id, before, null);
+      if (before) this.store.put(collection, id, null);
+    });
+  }
+
+  get(caller: Caller, collection: string, id: string): WireDoc {
+    checkCollection(collection);
+    checkId(id);
+    const data = this.store.get(collection, id);
+    if (!canRead(caller, collection, id, data)) denied();
+    return data ? { id, exists: true, data } : { id, exists: false };
+  }
+
+  /** The documents of a query the caller may read. */
+  query(caller: Caller, collection: string, where: WireCondition[]): WireDoc[] {
+    checkCollection(collection);
+    if (!caller.uid && !caller.admin && collection !== 'constituencies') {
+      fail(ErrorCodes.unauthenticated, 'Sign in first.');
+    }
+    return this.store
+      .query(collection, where)
+      .filter((doc) => canRead(caller, collection, doc.id, doc.data))
+      .map(({ id, data }) => ({ id, exists: true, data }));
+  }
+
+  /**
+   * Whether any document matches. The checks on a user's e-mail or number answer anybody, and
+   * say nothing more than that; everything else counts what the caller may read.
+   */
+  exists(caller: Caller, collection: string, where: WireCondition[]): boolean {
+    checkCollection(collection);
+    checkConditions(where);
+    const isIdentityCheck =
+      collection === 'users' &&
+      where.length === 1 &&
+      (where[0].path === 'email' || where[0].path === 'mobileNumber.number') &&
+      typeof where[0].value === 'string';
+    if (isIdentityCheck) return this.store.query(collection, where).length > 0;
+    return this.query(caller, collection, where).length > 0;
+  }
+}

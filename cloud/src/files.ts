@@ -1,0 +1,166 @@
+// The file store: images at fixed paths, written only by their owner, served under download URLs
+// of the form <endpoint>/v0/b/<bucket>/o/<path, "/" as %2F>?alt=media&token=<token>.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Db } from './db';
+import type { DocStore } from './docStore';
+import { denied, ErrorCodes, fail, invalid } from './errors';
+import { randomId } from './ids';
+import type { Caller } from './rules';
+import { getPath } from './values';
+
+interface FileRow {
+  path: string;
+  blob: string;
+  content_type: string;
+  size: number;
+  token: string;
+}
+
+// One segment of a path: no separators, no "." or "..", no control characters.
+const SEGMENT = String.raw`(?!\.{1,2}(?:/|$))[^/\\\u0000-\u001f%]{1,200}`;
+const PROFILE_PATH = new RegExp(`^profilePictures/(${SEGMENT})/(${SEGMENT})$`);
+const POST_PATH = new RegExp(`^postPictures/([A-Za-z0-9_-]{1,128})/(${SEGMENT})$`);
+
+type Owner = { kind: 'profile'; uid: string } | { kind: 'post'; postId: string };
+
+/** What a path belongs to; any other path is refused. */
+function ownerOf(filePath: string): Owner {
+  const profile = PROFILE_PATH.exec(filePath);
+  if (profile && profile[2] === `${profile[1]}_displayImage`)
+    return { kind: 'profile', uid: profile[1] };
+  const post = POST_PATH.exec(filePath);
+  if (post) return { kind: 'post', postId: post[1] };
+  return invalid(
+    'Files live at profilePictures/<uid>/<uid>_displayImage or postPictures/<post id>/<file name>.',
+  );
+}
+
+/** The image types accepted, by their first bytes. */
+const SIGNATURES: { type: string; test: (head: Buffer) => boolean }[] = [
+  { type: 'image/jpeg', test: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
+  {
+    type: 'image/png',
+    test: (h) =>
+      h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { type: 'image/gif', test: (h) => h.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    type: 'image/webp',
+    test: (h) =>
+      h.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      h.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  {
+    type: 'image/heic',
+    test: (h) =>
+      h.subarray(4, 8).toString('latin1') === 'ftyp' &&
+      /^(heic|heix|mif1|msf1|avif)$/.test(h.subarray(8, 12).toString('latin1')),
+  },
+];
+
+export function imageType(content: Buffer): string | null {
+  return SIGNATURES.find(({ test }) => test(content))?.type ?? null;
+}
+
+export interface FileSettings {
+  dir: string;
+  bucket: string;
+  endpoint: () => string;
+}
+
+export class Files {
+  constructor(
+    private readonly db: Db,
+    private readonly docs: DocStore,
+    private readonly settings: FileSettings,
+  ) {
+    fs.mkdirSync(settings.dir, { recursive: true });
+  }
+
+  /** Refuses a write by anybody but the owner of the path. */
+  authorize(caller: Caller, filePath: string): void {
+    const owner = ownerOf(filePath);
+    if (caller.admin) return;
+    if (!caller.uid) fail(ErrorCodes.unauthenticated, 'Sign in first.');
+    if (owner.kind === 'profile') {
+      if (owner.uid !== caller.uid) denied('Only the owner writes a profile picture.');
+      return;
+    }
+    const post = this.docs.get('posts', owner.postId);
+    if (!post || getPath(post, 'created_by.id') !== caller.uid) {
+      denied("Only the post's author writes its pictures.");
+    }
+  }
+
+  private row(filePath: string): FileRow | undefined {
+    return this.db.prepare('SELECT * FROM files WHERE path = ?').get(filePath) as
+      FileRow | undefined;
+  }
+
+  downloadUrl(filePath: string, token: string): string {
+    // encodeURIComponent writes "/" as %2F and a blank as %20, the form clients take apart.
+    const encoded = encodeURIComponent(filePath);
+    return `${this.settings.endpoint()}/v0/b/${this.settings.bucket}/o/${encoded}?alt=media&token=${token}`;
+  }
+
+  /** Stores an image at a path, replacing what was there. */
+  store(caller: Caller, filePath: string, content: Buffer): void {
+    this.authorize(caller, filePath);
+    const type = imageType(content);
+    if (!type)
+      fail(ErrorCodes.notAnImage, 'Only JPEG, PNG, GIF, WebP or HEIC images can be stored.');
+    const blob = randomId(24);
+    fs.writeFileSync(path.join(this.settings.dir, blob), content);
+    const previous = this.row(filePath);
+    this.db
+      .prepare(
+        `INSERT INTO files (path, blob, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET blob = excluded.blob, content_type = excluded.content_type,
+           size = excluded.size, token = excluded.token, updated_at = excluded.updated_at`,
+      )
+      .run(filePath, blob, type, content.length, randomBytes(16).toString('hex'), Date.now());
+    if (previous) this.removeBlob(previous.blob);
+  }
+
+  url(caller: Caller, filePath: string): string {
+    ownerOf(filePath);
+    if (!caller.uid && !caller.admin) fail(ErrorCodes.unauthenticated, 'Sign in first.');
+    const row = this.row(filePath);
+    if (!row) fail(ErrorCodes.objectNotFound, `No object exists at ${filePath}.`);
+    return this.downloadUrl(filePath, (row as FileRow).token);
+  }
+
+  delete(caller: Caller, filePath: string): void {
+    this.authorize(caller, filePath);
+    const row = this.row(filePath);
+    if (!row) fail(ErrorCodes.objectNotFound, `No object exists at ${filePath}.`);
+    this.db.prepare('DELETE FROM files WHERE path = ?').run(filePath);
+    this.removeBlob((row as FileRow).blob);
+  }
+
+  /** Removes every file under a folder; used inside the deletion of an account. */
+  deleteFolder(folder: string): void {
+    const rows = this.db
+      .prepare('SELECT blob FROM files WHERE substr(path, 1, length(?)) = ?')
+      .all(folder, folder) as { blob: string }[];
+    this.db.prepare('DELETE FROM files WHERE substr(path, 1, length(?)) = ?').run(folder, folder);
+    rows.forEach((row) => this.removeBlob(row.blob));
+  }
+
+  /** The file behind a download URL, when the token matches. */
+  open(filePath: string, token: string): { content: Buffer; type: string } | null {
+    const row = this.row(filePath);
+    if (!row || token.length !== row.token.length || token !== row.token) return null;
+    return {
+      content: fs.readFileSync(path.join(this.settings.dir, row.blob)),
+      type: row.content_type,
+    };
+  }
+
+  private removeBlob(blob: string): void {
+    fs.rm(path.join(this.settings.dir, blob), { force: true }, () => {});
+  }
+}

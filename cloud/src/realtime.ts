@@ -1,0 +1,309 @@
+// Live listeners over one WebSocket per client. A listener on a document or a query gets the
+// whole current result when it opens and again after every change that touches it, until it is
+// closed. A query's result is read once per change and encoded once per group of callers that
+// see the same documents, however many listeners share it.
+import type { WebSocket } from 'ws';
+
+import {
+  type ClientMessage,
+  type ListenTarget,
+  type PushMessage,
+  type WireCondition,
+} from '../../src/platform/cloud/protocol';
+import { callerOf, type Accounts } from './accounts';
+import { checkConditions, matches, type Change, type DocStore, type StoredDoc } from './docStore';
+import { ApiError, ErrorCodes } from './errors';
+import {
+  anonymous,
+  canRead,
+  checkCollection,
+  privilegedOwners,
+  visibilityKey,
+  type Caller,
+} from './rules';
+
+interface Connection {
+  socket: WebSocket;
+  caller: Caller;
+  tokenHash: string | null;
+  subs: Map<number, Sub>;
+  pushIds: Set<string>;
+}
+
+interface Sub {
+  conn: Connection;
+  id: number;
+  target: ListenTarget;
+  lastJson: string | null;
+}
+
+interface QueryGroup {
+  collection: string;
+  where: WireCondition[];
+  subs: Set<Sub>;
+}
+
+const docKey = (collection: string, id: string) => `${collection}/${id}`;
+const queryKey = (collection: string, where: WireCondition[]) =>
+  JSON.stringify([collection, where]);
+
+function encodeDocs(docs: StoredDoc[]): string {
+  return `[${docs.map((doc) => `{"id":${JSON.stringify(doc.id)},"exists":true,"data":${doc.json}}`).join(',')}]`;
+}
+
+export class Realtime {
+  private readonly connections = new Set<Connection>();
+  private readonly docSubs = new Map<string, Set<Sub>>();
+  private readonly queryGroups = new Map<string, QueryGroup>();
+  private readonly pushTargets = new Map<string, Set<Connection>>();
+
+  constructor(
+    private readonly store: DocStore,
+    private readonly accounts: Accounts,
+    private readonly pushDeviceExists: (id: string) => boolean,
+    private readonly log: (line: string) => void,
+  ) {
+    store.onChange((change) => this.changed(change));
+  }
+
+  accept(socket: WebSocket): void {
+    const conn: Connection = {
+      socket,
+      caller: anonymous,
+      tokenHash: null,
+      subs: new Map(),
+      pushIds: new Set(),
+    };
+    this.connections.add(conn);
+    socket.on('message', (raw) => this.receive(conn, String(raw)));
+    socket.on('close', () => this.drop(conn));
+    socket.on('error', () => socket.terminate());
+  }
+
+  private receive(conn: Connection, raw: string): void {
+    let message: ClientMessage;
+    try {
+      message = JSON.parse(raw) as ClientMessage;
+    } catch {
+      this.log('realtime: a message that is not JSON was ignored');
+      return;
+    }
+    switch (message?.type) {
+      case 'auth':
+        this.authenticate(conn, typeof message.token === 'string' ? message.token : null);
+        break;
+      case 'listen':
+        if (Number.isInteger(message.id)) this.listen(conn, message.id, message.target);
+        break;
+      case 'unlisten':
+        this.unlisten(conn, message.id);
+        break;
+      case 'push-attach':
+        if (typeof message.pushId === 'string' && this.pushDeviceExists(message.pushId)) {
+          conn.pushIds.add(message.pushId);
+          const targets = this.pushTargets.get(message.pushId) ?? new Set();
+          targets.add(conn);
+          this.pushTargets.set(message.pushId, targets);
+        }
+        break;
+      default:
+        this.log('realtime: a message of unknown type was ignored');
+    }
+  }
+
+  private authenticate(conn: Connection, token: string | null): void {
+    conn.caller = anonymous;
+    conn.tokenHash = null;
+    if (token) {
+      try {
+        const session = this.accounts.session(token);
+        conn.caller = callerOf(session);
+        conn.tokenHash = session.tokenHash;
+      } catch {
+        // An expired or forged token leaves the connection signed out.
+      }
+    }
+    this.reevaluate(conn);
+  }
+
+  /** After a change of identity every listener gets its result anew, or an error. */
+  private reevaluate(conn: Connection): void {
+    for (const sub of conn.subs.values()) {
+      sub.lastJson = null;
+      this.deliver(sub);
+    }
+  }
+
+  /** Connections signed in with these sessions are signed out. */
+  sessionsEnded(tokenHashes: string[]): void {
+    const ended = new Set(tokenHashes);
+    for (const conn of this.connections) {
+      if (conn.tokenHash && ended.has(conn.tokenHash)) {
+        conn.caller = anonymous;
+        conn.tokenHash = null;
+        this.reevaluate(conn);
+      }
+    }
+  }
+
+  private listen(conn: Connection, id: number, target: ListenTarget): void {
+    this.unlisten(conn, id);
+    const sub: Sub = { conn, id, target, lastJson: null };
+    try {
+      if (target?.kind === 'doc' && typeof target.id === 'string') {
+        checkCollection(target.collection);
+      } else if (target?.kind === 'query' && Array.isArray(target.where)) {
+        checkCollection(target.collection);
+        checkConditions(target.where);
+      } else {
+        throw new ApiError(ErrorCodes.invalidArgument, 'A listener needs a document or a query.');
+      }
+    } catch (error) {
+      this.refuse(sub, error);
+      return;
+    }
+    conn.subs.set(id, sub);
+    if (target.kind === 'doc') {
+      const key = docKey(target.collection, target.id);
+      const subs = this.docSubs.get(key) ?? new Set();
+      subs.add(sub);
+      this.docSubs.set(key, subs);
+    } else {
+      const key = queryKey(target.collection, target.where);
+      let group = this.queryGroups.get(key);
+      if (!group) {
+        group = { collection: target.collection, where: target.where, subs: new Set() };
+        this.queryGroups.set(key, group);
+      }
+      group.subs.add(sub);
+    }
+    this.deliver(sub);
+  }
+
+  private unlisten(conn: Connection, id: number): void {
+    const sub = conn.subs.get(id);
+    if (!sub) return;
+    conn.subs.delete(id);
+    const { target } = sub;
+    if (target.kind === 'doc') {
+      const key = docKey(target.collection, target.id);
+      this.docSubs.get(key)?.delete(sub);
+      if (this.docSubs.get(key)?.size === 0) this.docSubs.delete(key);
+    } else {
+      const key = queryKey(target.collection, target.where);
+      const group = this.queryGroups.get(key);
+      group?.subs.delete(sub);
+      if (group?.subs.size === 0) this.queryGroups.delete(key);
+    }
+  }
+
+  private drop(conn: Connection): void {
+    for (const id of [...conn.subs.keys()]) this.unlisten(conn, id);
+    for (const pushId of conn.pushIds) {
+      this.pushTargets.get(pushId)?.delete(conn);
+      if (this.pushTargets.get(pushId)?.size === 0) this.pushTargets.delete(pushId);
+    }
+    this.connections.delete(conn);
+  }
+
+  private refuse(sub: Sub, error: unknown): void {
+    const api =
+      error instanceof ApiError ? error : new ApiError(ErrorCodes.internal, 'The listener failed.');
+    if (!(error instanceof ApiError)) this.log(`realtime: ${String(error)}`);
+    this.unlisten(sub.conn, sub.id);
+    this.send(
+      sub.conn,
+      JSON.stringify({ type: 'listen-error', id: sub.id, code: api.code, message: api.message }),
+    );
+  }
+
+  private send(conn: Connection, text: string): void {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(text);
+  }
+
+  /** Sends a listener its current result (unless it already has exactly that one). */
+  private deliver(sub: Sub, cache?: QueryCache): void {
+    const { caller } = sub.conn;
+    const { target } = sub;
+    if (target.kind === 'doc') {
+      const json = this.store.getJson(target.collection, target.id);
+      const data = json === null ? null : JSON.parse(json);
+      if (!canRead(caller, target.collection, target.id, data)) {
+        return this.refuse(
+          sub,
+          new ApiError(ErrorCodes.permissionDenied, 'Missing or insufficient permissions.'),
+        );
+      }
+      const doc =
+        json === null
+          ? `{"id":${JSON.stringify(target.id)},"exists":false}`
+          : `{"id":${JSON.stringify(target.id)},"exists":true,"data":${json}}`;
+      return this.sendIfNew(sub, doc, 'doc');
+    }
+    if (!caller.uid && !caller.admin && target.collection !== 'constituencies') {
+      return this.refuse(sub, new ApiError(ErrorCodes.unauthenticated, 'Sign in first.'));
+    }
+    const results =
+      cache ?? new QueryCache(this.store.query(target.collection, target.where), target.collection);
+    this.sendIfNew(sub, results.visibleTo(caller), 'query');
+  }
+
+  private sendIfNew(sub: Sub, json: string, kind: 'doc' | 'query'): void {
+    if (json === sub.lastJson) return;
+    sub.lastJson = json;
+    const field = kind === 'doc' ? 'doc' : 'docs';
+    this.send(sub.conn, `{"type":"${kind}","id":${sub.id},"${field}":${json}}`);
+  }
+
+  private changed({ collection, id, before, after }: Change): void {
+    for (const sub of this.docSubs.get(docKey(collection, id)) ?? []) this.deliver(sub);
+    for (const group of this.queryGroups.values()) {
+      if (group.collection !== collection) continue;
+      if (!matches(before, group.where) && !matches(after, group.where)) continue;
+      const cache = new QueryCache(this.store.query(collection, group.where), collection);
+      for (const sub of [...group.subs]) this.deliver(sub, cache);
+    }
+  }
+
+  /** Delivers a notification to the connected devices among the identifiers. */
+  sendPush(pushIds: string[], notification: PushMessage): number {
+    let delivered = 0;
+    const text = JSON.stringify({ type: 'push', notification });
+    for (const pushId of new Set(pushIds)) {
+      for (const conn of this.pushTargets.get(pushId) ?? []) {
+        this.send(conn, text);
+        delivered += 1;
+      }
+    }
+    return delivered;
+  }
+
+  close(): void {
+    for (const conn of this.connections) conn.socket.terminate();
+  }
+}
+
+/** One query result, encoded once per group of callers who see the same part of it. */
+class QueryCache {
+  private readonly owners: Set<string>;
+  private readonly encoded = new Map<string, string>();
+
+  constructor(
+    private readonly docs: StoredDoc[],
+    private readonly collection: string,
+  ) {
+    this.owners = privilegedOwners(collection, docs);
+  }
+
+  visibleTo(caller: Caller): string {
+    const key = visibilityKey(caller, this.collection, this.owners);
+    let json = this.encoded.get(key);
+    if (json === undefined) {
+      json = encodeDocs(
+        this.docs.filter((doc) => canRead(caller, this.collection, doc.id, doc.data)),
+      );
+      this.encoded.set(key, json);
+    }
+    return json;
+  }
+}

@@ -1,0 +1,151 @@
+// The local cloud: accounts, documents with live queries, files, short links and push, with the
+// web app on the same origin. `startCloud` runs one on a port; `main.ts` is the command line.
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { WS_PATH } from '../../src/platform/cloud/protocol';
+import { Accounts } from './accounts';
+import { isAdminKey, loadAdminKey } from './adminKey';
+import { loadConstituencies, registerAdmin } from './adminRoutes';
+import { registerApi } from './api';
+import { readConstituencyFile } from './constituencyFile';
+import type { Cloud } from './context';
+import { openDb } from './db';
+import { DocStore } from './docStore';
+import { Documents } from './documents';
+import { ApiError, ErrorCodes } from './errors';
+import { Files } from './files';
+import { Links } from './links';
+import { PushDevices } from './pushDevices';
+import { Realtime } from './realtime';
+import { outboxSender } from './sender';
+import { addresses, resolveSettings, type Addresses, type CloudOptions } from './settings';
+import { registerWeb } from './web';
+
+export type { CloudOptions };
+
+export interface RunningCloud {
+  url: string;
+  port: number;
+  adminKey: string;
+  addresses: Addresses;
+  close(): Promise<void>;
+}
+
+/** Maps every failure to { error: { code, message } } with a "[code] text" message. */
+function toApiError(error: FastifyError): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error.validation)
+    return new ApiError(ErrorCodes.invalidArgument, `The request is not valid: ${error.message}.`);
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+    return new ApiError(ErrorCodes.fileTooLarge, 'The file is too large.');
+  const status = error.statusCode ?? 500;
+  if (status === 413)
+    return new ApiError(ErrorCodes.invalidArgument, 'The request is too large.', 413);
+  if (status < 500)
+    return new ApiError(
+      ErrorCodes.invalidArgument,
+      `The request is not valid: ${error.message}`,
+      status,
+    );
+  return new ApiError(ErrorCodes.internal, 'Something went wrong on the server.');
+}
+
+export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
+  const settings = resolveSettings(options);
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDb(settings.dataDir);
+  const adminKey = loadAdminKey(settings.dataDir, settings.adminKey, settings.log);
+  let port = settings.port;
+  const currentAddresses = () => addresses(settings, port);
+
+  const store = new DocStore(db);
+  const files = new Files(db, store, {
+    dir: path.join(settings.dataDir, 'files'),
+    bucket: settings.fileBucket,
+    endpoint: () => currentAddresses().fileEndpoint,
+  });
+  const push = new PushDevices(db);
+  let realtime: Realtime | null = null;
+  const accounts = new Accounts(
+    db,
+    store,
+    settings,
+    settings.sender ?? outboxSender(db, settings.log),
+    () => currentAddresses().publicUrl,
+    {
+      deleteOwnedData: (uid) => {
+        store.put('users', uid, null);
+        files.deleteFolder(`profilePictures/${uid}/`);
+      },
+      sessionsEnded: (hashes) => realtime?.sessionsEnded(hashes),
+    },
+  );
+  realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.log);
+  const cloud: Cloud = {
+    settings,
+    addresses: currentAddresses,
+    adminKey,
+    db,
+    store,
+    accounts,
+    documents: new Documents(store, settings.maxDocumentBytes),
+    files,
+    links: new Links(db, () => currentAddresses().linkDomain),
+    push,
+    realtime,
+  };
+
+  if (settings.seedConstituencies && store.count('constituencies') === 0) {
+    const loaded = loadConstituencies(cloud, readConstituencyFile(settings.seedConstituencies));
+    settings.log(`Loaded ${loaded} sample constituencies into the empty store.`);
+  }
+
+  const app = Fastify({
+    bodyLimit: settings.maxDocumentBytes + 64 * 1024,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    trustProxy: false,
+  });
+  app.decorateRequest('session', null);
+  app.decorateRequest('isAdmin', false);
+  app.addHook('onRequest', async (request) => {
+    request.isAdmin = isAdminKey(adminKey, request.headers['x-admin-key']);
+    const header = request.headers.authorization;
+    if (header?.startsWith('Bearer ')) request.session = accounts.session(header.slice(7));
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const api = toApiError(error);
+    if (api.status >= 500)
+      settings.log(`${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error}`);
+    return reply.code(api.status).send(api.body());
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } });
+  app.register(async (scope) => {
+    scope.get(WS_PATH, { websocket: true }, (socket) => realtime?.accept(socket));
+  });
+  registerApi(app, cloud, settings.maxUploadBytes);
+  registerAdmin(app, cloud);
+  registerWeb(app, cloud);
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = `http://localhost:${port}`;
+
+  return {
+    url,
+    port,
+    adminKey,
+    addresses: currentAddresses(),
+    async close() {
+      realtime?.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,110 @@
+// Everything an operator may change, with local defaults. `startCloud` takes them as options;
+// the command line entry reads them from the environment.
+import path from 'node:path';
+
+import type { Sender } from './sender';
+
+export interface RateLimit {
+  /** Attempts allowed per key within the window. */
+  limit: number;
+  windowMs: number;
+}
+
+export interface CloudOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The SQLite file and the stored files live here. */
+  dataDir?: string;
+  /** The built web app, served on the same origin. */
+  webDir?: string;
+  /** When unset, a random key is made on first start and kept in the data directory. */
+  adminKey?: string;
+  /** The address clients use to reach this server; default http://localhost:<port>. */
+  publicUrl?: string;
+  /** Download endpoint of the file store; default the public address. */
+  fileEndpoint?: string;
+  fileBucket?: string;
+  /** Deep links and short links live under it; default <public address>/l. */
+  linkDomain?: string;
+  maxUploadBytes?: number;
+  maxDocumentBytes?: number;
+  sessionTtlMs?: number;
+  recentLoginMs?: number;
+  codeTtlMs?: number;
+  resetTtlMs?: number;
+  /** Wrong codes accepted for one verification before it is void. */
+  maxCodeAttempts?: number;
+  signInPerEmail?: RateLimit;
+  signInPerAddress?: RateLimit;
+  smsPerNumber?: RateLimit;
+  smsPerAddress?: RateLimit;
+  /** Loaded into an empty `constituencies` collection at start; "" loads nothing. */
+  seedConstituencies?: string;
+  /** Where SMS and e-mail go; default the outbox. */
+  sender?: Sender;
+  /** Log lines; default the console. */
+  log?: (line: string) => void;
+}
+
+type Optional = 'adminKey' | 'publicUrl' | 'fileEndpoint' | 'linkDomain' | 'sender' | 'webDir';
+export type Settings = Required<Omit<CloudOptions, Optional>> & Pick<CloudOptions, Optional>;
+
+/** The sample constituencies, loaded into an empty store so the app is usable at once. */
+export const sampleConstituencies = path.join(__dirname, '..', 'sample', 'constituencies.json');
+
+const MINUTE = 60_000;
+
+export const defaults: Settings = {
+  port: 8080,
+  host: 'localhost',
+  dataDir: '.tavrin',
+  webDir: 'dist',
+  fileBucket: 'tavrin.appspot.com',
+  maxUploadBytes: 10 * 1024 * 1024,
+  maxDocumentBytes: 1024 * 1024,
+  sessionTtlMs: 30 * 24 * 60 * MINUTE,
+  recentLoginMs: 5 * MINUTE,
+  codeTtlMs: 10 * MINUTE,
+  resetTtlMs: 60 * MINUTE,
+  maxCodeAttempts: 5,
+  signInPerEmail: { limit: 10, windowMs: 15 * MINUTE },
+  signInPerAddress: { limit: 100, windowMs: 15 * MINUTE },
+  smsPerNumber: { limit: 5, windowMs: 60 * MINUTE },
+  smsPerAddress: { limit: 50, windowMs: 60 * MINUTE },
+  seedConstituencies: sampleConstituencies,
+  log: (line) => console.log(line),
+};
+
+export function resolveSettings(options: CloudOptions): Settings {
+  const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
+  const settings = { ...defaults, ...given } as Settings;
+  settings.dataDir = path.resolve(settings.dataDir);
+  if (settings.webDir) settings.webDir = path.resolve(settings.webDir);
+  return settings;
+}
+
+/** The public addresses, known once the port is. */
+export interface Addresses {
+  publicUrl: string;
+  fileEndpoint: string;
+  linkDomain: string;
+}
+
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** The download endpoint with its port written out, as download URLs carry it. */
+export function withExplicitPort(endpoint: string): string {
+  const url = new URL(endpoint);
+  const port = url.port || (url.protocol === 'https:' ? '443' : '80');
+  return `${url.protocol}//${url.hostname}:${port}${trimSlash(url.pathname)}`;
+}
+
+export function addresses(settings: Settings, port: number): Addresses {
+  const publicUrl = trimSlash(settings.publicUrl ?? `http://localhost:${port}`);
+  return {
+    publicUrl,
+    fileEndpoint: withExplicitPort(settings.fileEndpoint ?? publicUrl),
+    linkDomain: trimSlash(settings.linkDomain ?? `${publicUrl}/l`),
+  };
+}

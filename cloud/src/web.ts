@@ -1,0 +1,97 @@
+// What a browser opens on this origin: the web app (its files, and its page for any other
+// address, so deep links open the app), download URLs, short links and the password-reset page.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Cloud } from './context';
+import { ApiError, ErrorCodes } from './errors';
+
+const resetPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tavrin: new password</title>
+<style>body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}input,button{font-size:1rem;width:100%;padding:.5rem;margin:.25rem 0}</style>
+</head><body>
+<h1>Choose a new password</h1>
+<form id="form"><label>New password <input id="password" type="password" minlength="6" required></label>
+<label>Repeat it <input id="repeat" type="password" minlength="6" required></label>
+<button type="submit">Save password</button></form>
+<p id="status" role="status"></p>
+<script>
+const token = new URLSearchParams(location.search).get('token') || '';
+const status = document.getElementById('status');
+document.getElementById('form').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const password = document.getElementById('password').value;
+  if (password !== document.getElementById('repeat').value) { status.textContent = 'The passwords differ.'; return; }
+  const response = await fetch('/v1/auth/password-reset/confirm', {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, password }),
+  });
+  const body = await response.json().catch(() => ({}));
+  status.textContent = response.ok ? 'Your password has been changed. You can sign in with it now.'
+    : (body.error && body.error.message) || 'The password could not be changed.';
+  if (response.ok) document.getElementById('form').remove();
+});
+</script></body></html>`;
+
+const wantsHtml = (request: FastifyRequest) =>
+  (request.method === 'GET' || request.method === 'HEAD') &&
+  String(request.headers.accept ?? '').includes('text/html');
+
+export function registerWeb(app: FastifyInstance, cloud: Cloud): void {
+  const { webDir, fileBucket } = cloud.settings;
+  const indexHtml = webDir ? path.join(webDir, 'index.html') : null;
+  const hasWebApp = indexHtml !== null && fs.existsSync(indexHtml);
+
+  app.get('/auth/reset', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(resetPage),
+  );
+
+  app.get(
+    `/v0/b/:bucket/o/:path`,
+    async (
+      request: FastifyRequest<{
+        Params: { bucket: string; path: string };
+        Querystring: { token?: string };
+      }>,
+      reply: FastifyReply,
+    ) => {
+      const file =
+        request.params.bucket === fileBucket
+          ? cloud.files.open(request.params.path, request.query.token ?? '')
+          : null;
+      if (!file) throw new ApiError(ErrorCodes.objectNotFound, 'No object exists at this address.');
+      return reply
+        .type(file.type)
+        .header('cache-control', 'private, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(file.content);
+    },
+  );
+
+  const linkPath = new URL(cloud.addresses().linkDomain).pathname.replace(/\/+$/, '');
+  app.get(
+    `${linkPath}/s/:code`,
+    async (request: FastifyRequest<{ Params: { code: string } }>, reply) => {
+      const link = cloud.links.resolve(request.params.code);
+      if (!link) throw new ApiError(ErrorCodes.notFound, 'This short link does not exist.');
+      return reply.redirect(link, 302);
+    },
+  );
+
+  if (hasWebApp)
+    app.register(fastifyStatic, { root: webDir as string, wildcard: true, index: 'index.html' });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (hasWebApp && wantsHtml(request)) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml as string));
+    }
+    const error = new ApiError(
+      ErrorCodes.notFound,
+      `Nothing is at ${request.method} ${request.url.split('?')[0]}.`,
+      404,
+    );
+    return reply.code(404).send(error.body());
+  });
+}
