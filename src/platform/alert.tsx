@@ -12,7 +12,8 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   Alert.alert(title, message, buttons);
 }
 
-// Phones draw alerts themselves; the browser version mounts its dialog here.
+// Phones draw alerts themselves; the browser version mounts its dialog here. alert.web.tsx must
+// keep this file's extension: Metro tries the platform suffixes one extension at a time.
 export function AlertHost(): null {
   return null;
 }
