@@ -1,6 +1,5 @@
 // What a browser opens on this origin: the web app (its files, and its page for any other
 // address, so deep links open the app), download URLs, short links and the password-reset page.
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,8 +34,43 @@ document.getElementById('form').addEventListener('submit', async (event) => {
 });
 </script></body></html>`;
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** The file of the web build at a URL path, never outside the build directory. */
+function webFile(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(root, `.${decoded}`);
+  if (!file.startsWith(`${root}${path.sep}`)) return null;
+  return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? file : null;
+}
+
 const wantsHtml = (request: FastifyRequest) =>
-  (request.method === 'GET' || request.method === 'HEAD') &&
   String(request.headers.accept ?? '').includes('text/html');
 
 export function registerWeb(app: FastifyInstance, cloud: Cloud): void {
@@ -80,11 +114,15 @@ export function registerWeb(app: FastifyInstance, cloud: Cloud): void {
     },
   );
 
-  if (hasWebApp)
-    app.register(fastifyStatic, { root: webDir as string, wildcard: true, index: 'index.html' });
-
   app.setNotFoundHandler((request, reply) => {
-    if (hasWebApp && wantsHtml(request)) {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    const file = hasWebApp && isRead ? webFile(webDir as string, request.url.split('?')[0]) : null;
+    if (file) {
+      return reply
+        .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+        .send(fs.createReadStream(file));
+    }
+    if (hasWebApp && isRead && wantsHtml(request)) {
       return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml as string));
     }
     const error = new ApiError(

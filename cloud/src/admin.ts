@@ -1,0 +1,71 @@
+// The admin command: npm run admin -- <command> [arguments]
+// Speaks to the running cloud at TAVRIN_CLOUD_URL (default http://localhost:8080) with
+// TAVRIN_ADMIN_KEY.
+import { adminApi } from './adminApi';
+import { readConstituencyFile } from './constituencyFile';
+
+const usage = `Usage: npm run admin -- <command>
+  pending                          list the posts waiting for approval
+  approve <post id>                approve a post
+  load-constituencies <file>       load constituencies from a JSON or CSV file
+  outbox [--json]                  print the SMS and e-mail outbox, newest last
+  push-devices                     list the registered push identifiers
+  push <title> <body> <id>...      send a notification to push identifiers ("all" for every one)`;
+
+async function run(args: string[]): Promise<void> {
+  const key = process.env.TAVRIN_ADMIN_KEY;
+  if (!key) throw new Error('Set TAVRIN_ADMIN_KEY to the admin key of the cloud.');
+  const api = adminApi(process.env.TAVRIN_CLOUD_URL ?? 'http://localhost:8080', key);
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'pending': {
+      const posts = await api.pendingPosts();
+      if (posts.length === 0) console.log('No posts are waiting for approval.');
+      for (const { id, data } of posts) {
+        const author = (data?.created_by as { name?: string } | undefined)?.name ?? '?';
+        const constituency = (data?.constituency as { name?: string } | undefined)?.name ?? '?';
+        console.log(`${id}  ${String(data?.title ?? '')}  (by ${author}, ${constituency})`);
+      }
+      return;
+    }
+    case 'approve':
+      if (!rest[0]) throw new Error('Name the post to approve.');
+      await api.approvePost(rest[0]);
+      console.log(`Approved ${rest[0]}.`);
+      return;
+    case 'load-constituencies': {
+      if (!rest[0]) throw new Error('Name the JSON or CSV file.');
+      const loaded = await api.loadConstituencies(readConstituencyFile(rest[0]));
+      console.log(`Loaded ${loaded} constituencies.`);
+      return;
+    }
+    case 'outbox': {
+      const messages = await api.outbox();
+      if (rest.includes('--json')) console.log(JSON.stringify(messages));
+      else
+        for (const m of messages)
+          console.log(`${m.time}  ${m.kind.toUpperCase()} to ${m.to}: ${m.text}`);
+      return;
+    }
+    case 'push-devices':
+      (await api.pushDevices()).forEach((id) => console.log(id));
+      return;
+    case 'push': {
+      const [title, body, ...ids] = rest;
+      if (!title || ids.length === 0) throw new Error('Give a title, a body and push identifiers.');
+      const pushIds = ids.length === 1 && ids[0] === 'all' ? await api.pushDevices() : ids;
+      const { delivered, unknown } = await api.sendPush(pushIds, { title, body });
+      console.log(`Delivered to ${delivered} connected device(s).`);
+      if (unknown.length) console.log(`Unknown identifiers: ${unknown.join(', ')}`);
+      return;
+    }
+    default:
+      console.log(usage);
+      if (command && command !== 'help') process.exitCode = 1;
+  }
+}
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+});

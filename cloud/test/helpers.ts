@@ -1,0 +1,156 @@
+// Shared set-up of the cloud tests: a fresh cloud on a free port with an empty data directory,
+// and clients of it. Each client is a separate instance of the app's cloud client (its own
+// session and connection), so one test can act as several residents.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+
+import { adminApi, type AdminApi } from '../src/adminApi';
+import { startCloud, type RunningCloud } from '../src/server';
+import type { CloudOptions } from '../src/settings';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+export type Client = typeof import('../../src/platform/cloud');
+
+export const ADMIN_KEY = 'test-admin-key';
+
+export interface TestCloud extends RunningCloud {
+  dataDir: string;
+  admin: AdminApi;
+  /** A new, separate client pointed at this cloud. */
+  client(): Client;
+  /** A signed-up, signed-in client with the given address. */
+  resident(email?: string): Promise<Client & { uid: string }>;
+}
+
+let residentCount = 0;
+
+export function freshDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-test-'));
+}
+
+export function newClient(url: string): Client {
+  let client!: Client;
+  jest.isolateModules(() => {
+    client = require('../../src/platform/cloud') as Client;
+  });
+  client.configureCloud({
+    url,
+    linkDomain: `${url}/l`,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+  });
+  return client;
+}
+
+export async function startTestCloud(options: CloudOptions = {}): Promise<TestCloud> {
+  const dataDir = options.dataDir ?? freshDataDir();
+  const cloud = await startCloud({
+    port: 0,
+    dataDir,
+    adminKey: ADMIN_KEY,
+    seedConstituencies: '',
+    log: () => {},
+    ...options,
+  });
+  const clients: Client[] = [];
+  const client = () => {
+    const made = newClient(cloud.url);
+    clients.push(made);
+    return made;
+  };
+  return {
+    ...cloud,
+    dataDir,
+    admin: adminApi(cloud.url, ADMIN_KEY),
+    client,
+    async resident(email = `resident${++residentCount}@example.com`) {
+      const made = client();
+      const user = await made.createUserWithEmailAndPassword(email, 'secret-password');
+      return Object.assign(made, { uid: user.uid });
+    },
+    async close() {
+      // Closing the client drops its listeners and its connection.
+      clients.forEach((made) => made.configureCloud({ url: cloud.url }));
+      await cloud.close();
+    },
+  };
+}
+
+/** Resolves with the next value a callback-registering function delivers that passes `test`. */
+export function nextValue<T>(
+  subscribe: (deliver: (value: T) => void) => () => void,
+  test: (value: T) => boolean = () => true,
+  timeoutMs = 3000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let unsubscribe: () => void = () => {};
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error('No matching delivery arrived in time.'));
+    }, timeoutMs);
+    unsubscribe = subscribe((value) => {
+      if (!test(value)) return;
+      clearTimeout(timer);
+      setTimeout(() => unsubscribe());
+      resolve(value);
+    });
+  });
+}
+
+/** Collects deliveries into an array; `until` waits for one that passes a test. */
+export function recorder<T>() {
+  const values: T[] = [];
+  const waiters: { test: (value: T) => boolean; resolve: (value: T) => void }[] = [];
+  return {
+    values,
+    push(value: T) {
+      values.push(value);
+      for (const waiter of [...waiters]) {
+        if (waiter.test(value)) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve(value);
+        }
+      }
+    },
+    until(test: (value: T) => boolean, timeoutMs = 3000): Promise<T> {
+      const index = values.findIndex(test);
+      if (index >= 0) return Promise.resolve(values[index]);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error('No matching delivery arrived in time.')),
+          timeoutMs,
+        );
+        waiters.push({
+          test,
+          resolve: (value) => {
+            clearTimeout(timer);
+            resolve(value);
+          },
+        });
+      });
+    },
+  };
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A real 1x1 PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+export const dataUrl = (content: Buffer, type = 'image/png') =>
+  `data:${type};base64,${content.toString('base64')}`;
+
+/** Expects a promise to fail with a cloud error of this code. */
+export async function expectCode(promise: Promise<unknown>, code: string): Promise<void> {
+  await expect(promise).rejects.toMatchObject({
+    code,
+    message: expect.stringMatching(/^\[[^\]]+\] \S/),
+  });
+}
