@@ -11,7 +11,7 @@ import { startCloud, type RunningCloud } from '../src/server';
 import type { CloudOptions } from '../src/settings';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 export type Client = typeof import('../../src/platform/cloud');
@@ -36,7 +36,7 @@ export function freshDataDir(): string {
 export function newClient(url: string): Client {
   let client!: Client;
   jest.isolateModules(() => {
-    client = require('../../src/platform/cloud') as Client;
+    client = jest.requireActual<Client>('../../src/platform/cloud');
   });
   client.configureCloud({
     url,
