@@ -7,6 +7,7 @@ import type { PlainAction } from './types';
 // while the splash shows.
 export const { store, persistor } = createAppStore();
 
+export { createAppStore };
 export type { AppDispatch, RootState } from './createAppStore';
 
 // An asynchronous action: called with dispatch and read-state; its return value goes back to
