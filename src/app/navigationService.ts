@@ -44,7 +44,9 @@ export function targetFromTop(name: RouteName, params?: object): NavigateTarget 
  */
 export function navigate(name: RouteName, params?: object): void {
   if (!rootNavigationRef.isReady()) return;
-  rootNavigationRef.dispatch(CommonActions.navigate(targetFromTop(name, params)));
+  const target = targetFromTop(name, params);
+  if (!rootNavigationRef.getRootState().routeNames.includes(target.name)) return;
+  rootNavigationRef.dispatch(CommonActions.navigate(target.name, target.params));
 }
 
 export function goBack(): void {

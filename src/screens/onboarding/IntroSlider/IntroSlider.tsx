@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button_1 } from '../../../components';
@@ -25,6 +25,8 @@ const slideDirection = isRTL() ? 'rtl' : 'ltr';
 export function IntroSlider({ setIsIntroDone }: IntroSliderProps) {
   const pager = useRef<ScrollView>(null);
   const width = SIZES.screenWidth;
+  // Each slide is as tall as the pager, which only layout tells.
+  const [height, setHeight] = useState(0);
 
   const next = (index: number) => {
     if (index < SLIDES.length - 1) {
@@ -41,9 +43,10 @@ export function IntroSlider({ setIsIntroDone }: IntroSliderProps) {
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       style={styles.pager}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       {SLIDES.map((slide, index) => (
-        <View key={slide.textKey} style={[styles.slide, { width }]}>
+        <View key={slide.textKey} style={[styles.slide, { width, height }]}>
           <View style={styles.brand}>
             <Image source={IMAGES.logo} style={styles.logo} resizeMode="contain" />
             <Text style={styles.title}>{strings('sign_in.tavrin')}</Text>
@@ -73,7 +76,7 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center' },
   logo: { width: 50, height: 50 },
   title: { ...FONTS.JuanaAlt, fontSize: 36, color: COLORS.deep_dark_green },
-  picture: { flex: 1, width: '100%' },
+  picture: { flex: 1, minHeight: 0, width: '100%' },
   text: { ...FONTS.JuanaAlt, fontSize: 18, color: COLORS.black, textAlign: 'center' },
   skip: {
     ...FONTS.Raleway,

@@ -1,0 +1,140 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { updateAppLanguage } from '../../actions';
+import type { UserRecord } from '../../store';
+import { AppNavigator } from '../AppNavigator';
+import { rootNavigationRef } from '../navigationService';
+import { testStore, type StoreShape } from './support/testStore';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+const mockLinks = {
+  initial: null as { url: string } | null,
+  listeners: [] as ((link: { url: string }) => void)[],
+};
+jest.mock('../../platform/cloud', () => ({
+  ...jest.requireActual('../../platform/cloud'),
+  getInitialLink: jest.fn(async () => mockLinks.initial),
+  onLink: jest.fn((listener: (link: { url: string }) => void) => {
+    mockLinks.listeners.push(listener);
+    return () => mockLinks.listeners.splice(mockLinks.listeners.indexOf(listener), 1);
+  }),
+}));
+
+const verified: UserRecord = {
+  id: 'u1',
+  mobileNumber: { number: '+923001234567', isVerified: true },
+};
+const unverified: UserRecord = {
+  id: 'u1',
+  mobileNumber: { number: '+923001234567', isVerified: false },
+};
+
+async function showApp(shape: StoreShape) {
+  const store = testStore(shape);
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={rootNavigationRef}>
+        <AppNavigator />
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(async () => {});
+  return store;
+}
+
+beforeEach(() => {
+  mockLinks.initial = null;
+  mockLinks.listeners.length = 0;
+});
+
+describe('the gate', () => {
+  test.each`
+    case                                 | user                             | isUserExist | currentLang | isIntroDone | shown
+    ${'nothing chosen yet'}              | ${{}}                            | ${false}    | ${null}     | ${false}    | ${'Select language'}
+    ${'language chosen, intro not seen'} | ${{}}                            | ${false}    | ${'en'}     | ${false}    | ${'Skip'}
+    ${'language chosen, intro seen'}     | ${{}}                            | ${false}    | ${'en'}     | ${true}     | ${'Forgot password'}
+    ${'signed in but sign-in not done'}  | ${verified}                      | ${false}    | ${'en'}     | ${true}     | ${'Sign up'}
+    ${'number not verified'}             | ${unverified}                    | ${true}     | ${'en'}     | ${true}     | ${'Sign up'}
+    ${'record without a number'}         | ${{ id: 'u1', email: 'a@b.cd' }} | ${true}     | ${'en'}     | ${true}     | ${'Sign up'}
+    ${'verified and sign-in done'}       | ${verified}                      | ${true}     | ${'en'}     | ${true}     | ${'More'}
+    ${'verified, no language stored'}    | ${verified}                      | ${true}     | ${null}     | ${true}     | ${'More'}
+  `('$case shows "$shown"', async ({ user, isUserExist, currentLang, isIntroDone, shown }) => {
+    await showApp({ user, general: { isUserExist, currentLang, isIntroDone } });
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+  });
+
+  test('choosing a language removes the language screen', async () => {
+    const store = await showApp({ general: { currentLang: null, isIntroDone: true } });
+    expect(screen.getByText('Select language')).toBeOnTheScreen();
+    await act(async () => {
+      store.dispatch(updateAppLanguage({ language: 'en' }));
+    });
+    expect(screen.queryByText('Select language')).toBeNull();
+    expect(screen.getByText('Forgot password')).toBeOnTheScreen();
+  });
+
+  test('signing out brings back the authentication screen without history', async () => {
+    const store = await showApp({
+      user: verified,
+      general: { isUserExist: true, currentLang: 'en', isIntroDone: true },
+    });
+    await act(async () => {
+      store.dispatch({ type: 'SET_USER_DATA', user: {} });
+      store.dispatch({ type: 'USER_EXIST', isUserExist: false });
+    });
+    expect(screen.getByText('Forgot password')).toBeOnTheScreen();
+    expect(rootNavigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+      'Authentication',
+    ]);
+  });
+});
+
+describe('links to a post', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const signedIn = { user: verified, general: { isUserExist: true, currentLang: 'en' as const } };
+
+  test('the launching link opens its post on the Home tab after 1500 ms', async () => {
+    mockLinks.initial = { url: 'http://localhost:8080/l/post?id=post42' };
+    await showApp(signedIn);
+    await act(async () => jest.advanceTimersByTime(1499));
+    expect(screen.queryByText('Post details')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Post details')).toBeOnTheScreen();
+    expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Home',
+      params: { postId: 'post42' },
+    });
+  });
+
+  test('a link arriving while the app runs opens its post, also from another tab', async () => {
+    await showApp(signedIn);
+    await act(async () => rootNavigationRef.navigate('DashBoard', { screen: 'More' }));
+    await act(async () =>
+      mockLinks.listeners.forEach((listener) => listener({ url: 'x/post?id=p7' })),
+    );
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Home',
+      params: { postId: 'p7' },
+    });
+  });
+
+  test('a link while signed out goes nowhere', async () => {
+    mockLinks.initial = { url: 'x/post?id=p7' };
+    await showApp({ general: { currentLang: 'en', isIntroDone: true } });
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(rootNavigationRef.getCurrentRoute()?.name).toBe('Authentication');
+  });
+});
