@@ -1,16 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sendPasswordReset, signIn } from '../../../actions';
 import { Button_1, InputField } from '../../../components';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
-import { isRTL } from '../../../platform/direction';
-import { openWebAddress } from '../../../platform/openWebAddress';
-import { settings } from '../../../platform/settings';
 import { useAppDispatch, useAppSelector } from '../../../store';
-import { COLORS, FONTS, ICONS } from '../../../theme';
+import { COLORS, FONTS } from '../../../theme';
 import { isEmail } from '../emailPattern';
+import { TermsRow } from '../TermsRow';
 import type { AuthBodyProps } from './authSteps';
 
 /** Sign-in with e-mail and password, and the request for a password-reset e-mail. */
@@ -67,28 +65,7 @@ export function SignIn({ setScreen }: AuthBodyProps) {
         value={credentials.password}
         onChangeText={(password) => setCredentials((current) => ({ ...current, password }))}
       />
-      <Pressable
-        role="checkbox"
-        aria-checked={termsAccepted}
-        onPress={() => setTermsAccepted((accepted) => !accepted)}
-        style={styles.termsRow}
-      >
-        <ICONS.Ionicons
-          name={termsAccepted ? 'checkbox-outline' : 'square-outline'}
-          size={20}
-          color={COLORS.black}
-        />
-        <Text style={styles.termsText}>
-          {strings('sign_in.i_accept')}{' '}
-          <Text
-            role="link"
-            onPress={() => void openWebAddress(settings.privacyPolicyUrl)}
-            style={styles.termsLink}
-          >
-            {strings('sign_in.terms_and_conditions')}
-          </Text>
-        </Text>
-      </Pressable>
+      <TermsRow accepted={termsAccepted} onToggle={() => setTermsAccepted((accepted) => !accepted)} />
       <Button_1 value={strings('sign_in.sign_in')} disabled={!termsAccepted} onPress={submit} />
       <Text role="link" onPress={forgotPassword} style={styles.forgot}>
         {strings('sign_in.forgot_password')}
@@ -97,17 +74,8 @@ export function SignIn({ setScreen }: AuthBodyProps) {
   );
 }
 
-const rightToLeft = isRTL();
-
 const styles = StyleSheet.create({
   form: { gap: 16, paddingHorizontal: 20 },
-  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  termsText: {
-    ...(rightToLeft ? FONTS.Noori : FONTS.Raleway),
-    fontSize: rightToLeft ? 20 : 16,
-    color: COLORS.black,
-  },
-  termsLink: { color: 'blue' },
   forgot: {
     ...FONTS.Raleway,
     fontSize: 16,
