@@ -25,9 +25,12 @@ module.exports = {
     {
       displayName: 'actions',
       preset: 'jest-expo',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/src/actions/__tests__/support/environment.js',
       testMatch: ['<rootDir>/src/actions/**/*.test.ts'],
       moduleNameMapper,
+      globalSetup: '<rootDir>/src/actions/__tests__/support/globalSetup.ts',
+      globalTeardown: '<rootDir>/src/actions/__tests__/support/globalTeardown.ts',
+      setupFiles: ['<rootDir>/src/actions/__tests__/support/setup.ts'],
     },
   ],
 };

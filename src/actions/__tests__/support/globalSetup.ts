@@ -1,0 +1,32 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startCloud } from '../../../../cloud/src/server';
+
+type RunningCloud = Awaited<ReturnType<typeof startCloud>>;
+
+const generous = { limit: 100_000, windowMs: 60_000 };
+
+// One fresh local cloud for the whole run: a free port, an empty data directory. Its address
+// and admin key reach the test files through the environment.
+export default async function startTestCloud(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-actions-'));
+  const cloud = await startCloud({
+    port: 0,
+    dataDir,
+    webDir: undefined,
+    // Short enough that a test can let a sign-in grow too old for deleting the account.
+    recentLoginMs: Number(process.env.TAVRIN_TEST_RECENT_LOGIN_MS ?? 2000),
+    signInPerEmail: generous,
+    signInPerAddress: generous,
+    smsPerNumber: generous,
+    smsPerAddress: generous,
+    log: () => {},
+  });
+  process.env.TAVRIN_TEST_CLOUD_URL = cloud.url;
+  process.env.TAVRIN_TEST_ADMIN_KEY = cloud.adminKey;
+  process.env.TAVRIN_TEST_RECENT_LOGIN_MS ??= '2000';
+  (globalThis as { tavrinTestCloud?: { cloud: RunningCloud; dataDir: string } }).tavrinTestCloud =
+    { cloud, dataDir };
+}

@@ -1,0 +1,28 @@
+// Every action test file talks to the cloud started by the global set-up. Device UI (toast,
+// alert) and the device's key-value storage are replaced by recorders; the cloud is real.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('../../../platform/toast', () => ({ showPlatformToast: jest.fn() }));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+jest.mock('../../../platform/settings', () => {
+  const cloudUrl = process.env.TAVRIN_TEST_CLOUD_URL as string;
+  return {
+    settings: {
+      cloudUrl,
+      fileEndpoint: cloudUrl,
+      fileBucket: 'tavrin.appspot.com',
+      linkDomain: `${cloudUrl}/l`,
+    },
+  };
+});
+
+// Node's own fetch, FormData and Blob, as kept by the test environment (see environment.js).
+const { nodeNetworkGlobals } = globalThis as unknown as {
+  nodeNetworkGlobals: Record<string, unknown>;
+};
+for (const [name, value] of Object.entries(nodeNetworkGlobals)) {
+  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+}

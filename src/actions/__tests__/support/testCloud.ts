@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import WebSocket from 'ws';
+
+import { showAlert } from '../../../platform/alert';
+import {
+  configureCloud,
+  onAuthStateChanged,
+  type WebSocketConstructor,
+} from '../../../platform/cloud';
+import { showPlatformToast } from '../../../platform/toast';
+import { createAppStore, type RootState } from '../../../store/createAppStore';
+import { fechUserDataFromDb, setUserDataInApp } from '../../index';
+
+// What the action tests share: the cloud started for the run, a fresh store per test, an
+// administrator's door into the cloud, unique residents and small pictures.
+
+export const cloudUrl = process.env.TAVRIN_TEST_CLOUD_URL as string;
+const adminKey = process.env.TAVRIN_TEST_ADMIN_KEY as string;
+export const recentLoginMs = Number(process.env.TAVRIN_TEST_RECENT_LOGIN_MS);
+
+export type TestStore = ReturnType<typeof createAppStore>['store'];
+
+/**
+ * A fresh store and a cloud client with nobody signed in and nothing open. Like the root
+ * navigator, it loads the resident's record on every change to a signed-in state.
+ */
+export async function freshStart(): Promise<TestStore> {
+  await AsyncStorage.clear();
+  configureCloud({ url: cloudUrl, WebSocket: WebSocket as unknown as WebSocketConstructor });
+  jest.mocked(showPlatformToast).mockClear();
+  jest.mocked(showAlert).mockClear();
+  const { store } = createAppStore();
+  onAuthStateChanged((user) => {
+    store.dispatch(user ? fechUserDataFromDb() : setUserDataInApp({}));
+  });
+  return store;
+}
+
+// Closes the client's connection once a file's tests are done, so the worker can exit.
+afterAll(() => {
+  configureCloud({ url: cloudUrl });
+});
+
+export const toasts = () => jest.mocked(showPlatformToast).mock.calls.map(([text]) => text);
+export const alerts = () => jest.mocked(showAlert).mock.calls.map(([title]) => title);
+
+/** Every value a store field takes from now on, starting with the current one. */
+export function track<T>(store: TestStore, select: (state: RootState) => T): T[] {
+  const seen = [select(store.getState())];
+  store.subscribe(() => {
+    const value = select(store.getState());
+    if (value !== seen[seen.length - 1]) seen.push(value);
+  });
+  return seen;
+}
+
+/** Resolves once the store satisfies the condition; fails the test after a few seconds. */
+export function until(store: TestStore, condition: (state: RootState) => boolean, ms = 5000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (condition(store.getState())) return resolve();
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error('The store never reached the expected state'));
+    }, ms);
+    const unsubscribe = store.subscribe(() => {
+      if (!condition(store.getState())) return;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// ---- Administration --------------------------------------------------------------------------
+
+export async function admin<T = unknown>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+  const response = await fetch(`${cloudUrl}/v1${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: { 'x-admin-key': adminKey, 'content-type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`Admin ${path} answered ${response.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+interface WireDoc {
+  exists: boolean;
+  data?: Record<string, unknown>;
+}
+
+/** A stored document as the server keeps it (timestamps in their wire form), or null. */
+export async function storedDoc(collection: string, id: string): Promise<Record<string, unknown> | null> {
+  const doc = await admin<WireDoc>(`/docs/${collection}/${encodeURIComponent(id)}`);
+  return doc.exists ? (doc.data ?? null) : null;
+}
+
+export async function storedQuery(collection: string, path: string, value: unknown) {
+  const { docs } = await admin<{ docs: (WireDoc & { id: string })[] }>('/query', {
+    body: { collection, where: [{ path, value }] },
+  });
+  return docs;
+}
+
+export function approvePost(id: string): Promise<unknown> {
+  return admin(`/admin/posts/${id}/approve`, { body: {} });
+}
+
+/** The six-digit code last sent by SMS to "+92" + number. */
+export async function smsCode(number: string): Promise<string> {
+  const { messages } = await admin<{ messages: { text: string }[] }>(
+    `/admin/outbox?kind=sms&to=${encodeURIComponent(`+92${number}`)}`,
+  );
+  const code = /\d{6}/.exec(messages[messages.length - 1]?.text ?? '')?.[0];
+  if (!code) throw new Error(`No code was sent to +92${number}`);
+  return code;
+}
+
+// ---- Residents and pictures ------------------------------------------------------------------
+
+let serial = 0;
+const runTag = `${process.pid}${Date.now().toString(36)}`;
+
+export function uniqueEmail(): string {
+  serial += 1;
+  return `resident.${runTag}.${serial}@example.pk`;
+}
+
+/** A ten-digit national number not used elsewhere in the run. */
+export function uniqueNumber(): string {
+  serial += 1;
+  return `3${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(6, '0')}`;
+}
+
+// The smallest PNG: one transparent pixel. A marker appended after its end tells two pictures
+// apart by their content.
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+export function picture(fileName: string, marker = '') {
+  const bytes = Buffer.concat([Buffer.from(PNG_BASE64, 'base64'), Buffer.from(marker)]);
+  const uri = `data:image/png;base64,${bytes.toString('base64')}`;
+  return { uri, path: uri, fileName, mime: 'image/png', width: 1, height: 1 };
+}
+
+/** A picture the file store refuses (not an image), to make an upload fail. */
+export function brokenPicture(fileName: string) {
+  const uri = `data:text/plain;base64,${Buffer.from('not an image').toString('base64')}`;
+  return { uri, path: uri, fileName, mime: 'text/plain', width: 1, height: 1 };
+}
+
+/** The bytes behind a download URL, or null when it serves nothing. */
+export async function download(url: string): Promise<Buffer | null> {
+  const response = await fetch(url);
+  return response.ok ? Buffer.from(await response.arrayBuffer()) : null;
+}
