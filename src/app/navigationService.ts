@@ -45,7 +45,7 @@ export function targetFromTop(name: RouteName, params?: object): NavigateTarget 
 export function navigate(name: RouteName, params?: object): void {
   if (!rootNavigationRef.isReady()) return;
   const target = targetFromTop(name, params);
-  if (!rootNavigationRef.getRootState().routeNames.includes(target.name)) return;
+  if (!rootNavigationRef.getRootState()?.routeNames.includes(target.name)) return;
   rootNavigationRef.dispatch(CommonActions.navigate(target.name, target.params));
 }
 

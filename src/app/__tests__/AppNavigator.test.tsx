@@ -58,19 +58,22 @@ beforeEach(() => {
 });
 
 describe('the gate', () => {
+  // Signed-in accounts that may not enter the tabs yet are handed to the sign-up wizard, which
+  // draws its own steps; the route is what the gate decides.
   test.each`
-    case                                 | user                             | isUserExist | currentLang | isIntroDone | shown
-    ${'nothing chosen yet'}              | ${{}}                            | ${false}    | ${null}     | ${false}    | ${'Select language'}
-    ${'language chosen, intro not seen'} | ${{}}                            | ${false}    | ${'en'}     | ${false}    | ${'Skip'}
-    ${'language chosen, intro seen'}     | ${{}}                            | ${false}    | ${'en'}     | ${true}     | ${'Forgot password'}
-    ${'signed in but sign-in not done'}  | ${verified}                      | ${false}    | ${'en'}     | ${true}     | ${'Sign up'}
-    ${'number not verified'}             | ${unverified}                    | ${true}     | ${'en'}     | ${true}     | ${'Sign up'}
-    ${'record without a number'}         | ${{ id: 'u1', email: 'a@b.cd' }} | ${true}     | ${'en'}     | ${true}     | ${'Sign up'}
-    ${'verified and sign-in done'}       | ${verified}                      | ${true}     | ${'en'}     | ${true}     | ${'More'}
-    ${'verified, no language stored'}    | ${verified}                      | ${true}     | ${null}     | ${true}     | ${'More'}
-  `('$case shows "$shown"', async ({ user, isUserExist, currentLang, isIntroDone, shown }) => {
+    case                                 | user                             | isUserExist | currentLang | isIntroDone | route               | text
+    ${'nothing chosen yet'}              | ${{}}                            | ${false}    | ${null}     | ${false}    | ${'LanguageChange'} | ${'Select language'}
+    ${'language chosen, intro not seen'} | ${{}}                            | ${false}    | ${'en'}     | ${false}    | ${'Authentication'} | ${'Skip'}
+    ${'language chosen, intro seen'}     | ${{}}                            | ${false}    | ${'en'}     | ${true}     | ${'Authentication'} | ${'Forgot password'}
+    ${'signed in but sign-in not done'}  | ${verified}                      | ${false}    | ${'en'}     | ${true}     | ${'Authentication'} | ${undefined}
+    ${'number not verified'}             | ${unverified}                    | ${true}     | ${'en'}     | ${true}     | ${'Authentication'} | ${undefined}
+    ${'record without a number'}         | ${{ id: 'u1', email: 'a@b.cd' }} | ${true}     | ${'en'}     | ${true}     | ${'Authentication'} | ${undefined}
+    ${'verified and sign-in done'}       | ${verified}                      | ${true}     | ${'en'}     | ${true}     | ${'Home'}           | ${'More'}
+    ${'verified, no language stored'}    | ${verified}                      | ${true}     | ${null}     | ${false}    | ${'Home'}           | ${'More'}
+  `('$case: $route', async ({ user, isUserExist, currentLang, isIntroDone, route, text }) => {
     await showApp({ user, general: { isUserExist, currentLang, isIntroDone } });
-    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    expect(rootNavigationRef.getCurrentRoute()?.name).toBe(route);
+    if (text) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
 
   test('choosing a language removes the language screen', async () => {
@@ -93,7 +96,7 @@ describe('the gate', () => {
       store.dispatch({ type: 'USER_EXIST', isUserExist: false });
     });
     expect(screen.getByText('Forgot password')).toBeOnTheScreen();
-    expect(rootNavigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Authentication',
     ]);
   });

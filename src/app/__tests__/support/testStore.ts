@@ -1,7 +1,7 @@
-import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 import { thunk, type ThunkMiddleware } from 'redux-thunk';
 
-import type { GeneralState, PlainAction, UserRecord } from '../../../store';
+import type { AppDispatch, GeneralState, PlainAction, RootState, UserRecord } from '../../../store';
 import { slices, type SlicesState } from '../../../store/rootReducer';
 
 export interface StoreShape {
@@ -17,9 +17,11 @@ export function testStore({ user = {}, general = {} }: StoreShape = {}) {
     authData: { ...initial.authData, user },
     general: { ...initial.general, ...general },
   };
-  return createStore(
+  const store = createStore(
     slices,
     preloaded,
     applyMiddleware(thunk as ThunkMiddleware<SlicesState, PlainAction>),
   );
+  // The app's state type carries the persistence marker, which these tests do without.
+  return store as unknown as Store<RootState, PlainAction> & { dispatch: AppDispatch };
 }
