@@ -6,6 +6,7 @@ import type { TabsParamList } from '../../../app/routes';
 import { Header } from '../../../components';
 import { strings } from '../../../i18n';
 import { COLORS } from '../../../theme';
+import { ConstituencyGate } from '../../onboarding/SelectConstituency/ConstituencyGate';
 
 /** The Home tab. A `postId` in the route (from a short link) opens that post's details. */
 export function Dashboard() {
@@ -22,6 +23,7 @@ export function Dashboard() {
           onBack={() => setParams({ postId: undefined })}
         />
       )}
+      <ConstituencyGate />
     </View>
   );
 }

@@ -4,12 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { Header } from '../../../components';
 import { strings } from '../../../i18n';
 import { COLORS } from '../../../theme';
+import { ConstituencyGate } from '../../onboarding/SelectConstituency/ConstituencyGate';
 
 export function EditPost() {
   const navigation = useNavigation();
   return (
     <View style={styles.screen}>
       <Header title={strings('create_post.edit_post')} onBack={navigation.goBack} />
+      <ConstituencyGate />
     </View>
   );
 }

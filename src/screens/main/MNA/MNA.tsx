@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Header } from '../../../components';
 import { strings } from '../../../i18n';
 import { COLORS } from '../../../theme';
+import { ConstituencyGate } from '../../onboarding/SelectConstituency/ConstituencyGate';
 
 export function MNA() {
   return (
     <View style={styles.screen}>
       <Header title={strings('mna.mna')} />
+      <ConstituencyGate />
     </View>
   );
 }
