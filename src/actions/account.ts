@@ -11,7 +11,8 @@ import {
 } from '../platform/cloud';
 import { showAlert } from '../platform/alert';
 import { strings } from '../i18n';
-import { types, type AppThunk, type UserRecord } from '../store';
+import type { AppThunk, UserRecord } from '../store';
+import { types } from '../store/types';
 import { isPickedPhoto, type Credentials, type ProfileForm, type UserChanges } from './forms';
 import { listenerSlot } from './listenerSlot';
 import { profilePictureUrl, storeProfilePicture } from './profilePicture';

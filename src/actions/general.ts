@@ -1,5 +1,6 @@
 import { getDocs } from '../platform/cloud';
-import { types, type AppThunk, type ConstituencyRecord, type Language } from '../store';
+import type { AppThunk, ConstituencyRecord, Language } from '../store';
+import { types } from '../store/types';
 
 /**
  * Reads the constituency list once. Only a non-empty result replaces the list in the store, so

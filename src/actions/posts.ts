@@ -11,7 +11,8 @@ import {
   where,
   type QuerySnapshot,
 } from '../platform/cloud';
-import { types, type AppThunk, type PlainAction, type PostRecord } from '../store';
+import type { AppThunk, PlainAction, PostRecord } from '../store';
+import { types } from '../store/types';
 import type { EditRequest, LikesRequest, PhotoSlot, PostDraft, VoteRequest } from './forms';
 import { listenerSlot } from './listenerSlot';
 import { settleSlots } from './postPhotos';

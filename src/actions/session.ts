@@ -1,5 +1,6 @@
 import { CloudError, ErrorCodes, getCurrentUser } from '../platform/cloud';
-import { types, type PlainAction } from '../store';
+import type { PlainAction } from '../store';
+import { types } from '../store/types';
 
 /** The account busy flag of `authData`. */
 export function accountBusy(isLoading: boolean): PlainAction {

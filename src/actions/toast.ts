@@ -1,5 +1,6 @@
 import { showPlatformToast } from '../platform/toast';
-import { types, type AppThunk } from '../store';
+import type { AppThunk } from '../store';
+import { types } from '../store/types';
 
 /** Shows a text in the platform toast, briefly, at the bottom of the screen. */
 export function showToast(message: string): void {

@@ -29,7 +29,7 @@ export async function freshStart(): Promise<TestStore> {
   configureCloud({ url: cloudUrl, WebSocket: WebSocket as unknown as WebSocketConstructor });
   jest.mocked(showPlatformToast).mockClear();
   jest.mocked(showAlert).mockClear();
-  const { store } = createAppStore();
+  const store = createStore();
   onAuthStateChanged((user) => {
     store.dispatch(user ? fechUserDataFromDb() : setUserDataInApp({}));
   });
@@ -40,6 +40,17 @@ export async function freshStart(): Promise<TestStore> {
 afterAll(() => {
   configureCloud({ url: cloudUrl });
 });
+
+// redux-persist arms a rehydration timeout that it never clears; armed under fake timers it
+// holds no handle that would keep the test worker alive.
+function createStore(): TestStore {
+  jest.useFakeTimers();
+  try {
+    return createAppStore().store;
+  } finally {
+    jest.useRealTimers();
+  }
+}
 
 export const toasts = () => jest.mocked(showPlatformToast).mock.calls.map(([text]) => text);
 export const alerts = () => jest.mocked(showAlert).mock.calls.map(([title]) => title);
