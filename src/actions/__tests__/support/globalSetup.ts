@@ -17,7 +17,7 @@ export default async function startTestCloud(): Promise<void> {
     dataDir,
     webDir: undefined,
     // Short enough that a test can let a sign-in grow too old for deleting the account.
-    recentLoginMs: Number(process.env.TAVRIN_TEST_RECENT_LOGIN_MS ?? 2000),
+    recentLoginMs: Number(process.env.TAVRIN_TEST_RECENT_LOGIN_MS ?? 3000),
     signInPerEmail: generous,
     signInPerAddress: generous,
     smsPerNumber: generous,
@@ -26,7 +26,7 @@ export default async function startTestCloud(): Promise<void> {
   });
   process.env.TAVRIN_TEST_CLOUD_URL = cloud.url;
   process.env.TAVRIN_TEST_ADMIN_KEY = cloud.adminKey;
-  process.env.TAVRIN_TEST_RECENT_LOGIN_MS ??= '2000';
+  process.env.TAVRIN_TEST_RECENT_LOGIN_MS ??= '3000';
   (globalThis as { tavrinTestCloud?: { cloud: RunningCloud; dataDir: string } }).tavrinTestCloud =
     { cloud, dataDir };
 }
