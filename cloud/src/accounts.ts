@@ -4,7 +4,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { WireUser } from '../../src/platform/cloud/protocol';
 import type { Db } from './db';
 import type { DocStore } from './docStore';
-import { ErrorCodes, fail } from './errors';
+import { ErrorCodes, fail, SIGN_IN_FIRST } from './errors';
 import { randomId } from './ids';
 import { hashPassword, verifyPassword } from './passwords';
 import { RateLimiter } from './rateLimit';
@@ -174,7 +174,7 @@ export class Accounts {
       | undefined;
     if (!row || row.expires_at <= Date.now()) {
       if (row) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(row.token_hash);
-      fail(ErrorCodes.unauthenticated, 'The session has expired or is not valid. Sign in again.');
+      fail(ErrorCodes.unauthenticated, SIGN_IN_FIRST);
     }
     const found = row as NonNullable<typeof row>;
     return {
@@ -184,6 +184,14 @@ export class Accounts {
       phone: found.phone,
       signedInAt: found.signed_in_at,
     };
+  }
+
+  findSession(token: string): Session | null {
+    try {
+      return this.session(token);
+    } catch {
+      return null;
+    }
   }
 
   user(session: Session): WireUser {

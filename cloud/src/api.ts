@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WireCondition } from '../../src/platform/cloud/protocol';
 import { callerOf, type Session } from './accounts';
 import type { Cloud } from './context';
-import { ErrorCodes, fail, invalid } from './errors';
+import { ErrorCodes, fail, invalid, unauthenticated } from './errors';
 import { pathQuery, schemas } from './schemas';
 import type { Data } from './values';
 
@@ -14,7 +14,7 @@ type DocParams = { collection: string; id: string };
 const caller = (request: FastifyRequest) => callerOf(request.session, request.isAdmin);
 
 function requireSession(request: FastifyRequest): Session {
-  if (!request.session) fail(ErrorCodes.unauthenticated, 'Sign in first.');
+  if (!request.session) unauthenticated();
   return request.session as Session;
 }
 

@@ -1,7 +1,7 @@
 // The document operations clients call, each checked by the rules before anything is stored.
 import type { WireCondition, WireDoc } from '../../src/platform/cloud/protocol';
 import { checkConditions, type DocStore } from './docStore';
-import { denied, ErrorCodes, fail, invalid } from './errors';
+import { denied, ErrorCodes, fail, invalid, unauthenticated } from './errors';
 import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from './rules';
 import { randomId } from './ids';
 import { applyChange, checkValue, readUpdate, type Data, type FieldChange } from './values';
@@ -99,6 +99,7 @@ export class Documents {
   get(caller: Caller, collection: string, id: string): WireDoc {
     checkCollection(collection);
     checkId(id);
+    if (!caller.uid && !caller.admin && collection !== 'constituencies') unauthenticated();
     const data = this.store.get(collection, id);
     if (!canRead(caller, collection, id, data)) denied();
     return data ? { id, exists: true, data } : { id, exists: false };
@@ -108,7 +109,7 @@ export class Documents {
   query(caller: Caller, collection: string, where: WireCondition[]): WireDoc[] {
     checkCollection(collection);
     if (!caller.uid && !caller.admin && collection !== 'constituencies') {
-      fail(ErrorCodes.unauthenticated, 'Sign in first.');
+      unauthenticated();
     }
     return this.store
       .query(collection, where)

@@ -40,3 +40,7 @@ export const denied = (text = 'Missing or insufficient permissions.'): never =>
   fail(ErrorCodes.permissionDenied, text);
 
 export const invalid = (text: string): never => fail(ErrorCodes.invalidArgument, text);
+
+export const SIGN_IN_FIRST = 'Sign in first: the session is missing, expired or not valid.';
+
+export const unauthenticated = (): never => fail(ErrorCodes.unauthenticated, SIGN_IN_FIRST);

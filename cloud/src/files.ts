@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Db } from './db';
 import type { DocStore } from './docStore';
-import { denied, ErrorCodes, fail, invalid } from './errors';
+import { denied, ErrorCodes, fail, invalid, unauthenticated } from './errors';
 import { randomId } from './ids';
 import type { Caller } from './rules';
 import { getPath } from './values';
@@ -84,7 +84,7 @@ export class Files {
   authorize(caller: Caller, filePath: string): void {
     const owner = ownerOf(filePath);
     if (caller.admin) return;
-    if (!caller.uid) fail(ErrorCodes.unauthenticated, 'Sign in first.');
+    if (!caller.uid) unauthenticated();
     if (owner.kind === 'profile') {
       if (owner.uid !== caller.uid) denied('Only the owner writes a profile picture.');
       return;
@@ -127,7 +127,7 @@ export class Files {
 
   url(caller: Caller, filePath: string): string {
     ownerOf(filePath);
-    if (!caller.uid && !caller.admin) fail(ErrorCodes.unauthenticated, 'Sign in first.');
+    if (!caller.uid && !caller.admin) unauthenticated();
     const row = this.row(filePath);
     if (!row) fail(ErrorCodes.objectNotFound, `No object exists at ${filePath}.`);
     return this.downloadUrl(filePath, (row as FileRow).token);

@@ -12,7 +12,7 @@ import {
 } from '../../src/platform/cloud/protocol';
 import { callerOf, type Accounts } from './accounts';
 import { checkConditions, matches, type Change, type DocStore, type StoredDoc } from './docStore';
-import { ApiError, ErrorCodes } from './errors';
+import { ApiError, ErrorCodes, SIGN_IN_FIRST } from './errors';
 import {
   anonymous,
   canRead,
@@ -241,7 +241,7 @@ export class Realtime {
       return this.sendIfNew(sub, doc, 'doc');
     }
     if (!caller.uid && !caller.admin && target.collection !== 'constituencies') {
-      return this.refuse(sub, new ApiError(ErrorCodes.unauthenticated, 'Sign in first.'));
+      return this.refuse(sub, new ApiError(ErrorCodes.unauthenticated, SIGN_IN_FIRST));
     }
     const results =
       cache ?? new QueryCache(this.store.query(target.collection, target.where), target.collection);

@@ -1,7 +1,7 @@
 // Who may read and write which document. Every document operation passes through here before
 // anything is stored; a refusal throws "permission-denied" and nothing changes.
 import { COLLECTIONS } from '../../src/platform/cloud/protocol';
-import { denied, fail, ErrorCodes } from './errors';
+import { denied, fail, ErrorCodes, unauthenticated } from './errors';
 import { deepEqual, getPath, isRecord, type Data } from './values';
 
 export interface Caller {
@@ -38,7 +38,7 @@ export function canRead(
 }
 
 function requireSignedIn(caller: Caller): string {
-  if (!caller.uid) fail(ErrorCodes.unauthenticated, 'Sign in first.');
+  if (!caller.uid) unauthenticated();
   return caller.uid as string;
 }
 

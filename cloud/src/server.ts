@@ -114,7 +114,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   app.addHook('onRequest', async (request) => {
     request.isAdmin = isAdminKey(adminKey, request.headers['x-admin-key']);
     const header = request.headers.authorization;
-    if (header?.startsWith('Bearer ')) request.session = accounts.session(header.slice(7));
+    // A stale token makes the request anonymous: signing in again works, and whatever needs a
+    // session answers "unauthenticated".
+    if (header?.startsWith('Bearer ')) request.session = accounts.findSession(header.slice(7));
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const api = toApiError(error);
