@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { testStore } from '../../../app/__tests__/support/testStore';
+import { getLanguage, setLanguage } from '../../../i18n';
+import { LanguageChange } from './LanguageChange';
+
+const mockSteps: string[] = [];
+const mockStorage = { failWrites: false };
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('../../../platform/storage', () => ({
+  storage: {
+    getItem: jest.fn(async () => null),
+    setItem: jest.fn(async (key: string, value: string) => {
+      if (mockStorage.failWrites) throw new Error('disk full');
+      if (key === 'language') mockSteps.push(`store ${key}=${value}`);
+    }),
+    removeItem: jest.fn(async () => {}),
+  },
+}));
+jest.mock('../../../platform/direction', () => ({
+  ...jest.requireActual('../../../platform/direction'),
+  forceRTL: jest.fn(async (on: boolean) => void mockSteps.push(`rtl ${on}`)),
+}));
+jest.mock('../../../platform/restart', () => ({
+  restartApp: jest.fn(async () => void mockSteps.push('restart')),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+function showScreen() {
+  const store = testStore();
+  const navigation = { navigate: jest.fn() };
+  render(
+    <Provider store={store}>
+      <LanguageChange navigation={navigation as never} route={{} as never} />
+    </Provider>,
+  );
+  return { store, navigation };
+}
+
+beforeEach(() => {
+  mockSteps.length = 0;
+  mockStorage.failWrites = false;
+  setLanguage('en');
+});
+
+test('shows both languages side by side with fixed texts', () => {
+  showScreen();
+  for (const text of ['Tavrin', 'Select language', 'زبان منتخب کریں', 'اردو', 'English']) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+});
+
+test('"English" stores the choice, records it and opens the authentication, without a restart', async () => {
+  const { store, navigation } = showScreen();
+  await act(async () => fireEvent.press(screen.getByText('English')));
+  expect(mockSteps).toEqual(['store language=en']);
+  expect(store.getState().general.currentLang).toBe('en');
+  expect(navigation.navigate).toHaveBeenCalledWith('Authentication');
+  expect(getLanguage()).toBe('en');
+});
+
+test('"English" whose storage write fails changes nothing, so it can be pressed again', async () => {
+  mockStorage.failWrites = true;
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { store, navigation } = showScreen();
+  await act(async () => fireEvent.press(screen.getByText('English')));
+  expect(store.getState().general.currentLang).toBeNull();
+  expect(navigation.navigate).not.toHaveBeenCalled();
+});
+
+test('"اردو" switches the texts, records the choice, forces right-to-left, stores it, then restarts', async () => {
+  const { store } = showScreen();
+  await act(async () => fireEvent.press(screen.getByText('اردو')));
+  expect(getLanguage()).toBe('ur');
+  expect(store.getState().general.currentLang).toBe('ur');
+  expect(mockSteps).toEqual(['rtl true', 'store language=ur', 'restart']);
+});
