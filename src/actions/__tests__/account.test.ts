@@ -104,11 +104,18 @@ describe('updateUserData', () => {
     let done = false;
     const dob = new Date(Date.UTC(1991, 1, 3, 4, 5, 6, 7));
     await store.dispatch(
-      updateUserData({ dob, cnic: undefined, pushId: ['device-1'], displayImage: 'x' }, () => (done = true)),
+      updateUserData(
+        { dob, cnic: undefined, pushId: ['device-1'], displayImage: 'x' },
+        () => (done = true),
+      ),
     );
     expect(done).toBe(true);
     const stored = await storedDoc('users', uid);
-    expect(stored).toMatchObject({ dob: '1991-02-03T04:05:06.007Z', pushId: ['device-1'], cnic: form.cnic });
+    expect(stored).toMatchObject({
+      dob: '1991-02-03T04:05:06.007Z',
+      pushId: ['device-1'],
+      cnic: form.cnic,
+    });
     expect(stored).not.toHaveProperty('displayImage');
     await until(store, (state) => state.authData.user.dob === '1991-02-03T04:05:06.007Z');
   });
@@ -131,7 +138,12 @@ describe('onUpdateProfile', () => {
     let done = false;
     await store.dispatch(
       onUpdateProfile(
-        { name: 'Renamed', displayImage: user.imageUrl, mobileNumber: user.mobileNumber, email: user.email },
+        {
+          name: 'Renamed',
+          displayImage: user.imageUrl,
+          mobileNumber: user.mobileNumber,
+          email: user.email,
+        },
         () => (done = true),
       ),
     );
@@ -146,7 +158,9 @@ describe('onUpdateProfile', () => {
     const { uid } = await signedUpResident(store);
     const before = store.getState().authData.user.imageUrl as string;
     let done = false;
-    await store.dispatch(onUpdateProfile({ displayImage: picture('new.png', 'new') }, () => (done = true)));
+    await store.dispatch(
+      onUpdateProfile({ displayImage: picture('new.png', 'new') }, () => (done = true)),
+    );
     expect(done).toBe(true);
     const after = (await storedDoc('users', uid))?.imageUrl as string;
     expect(after).not.toBe(before);
@@ -157,7 +171,9 @@ describe('onUpdateProfile', () => {
     const { uid } = await signedUpResident(store, { displayImage: brokenPicture('face.txt') });
     expect(store.getState().authData.user.imageUrl).toBe('');
     let done = false;
-    await store.dispatch(onUpdateProfile({ displayImage: picture('first.png') }, () => (done = true)));
+    await store.dispatch(
+      onUpdateProfile({ displayImage: picture('first.png') }, () => (done = true)),
+    );
     expect(done).toBe(true);
     expect((await storedDoc('users', uid))?.imageUrl).toMatch(/_displayImage\?/);
   });
@@ -168,7 +184,10 @@ describe('onUpdateProfile', () => {
     const flags = busy();
     let done = false;
     await store.dispatch(
-      onUpdateProfile({ name: 'Not saved', displayImage: brokenPicture('x.txt') }, () => (done = true)),
+      onUpdateProfile(
+        { name: 'Not saved', displayImage: brokenPicture('x.txt') },
+        () => (done = true),
+      ),
     );
     expect(done).toBe(false);
     expect(toasts()).toEqual([' Only JPEG, PNG, GIF, WebP or HEIC images can be stored.']);
@@ -180,7 +199,9 @@ describe('onUpdateProfile', () => {
 
 describe('deleteAccount', () => {
   test('deletes the account and its record and signs out, even with an empty imageUrl', async () => {
-    const { uid, form } = await signedUpResident(store, { displayImage: brokenPicture('face.txt') });
+    const { uid, form } = await signedUpResident(store, {
+      displayImage: brokenPicture('face.txt'),
+    });
     const flags = busy();
     await store.dispatch(deleteAccount());
     expect(getCurrentUser()).toBeNull();

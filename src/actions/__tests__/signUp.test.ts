@@ -1,7 +1,19 @@
 import { getCurrentUser, Timestamp } from '../../platform/cloud';
 import { strings } from '../../i18n';
-import { checkEmailExist, checkNumberExist, confirmCode, signUp, verifyPhoneNumber } from '../index';
-import { credentialFor, requestCode, runSignUp, signUpForm, signedUpResident } from './support/residents';
+import {
+  checkEmailExist,
+  checkNumberExist,
+  confirmCode,
+  signUp,
+  verifyPhoneNumber,
+} from '../index';
+import {
+  credentialFor,
+  requestCode,
+  runSignUp,
+  signUpForm,
+  signedUpResident,
+} from './support/residents';
 import {
   brokenPicture,
   download,
@@ -31,9 +43,9 @@ describe('a fresh sign-up', () => {
     const form = signUpForm({ email: `New.${Date.now()}@Example.pk` });
     const flags = busy();
     expect(await answerOf((done) => store.dispatch(checkEmailExist(form.email, done)))).toBe(true);
-    expect(await answerOf((done) => store.dispatch(checkNumberExist(form.mobileNumber, done)))).toBe(
-      true,
-    );
+    expect(
+      await answerOf((done) => store.dispatch(checkNumberExist(form.mobileNumber, done))),
+    ).toBe(true);
 
     expect(await runSignUp(store, form)).toBe(true);
     await until(store, (state) => state.authData.user.mobileNumber?.isVerified === true);
@@ -68,9 +80,9 @@ describe('a fresh sign-up', () => {
     await storedDoc('users', getCurrentUser()?.uid as string);
     expect(await answerOf((done) => store.dispatch(checkEmailExist(lower, done)))).toBe(true);
     expect(await answerOf((done) => store.dispatch(checkEmailExist(form.email, done)))).toBe(true);
-    expect(await answerOf((done) => store.dispatch(checkNumberExist(form.mobileNumber, done)))).toBe(
-      false,
-    );
+    expect(
+      await answerOf((done) => store.dispatch(checkNumberExist(form.mobileNumber, done))),
+    ).toBe(false);
   });
 
   test('a number typed with "+92" is verified and stored with a single "+92"', async () => {
@@ -79,7 +91,9 @@ describe('a fresh sign-up', () => {
     const handle = await requestCode(store, typed);
     const credential = credentialFor(store, handle, await smsCode(form.mobileNumber));
     let answer: boolean | undefined;
-    await store.dispatch(signUp(credential, { ...form, mobileNumber: typed }, {}, (ok) => (answer = ok)));
+    await store.dispatch(
+      signUp(credential, { ...form, mobileNumber: typed }, {}, (ok) => (answer = ok)),
+    );
     expect(answer).toBe(true);
     const stored = await storedDoc('users', getCurrentUser()?.uid as string);
     expect(stored?.mobileNumber).toEqual({ number: typed, isVerified: true });
@@ -95,7 +109,9 @@ describe('a fresh sign-up', () => {
 
   test('the second write of an account resets the constituency and drops pushId', async () => {
     const { uid, form } = await signedUpResident(store);
-    const { admin } = jest.requireActual('./support/testCloud') as typeof import('./support/testCloud');
+    const { admin } = jest.requireActual(
+      './support/testCloud',
+    ) as typeof import('./support/testCloud');
     await admin(`/docs/users/${uid}`, {
       method: 'PATCH',
       body: { fields: { selectedConstituency: { id: 'c1' }, pushId: ['device'] } },
@@ -130,7 +146,10 @@ describe('a wrong code, then the right one', () => {
     const uid = getCurrentUser()?.uid as string;
     await until(store, (state) => state.authData.user.mobileNumber?.isVerified === false);
     const unverified = store.getState().authData.user;
-    expect(unverified.mobileNumber).toEqual({ number: `+92${form.mobileNumber}`, isVerified: false });
+    expect(unverified.mobileNumber).toEqual({
+      number: `+92${form.mobileNumber}`,
+      isVerified: false,
+    });
     expect(flags[flags.length - 1]).toBe(false);
 
     // The wizard fills the form from the record: the stored picture's URL, no password.
@@ -161,7 +180,9 @@ describe('a wrong code, then the right one', () => {
     const uid = getCurrentUser()?.uid;
 
     let answer: boolean | undefined;
-    await store.dispatch(signUp(credentialFor(store, handle, code), form, {}, (ok) => (answer = ok)));
+    await store.dispatch(
+      signUp(credentialFor(store, handle, code), form, {}, (ok) => (answer = ok)),
+    );
     expect(answer).toBe(false);
     expect(toasts()).toEqual([
       strings('error_code.invalid_code'),
@@ -173,15 +194,16 @@ describe('a wrong code, then the right one', () => {
 });
 
 describe('failures before the account exists', () => {
-  test.each([
-    ['an invalid address', 'not-an-address', 'error_code.email_invalid'],
-  ])('account creation with %s shows its message', async (_case, email, key) => {
-    const form = signUpForm({ email });
-    expect(await runSignUp(store, form)).toBe(false);
-    expect(toasts()).toEqual([strings(key)]);
-    expect(getCurrentUser()).toBeNull();
-    expect(store.getState().authData.isLoading).toBe(false);
-  });
+  test.each([['an invalid address', 'not-an-address', 'error_code.email_invalid']])(
+    'account creation with %s shows its message',
+    async (_case, email, key) => {
+      const form = signUpForm({ email });
+      expect(await runSignUp(store, form)).toBe(false);
+      expect(toasts()).toEqual([strings(key)]);
+      expect(getCurrentUser()).toBeNull();
+      expect(store.getState().authData.isLoading).toBe(false);
+    },
+  );
 
   test('an SMS request for an impossible number answers false with the service text', async () => {
     const flags = busy();
@@ -203,11 +225,15 @@ describe('failures before the account exists', () => {
   });
 
   test('the existence checks while the cloud is unreachable', async () => {
-    const { configureCloud } = jest.requireActual('../../platform/cloud') as typeof import('../../platform/cloud');
+    const { configureCloud } = jest.requireActual(
+      '../../platform/cloud',
+    ) as typeof import('../../platform/cloud');
     configureCloud({ url: 'http://127.0.0.1:9' });
     const flags = busy();
     expect(await answerOf((done) => store.dispatch(checkEmailExist('a@b.pk', done)))).toBe('none');
-    expect(await answerOf((done) => store.dispatch(checkNumberExist('3001234567', done)))).toBe(false);
+    expect(await answerOf((done) => store.dispatch(checkNumberExist('3001234567', done)))).toBe(
+      false,
+    );
     expect(flags).toEqual([false, true, false, true, false]);
     expect(toasts()).toEqual([]);
   });

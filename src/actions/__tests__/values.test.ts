@@ -56,6 +56,8 @@ describe('storedPhotoName', () => {
   });
 
   test('characters a download URL would escape become "_"; blanks stay', () => {
-    expect(storedPhotoName('تصویر #1 (copy)%.jpg', 2, 0)).toBe('3_0_' + '_____' + ' _1 (copy)_.jpg');
+    expect(storedPhotoName('تصویر #1 (copy)%.jpg', 2, 0)).toBe(
+      '3_0_' + '_____' + ' _1 (copy)_.jpg',
+    );
   });
 });

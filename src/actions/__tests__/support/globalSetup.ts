@@ -27,6 +27,8 @@ export default async function startTestCloud(): Promise<void> {
   process.env.TAVRIN_TEST_CLOUD_URL = cloud.url;
   process.env.TAVRIN_TEST_ADMIN_KEY = cloud.adminKey;
   process.env.TAVRIN_TEST_RECENT_LOGIN_MS ??= '3000';
-  (globalThis as { tavrinTestCloud?: { cloud: RunningCloud; dataDir: string } }).tavrinTestCloud =
-    { cloud, dataDir };
+  (globalThis as { tavrinTestCloud?: { cloud: RunningCloud; dataDir: string } }).tavrinTestCloud = {
+    cloud,
+    dataDir,
+  };
 }

@@ -27,7 +27,11 @@ export async function requestCode(store: TestStore, number: string): Promise<Pho
   return handle;
 }
 
-export function credentialFor(store: TestStore, handle: PhoneVerification, code: string): PhoneCredential {
+export function credentialFor(
+  store: TestStore,
+  handle: PhoneVerification,
+  code: string,
+): PhoneCredential {
   let credential: PhoneCredential | undefined;
   store.dispatch(confirmCode(handle, code, (built) => (credential = built)));
   if (!credential) throw new Error('No credential was built');
@@ -41,9 +45,15 @@ export async function runSignUp(
   code?: string,
 ): Promise<boolean | undefined> {
   const handle = await requestCode(store, form.mobileNumber.replace('+92', ''));
-  const credential = credentialFor(store, handle, code ?? (await smsCode(form.mobileNumber.replace('+92', ''))));
+  const credential = credentialFor(
+    store,
+    handle,
+    code ?? (await smsCode(form.mobileNumber.replace('+92', ''))),
+  );
   let answer: boolean | undefined;
-  await store.dispatch(signUp(credential, form, store.getState().authData.user, (done) => (answer = done)));
+  await store.dispatch(
+    signUp(credential, form, store.getState().authData.user, (done) => (answer = done)),
+  );
   return answer;
 }
 

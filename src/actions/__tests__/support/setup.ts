@@ -1,7 +1,7 @@
 // Every action test file talks to the cloud started by the global set-up. Device UI (toast,
 // alert) and the device's key-value storage are replaced by recorders; the cloud is real.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 jest.mock('../../../platform/toast', () => ({ showPlatformToast: jest.fn() }));

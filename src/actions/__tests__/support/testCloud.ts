@@ -66,7 +66,11 @@ export function track<T>(store: TestStore, select: (state: RootState) => T): T[]
 }
 
 /** Resolves once the store satisfies the condition; fails the test after a few seconds. */
-export function until(store: TestStore, condition: (state: RootState) => boolean, ms = 5000): Promise<void> {
+export function until(
+  store: TestStore,
+  condition: (state: RootState) => boolean,
+  ms = 5000,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     if (condition(store.getState())) return resolve();
     const timer = setTimeout(() => {
@@ -86,7 +90,10 @@ export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve
 
 // ---- Administration --------------------------------------------------------------------------
 
-export async function admin<T = unknown>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+export async function admin<T = unknown>(
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<T> {
   const response = await fetch(`${cloudUrl}/v1${path}`, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: { 'x-admin-key': adminKey, 'content-type': 'application/json' },
@@ -103,7 +110,10 @@ interface WireDoc {
 }
 
 /** A stored document as the server keeps it (timestamps in their wire form), or null. */
-export async function storedDoc(collection: string, id: string): Promise<Record<string, unknown> | null> {
+export async function storedDoc(
+  collection: string,
+  id: string,
+): Promise<Record<string, unknown> | null> {
   const doc = await admin<WireDoc>(`/docs/${collection}/${encodeURIComponent(id)}`);
   return doc.exists ? (doc.data ?? null) : null;
 }
