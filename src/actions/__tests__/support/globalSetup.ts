@@ -16,6 +16,8 @@ export default async function startTestCloud(): Promise<void> {
     port: 0,
     dataDir,
     webDir: undefined,
+    // No sample constituencies: the constituency tests start from an empty collection.
+    seedConstituencies: '',
     // Short enough that a test can let a sign-in grow too old for deleting the account.
     recentLoginMs: Number(process.env.TAVRIN_TEST_RECENT_LOGIN_MS ?? 3000),
     signInPerEmail: generous,
