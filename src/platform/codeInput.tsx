@@ -38,6 +38,7 @@ export function CodeInput({
       cellCount={cellCount}
       autoFocus={autoFocus}
       rootStyle={styles.row}
+      textInputStyle={styles.hiddenInput}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       autoComplete={autoComplete}
@@ -58,7 +59,9 @@ export function CodeInput({
 
 const styles = StyleSheet.create({
   // Cells run left to right in either layout direction, as digits are read.
-  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', gap: 8 },
+  row: { flexDirection: 'row', direction: 'ltr', alignSelf: 'center', gap: 8 },
+  // The browser's focus ring would outline the nearly transparent input over the cells.
+  hiddenInput: { outlineWidth: 0 },
   cell: {
     width: 44,
     height: 52,

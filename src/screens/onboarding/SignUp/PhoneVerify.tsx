@@ -23,7 +23,8 @@ export function PhoneVerify({
   setSignUpScreens,
   resendOTP,
 }: PhoneVerifyProps) {
-  const number = updatedObject.mobileNumber ? `+92${updatedObject.mobileNumber}` : '##';
+  // Isolated left to right, so that "+92" stays in front of the digits in Urdu text as well.
+  const number = updatedObject.mobileNumber ? `\u2066+92${updatedObject.mobileNumber}\u2069` : '##';
   return (
     <View style={styles.step}>
       <Text role="heading" style={styles.title}>

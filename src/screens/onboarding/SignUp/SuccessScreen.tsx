@@ -1,4 +1,4 @@
-import { Image, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isUserExitTrue } from '../../../actions';
 import { Button_1 } from '../../../components';
@@ -12,11 +12,8 @@ export function SuccessScreen() {
   const { width, height } = useWindowDimensions();
   const columnWidth = Math.min(width - 50, 320);
   return (
-    <ImageBackground
-      source={IMAGES.background_success}
-      resizeMode="cover"
-      style={[styles.screen, { minHeight: height }]}
-    >
+    <View style={[styles.screen, { minHeight: height }]}>
+      <Image source={IMAGES.background_success} resizeMode="cover" style={styles.background} />
       <View style={styles.brand}>
         <Image source={IMAGES.logo_white} style={styles.logo} resizeMode="contain" />
         <Text style={styles.product}>{strings('successScreen.tavrin')}</Text>
@@ -33,12 +30,13 @@ export function SuccessScreen() {
           onPress={() => dispatch(isUserExitTrue(true))}
         />
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  background: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
   brand: { alignItems: 'center', gap: 8 },
   logo: { width: 50, height: 50 },
   product: { ...FONTS.JuanaAlt, fontSize: 32, color: COLORS.white },

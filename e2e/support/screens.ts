@@ -1,0 +1,15 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+/** Keeps a picture of what the page shows, beside the test's other output. */
+export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** Marks the running page, so that a test can tell whether the app has been reloaded since. */
+export async function markPage(page: Page): Promise<void> {
+  await page.evaluate(() => Object.assign(window, { tavrinTestMark: true }));
+}
+
+export function pageIsMarked(page: Page): Promise<boolean> {
+  return page.evaluate(() => 'tavrinTestMark' in window);
+}
