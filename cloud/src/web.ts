@@ -65,8 +65,10 @@ function webFile(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const file = path.resolve(root, `.${decoded}`);
-  if (!file.startsWith(`${root}${path.sep}`)) return null;
+  let file = path.resolve(root, `.${decoded}`);
+  if (file !== root && !file.startsWith(`${root}${path.sep}`)) return null;
+  if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory())
+    file = path.join(file, 'index.html');
   return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? file : null;
 }
 

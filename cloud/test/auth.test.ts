@@ -42,14 +42,22 @@ describe('e-mail and password accounts', () => {
   test('sign-in tells a missing account from a wrong password', async () => {
     await cloud.client().createUserWithEmailAndPassword('amina@example.com', 'secret1');
     const client = cloud.client();
-    await expectCode(client.signInWithEmailAndPassword('nobody@example.com', 'secret1'), 'auth/user-not-found');
-    await expectCode(client.signInWithEmailAndPassword('amina@example.com', 'wrong!'), 'auth/wrong-password');
+    await expectCode(
+      client.signInWithEmailAndPassword('nobody@example.com', 'secret1'),
+      'auth/user-not-found',
+    );
+    await expectCode(
+      client.signInWithEmailAndPassword('amina@example.com', 'wrong!'),
+      'auth/wrong-password',
+    );
     expect(client.getCurrentUser()).toBeNull();
   });
 
   test('passwords are stored hashed, never in clear', async () => {
     await cloud.client().createUserWithEmailAndPassword('amina@example.com', 'very-secret-1');
-    const db = new (jest.requireActual('better-sqlite3'))(`${cloud.dataDir}/tavrin.sqlite`, { readonly: true });
+    const db = new (jest.requireActual('better-sqlite3'))(`${cloud.dataDir}/tavrin.sqlite`, {
+      readonly: true,
+    });
     const dump = JSON.stringify(db.prepare('SELECT * FROM accounts').all());
     db.close();
     expect(dump).not.toContain('very-secret-1');
@@ -97,7 +105,10 @@ describe('e-mail and password accounts', () => {
       });
     expect((await confirm({ token, password: 'new-secret' })).status).toBe(200);
     expect((await confirm({ token, password: 'other-secret' })).status).toBe(400);
-    await expectCode(client.signInWithEmailAndPassword('amina@example.com', 'secret1'), 'auth/wrong-password');
+    await expectCode(
+      client.signInWithEmailAndPassword('amina@example.com', 'secret1'),
+      'auth/wrong-password',
+    );
     await client.signInWithEmailAndPassword('amina@example.com', 'new-secret');
   });
 });
@@ -117,7 +128,11 @@ describe('SMS verification', () => {
     const code = await cloud.admin.latestSmsCode(NUMBER);
     expect(code).toMatch(/^\d{6}$/);
     const outbox = await cloud.admin.outbox();
-    expect(outbox.at(-1)).toMatchObject({ kind: 'sms', to: NUMBER, text: expect.stringContaining(code!) });
+    expect(outbox.at(-1)).toMatchObject({
+      kind: 'sms',
+      to: NUMBER,
+      text: expect.stringContaining(code!),
+    });
 
     await client.createUserWithEmailAndPassword('amina@example.com', 'secret1');
     const user = await client.linkWithCredential(client.phoneCredential(verificationId, code!));
@@ -134,7 +149,9 @@ describe('SMS verification', () => {
       client.linkWithCredential(client.phoneCredential(verificationId, wrong)),
       'auth/invalid-verification-code',
     );
-    expect((await client.linkWithCredential(client.phoneCredential(verificationId, code))).phoneNumber).toBe(NUMBER);
+    expect(
+      (await client.linkWithCredential(client.phoneCredential(verificationId, code))).phoneNumber,
+    ).toBe(NUMBER);
 
     const second = await client.verifyPhoneNumber('+923007654321');
     for (let i = 0; i < 3; i += 1) {
@@ -156,7 +173,10 @@ describe('SMS verification', () => {
     const { verificationId } = await client.verifyPhoneNumber(NUMBER);
     const code = (await cloud.admin.latestSmsCode(NUMBER))!;
     await sleep(350);
-    await expectCode(client.linkWithCredential(client.phoneCredential(verificationId, code)), 'auth/code-expired');
+    await expectCode(
+      client.linkWithCredential(client.phoneCredential(verificationId, code)),
+      'auth/code-expired',
+    );
     expect(client.getCurrentUser()?.phoneNumber).toBeNull();
   });
 
@@ -170,7 +190,9 @@ describe('SMS verification', () => {
   test('building a credential needs an id and a code, without a network call', () => {
     const client = cloud.client();
     expect(client.phoneCredential('id', '123456')).toMatchObject({ verificationId: 'id' });
-    expect(() => client.phoneCredential('', '123456')).toThrow(/^\[auth\/invalid-verification-id\]/);
+    expect(() => client.phoneCredential('', '123456')).toThrow(
+      /^\[auth\/invalid-verification-id\]/,
+    );
   });
 
   test('SMS requests per number are limited', async () => {
@@ -184,12 +206,16 @@ describe('SMS verification', () => {
     const first = cloud.client();
     await first.createUserWithEmailAndPassword('one@example.com', 'secret1');
     const a = await first.verifyPhoneNumber(NUMBER);
-    await first.linkWithCredential(first.phoneCredential(a.verificationId, (await cloud.admin.latestSmsCode(NUMBER))!));
+    await first.linkWithCredential(
+      first.phoneCredential(a.verificationId, (await cloud.admin.latestSmsCode(NUMBER))!),
+    );
     const second = cloud.client();
     await second.createUserWithEmailAndPassword('two@example.com', 'secret1');
     const b = await second.verifyPhoneNumber(NUMBER);
     await expectCode(
-      second.linkWithCredential(second.phoneCredential(b.verificationId, (await cloud.admin.latestSmsCode(NUMBER))!)),
+      second.linkWithCredential(
+        second.phoneCredential(b.verificationId, (await cloud.admin.latestSmsCode(NUMBER))!),
+      ),
       'auth/credential-already-in-use',
     );
   });
@@ -205,11 +231,23 @@ describe('rate of sign-in attempts', () => {
     const client = cloud.client();
     await client.createUserWithEmailAndPassword('amina@example.com', 'secret1');
     for (let i = 0; i < 3; i += 1) {
-      await expectCode(client.signInWithEmailAndPassword('amina@example.com', 'wrong!'), 'auth/wrong-password');
+      await expectCode(
+        client.signInWithEmailAndPassword('amina@example.com', 'wrong!'),
+        'auth/wrong-password',
+      );
     }
-    await expectCode(client.signInWithEmailAndPassword('amina@example.com', 'secret1'), 'auth/too-many-requests');
-    await expectCode(client.signInWithEmailAndPassword('other@example.com', 'x'), 'auth/user-not-found');
-    await expectCode(client.signInWithEmailAndPassword('third@example.com', 'x'), 'auth/too-many-requests');
+    await expectCode(
+      client.signInWithEmailAndPassword('amina@example.com', 'secret1'),
+      'auth/too-many-requests',
+    );
+    await expectCode(
+      client.signInWithEmailAndPassword('other@example.com', 'x'),
+      'auth/user-not-found',
+    );
+    await expectCode(
+      client.signInWithEmailAndPassword('third@example.com', 'x'),
+      'auth/too-many-requests',
+    );
   });
 });
 
@@ -230,10 +268,15 @@ describe('account deletion', () => {
     expect(me.getCurrentUser()).toBeNull();
     expect((await fetch(url)).status).toBe(404);
     const admin = newClient(cloud.url);
-    const check = await fetch(`${cloud.url}/v1/docs/users/${me.uid}`, { headers: { 'x-admin-key': cloud.adminKey } });
+    const check = await fetch(`${cloud.url}/v1/docs/users/${me.uid}`, {
+      headers: { 'x-admin-key': cloud.adminKey },
+    });
     expect(await check.json()).toEqual({ id: me.uid, exists: false });
     expect(admin).toBeDefined();
-    await expectCode(me.signInWithEmailAndPassword('amina@example.com', 'secret-password'), 'auth/user-not-found');
+    await expectCode(
+      me.signInWithEmailAndPassword('amina@example.com', 'secret-password'),
+      'auth/user-not-found',
+    );
   });
 
   test('is refused with auth/requires-recent-login after the window, and nothing is deleted', async () => {

@@ -9,7 +9,9 @@ export const push: PushClient = createPushClient({
   show(notification, onOpen) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Alert } = require('react-native') as ReactNative;
-    Alert.alert(notification.title ?? '', notification.body ?? '', [{ text: 'OK', onPress: onOpen }]);
+    Alert.alert(notification.title ?? '', notification.body ?? '', [
+      { text: 'OK', onPress: onOpen },
+    ]);
   },
   requestPermission: async () => true,
 });

@@ -72,6 +72,8 @@ function restore(): Promise<CloudUser | null> {
     try {
       const { user: wire } = await request<{ user: WireUser }>('/auth/session');
       user = toUser(wire);
+      // A connection opened before the token was read (e.g. for push) is still anonymous.
+      sendAuth();
     } catch (error) {
       // An expired or revoked session ends here; a network failure keeps the token for later.
       if (error instanceof CloudError && error.code === ErrorCodes.unauthenticated) {

@@ -74,7 +74,10 @@ export function createPushClient(display: PushDisplay): PushClient {
   async function register(attempt = 0): Promise<string | null> {
     try {
       const id = await registerPushDevice();
-      subscribed = { from: { isSubscribed: false, userId: null }, to: { isSubscribed: true, userId: id } };
+      subscribed = {
+        from: { isSubscribed: false, userId: null },
+        to: { isSubscribed: true, userId: id },
+      };
       observers.forEach((observer) => observer(subscribed as SubscriptionChange));
       return id;
     } catch (error) {
