@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { WebSocketConstructor } from '../../src/platform/cloud';
 import { createPushClient, type SubscriptionChange } from '../../src/platform/cloud/pushClient';
 import { expectCode, freshDataDir, recorder, startTestCloud, type TestCloud } from './helpers';
 
@@ -102,7 +103,7 @@ describe('push', () => {
     const { configureCloud } = jest.requireActual(
       '../../src/platform/cloud',
     ) as typeof import('../../src/platform/cloud');
-    configureCloud({ url: cloud.url, WebSocket: jest.requireActual('ws') });
+    configureCloud({ url: cloud.url, WebSocket: jest.requireActual<WebSocketConstructor>('ws') });
     const shown = recorder<string | undefined>();
     const push = createPushClient({
       show: (n) => shown.push(n.title),
