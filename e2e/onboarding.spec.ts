@@ -1,0 +1,167 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { en } from '../src/i18n/en';
+import { ur } from '../src/i18n/ur';
+import { e2eUrl } from './env';
+import { newResident, type Resident } from './support/residents';
+import { markPage, pageIsMarked, snap } from './support/screens';
+import {
+  createApprovedPost,
+  createVerifiedAccount,
+  shortLinkToPost,
+} from './support/verifiedAccount';
+
+// The way in on a first launch: language choice, the introduction, the sign-in form, and the
+// tabs for a signed-in resident; a short link opens its post on the Home tab.
+
+type Texts = typeof en;
+const languages = [
+  { language: 'en', t: en, button: 'English' },
+  { language: 'ur', t: ur, button: 'اردو' },
+] as const;
+
+async function chooseLanguage(page: Page, button: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Select language')).toBeVisible();
+  await page.getByText(button, { exact: true }).click();
+}
+
+async function signInThroughForm(page: Page, t: Texts, resident: Resident): Promise<void> {
+  await page.getByText(t.dashboard.skip, { exact: true }).first().click();
+  await page.getByLabel(t.sign_in.email_label, { exact: true }).fill(resident.email);
+  await page.getByLabel(t.sign_in.password_label, { exact: true }).fill(resident.password);
+  await page.getByRole('checkbox').click({ position: { x: 10, y: 10 } });
+  await page.getByRole('button', { name: t.sign_in.sign_in, exact: true }).click();
+}
+
+test('first launch in English: language, introduction without a restart, sign-in; a reload keeps the introduction done', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByText('Select language')).toBeVisible();
+  await expect(page.getByText('زبان منتخب کریں')).toBeVisible();
+  await snap(page, testInfo, 'language');
+  await markPage(page);
+
+  await page.getByText('English', { exact: true }).click();
+  await expect(page.getByText('Select your Halqa')).toBeVisible();
+  expect(await pageIsMarked(page)).toBe(true);
+  await snap(page, testInfo, 'intro-1-en');
+  await page.getByText('Next', { exact: true }).first().click();
+  await expect(
+    page.getByText('Post your problem and get up-votes to solve them.'),
+  ).toBeInViewport();
+  await snap(page, testInfo, 'intro-2-en');
+  await page.getByText('Next', { exact: true }).nth(1).click();
+  await expect(
+    page.getByText('See problems in your area and up-vote to solve them.'),
+  ).toBeInViewport();
+  await snap(page, testInfo, 'intro-3-en');
+
+  await page.getByText('Skip', { exact: true }).nth(2).click();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByText('Forgot password')).toBeVisible();
+  await snap(page, testInfo, 'sign-in-en');
+
+  await page.reload();
+  await expect(page.getByText('Forgot password')).toBeVisible();
+  await expect(page.getByText('Skip', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Select language')).toHaveCount(0);
+});
+
+test('"اردو" stores the choice and restarts right to left in Urdu, without the language screen', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByText('Select language')).toBeVisible();
+  await markPage(page);
+  await page.getByText('اردو', { exact: true }).click();
+
+  await expect(page.getByText(ur.tutorial.select_halqa)).toBeVisible();
+  expect(await pageIsMarked(page)).toBe(false);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await page.evaluate(() => window.localStorage.getItem('language'))).toBe('ur');
+  await expect(page.getByText('Select language')).toHaveCount(0);
+  await snap(page, testInfo, 'intro-1-ur');
+  await page.getByText(ur.dashboard.next, { exact: true }).first().click();
+  await expect(page.getByText(ur.tutorial.select_halqa1)).toBeInViewport();
+  await snap(page, testInfo, 'intro-2-ur');
+  await page.getByText(ur.dashboard.next, { exact: true }).nth(1).click();
+  await expect(page.getByText(ur.tutorial.select_halqa2)).toBeInViewport();
+  await snap(page, testInfo, 'intro-3-ur');
+
+  await page.getByText(ur.dashboard.next, { exact: true }).nth(2).click();
+  await expect(page.getByRole('heading', { name: ur.sign_in.sign_in })).toBeVisible();
+  await expect(page.getByText(ur.sign_in.forgot_password)).toBeVisible();
+  await snap(page, testInfo, 'sign-in-ur');
+});
+
+for (const { language, t, button } of languages) {
+  test(`sign-in of an account made through the cloud reaches the tabs (${language})`, async ({
+    page,
+  }, testInfo) => {
+    const resident = newResident();
+    await createVerifiedAccount(resident);
+    await chooseLanguage(page, button);
+    await signInThroughForm(page, t, resident);
+
+    for (const label of [t.mna.home, t.mna.mna, t.create_post.post_btn, t.more.more]) {
+      await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    }
+    await expect(page.getByRole('tab', { name: t.mna.home })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await snap(page, testInfo, `tabs-home-${language}`);
+    for (const [tab, name] of [
+      [t.mna.mna, 'mna'],
+      [t.create_post.post_btn, 'post'],
+      [t.more.more, 'more'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await snap(page, testInfo, `tabs-${name}-${language}`);
+    }
+  });
+}
+
+test('a wrong password shows the service text in the toast', async ({ page }) => {
+  const resident = newResident();
+  await createVerifiedAccount(resident);
+  await chooseLanguage(page, 'English');
+  await signInThroughForm(page, en, { ...resident, password: 'not-the-password' });
+  await expect(
+    page.getByText('The password is invalid or the user does not have a password.'),
+  ).toBeVisible();
+  await expect(page.getByText('Forgot password')).toBeVisible();
+});
+
+test('forgot password with a malformed address asks for an e-mail', async ({ page }, testInfo) => {
+  await chooseLanguage(page, 'English');
+  await page.getByText('Skip', { exact: true }).first().click();
+  await page.getByLabel('Email', { exact: true }).fill('ayesha@example');
+  await expect(page.getByText('Please provide valid email address')).toBeVisible();
+  await snap(page, testInfo, 'sign-in-invalid-email-en');
+  await page.getByText('Forgot password').click();
+  await expect(page.getByText('Please Provide Email')).toBeVisible();
+  await snap(page, testInfo, 'forgot-password-alert-en');
+});
+
+test('a short link to a post, opened while signed in, shows the post on the Home tab', async ({
+  page,
+}, testInfo) => {
+  const resident = newResident();
+  const account = await createVerifiedAccount(resident);
+  const postId = await createApprovedPost(account, 'Street light out');
+  const shortLink = await shortLinkToPost(account, postId, `${e2eUrl}/l`);
+
+  await chooseLanguage(page, 'English');
+  await signInThroughForm(page, en, resident);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+  await page.goto(shortLink);
+  expect(new URL(page.url()).searchParams.get('id')).toBe(postId);
+  await expect(page.getByText('Post details')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await snap(page, testInfo, 'post-from-link-en');
+});
