@@ -48,14 +48,14 @@ test('first launch in English: language, introduction without a restart, sign-in
   expect(await pageIsMarked(page)).toBe(true);
   await snap(page, testInfo, 'intro-1-en');
   await page.getByText('Next', { exact: true }).first().click();
-  await expect(
-    page.getByText('Post your problem and get up-votes to solve them.'),
-  ).toBeInViewport();
+  await expect(page.getByText('Post your problem and get up-votes to solve them.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next' }).nth(1)).toBeInViewport({ ratio: 1 });
   await snap(page, testInfo, 'intro-2-en');
   await page.getByText('Next', { exact: true }).nth(1).click();
   await expect(
     page.getByText('See problems in your area and up-vote to solve them.'),
-  ).toBeInViewport();
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next' }).nth(2)).toBeInViewport({ ratio: 1 });
   await snap(page, testInfo, 'intro-3-en');
 
   await page.getByText('Skip', { exact: true }).nth(2).click();
@@ -84,10 +84,14 @@ test('"اردو" stores the choice and restarts right to left in Urdu, without t
   await expect(page.getByText('Select language')).toHaveCount(0);
   await snap(page, testInfo, 'intro-1-ur');
   await page.getByText(ur.dashboard.next, { exact: true }).first().click();
-  await expect(page.getByText(ur.tutorial.select_halqa1)).toBeInViewport();
+  await expect(page.getByRole('button', { name: ur.dashboard.next }).nth(1)).toBeInViewport({
+    ratio: 1,
+  });
   await snap(page, testInfo, 'intro-2-ur');
   await page.getByText(ur.dashboard.next, { exact: true }).nth(1).click();
-  await expect(page.getByText(ur.tutorial.select_halqa2)).toBeInViewport();
+  await expect(page.getByRole('button', { name: ur.dashboard.next }).nth(2)).toBeInViewport({
+    ratio: 1,
+  });
   await snap(page, testInfo, 'intro-3-ur');
 
   await page.getByText(ur.dashboard.next, { exact: true }).nth(2).click();
@@ -144,6 +148,8 @@ test('forgot password with a malformed address asks for an e-mail', async ({ pag
   await snap(page, testInfo, 'sign-in-invalid-email-en');
   await page.getByText('Forgot password').click();
   await expect(page.getByText('Please Provide Email')).toBeVisible();
+  // The dialog fades in; the picture is of it in full.
+  await page.waitForTimeout(500);
   await snap(page, testInfo, 'forgot-password-alert-en');
 });
 

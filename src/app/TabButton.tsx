@@ -1,6 +1,7 @@
 import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
+import { isRTL } from '../platform/direction';
 import { COLORS, FONTS } from '../theme';
 
 export interface TabButtonProps extends BottomTabBarButtonProps {
@@ -41,10 +42,13 @@ export function TabButton({
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, flexDirection: 'column', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   icon: { width: 25, height: 25 },
-  label: { ...FONTS.Bozon, fontSize: 12 },
+  // The Urdu face needs a larger size and room above and below its letters.
+  label: isRTL()
+    ? { ...FONTS.Bozon, fontSize: 14, lineHeight: 28 }
+    : { ...FONTS.Bozon, fontSize: 12 },
   selected: { color: COLORS.green },
   idle: { color: COLORS.light_green },
 });

@@ -2,8 +2,10 @@ import {
   type BottomTabBarButtonProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
+import { isRTL } from '../platform/direction';
 import { CreatePost, Dashboard, MNA } from '../screens';
 import { COLORS, IMAGES } from '../theme';
 import { MoreStack } from './MoreStack';
@@ -33,7 +35,11 @@ const postButton = tabButton('post', 'create_post.post_btn');
 const moreButton = tabButton('more', 'more.more');
 
 /** The four main tabs: Home, MNA, Post and More. */
+// Room for the icon above its label, taller for the Urdu face.
+const TAB_BAR_HEIGHT = isRTL() ? 72 : 60;
+
 export function TabsNavigator() {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       screenOptions={{
@@ -42,7 +48,11 @@ export function TabsNavigator() {
         tabBarActiveTintColor: COLORS.green,
         tabBarInactiveTintColor: COLORS.light_green,
         tabBarActiveBackgroundColor: COLORS.white,
-        tabBarStyle: { backgroundColor: COLORS.white },
+        tabBarStyle: {
+          backgroundColor: COLORS.white,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+        },
         tabBarHideOnKeyboard: true,
       }}
     >
