@@ -9,17 +9,20 @@ import { startCloud } from '../cloud/src/server';
 import { e2eAdminKey, e2ePort } from './env';
 
 const root = path.resolve(__dirname, '..');
-const webDir = path.join(root, '.tavrin-e2e', 'web');
+const runDir = mkdtempSync(path.join(tmpdir(), 'tavrin-e2e-'));
+const webDir = path.join(runDir, 'web');
 
+// The build embeds the cloud's address, and Metro would reuse a cached config of another port:
+// each run builds with a cache of its own.
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
   cwd: root,
-  env: { ...process.env, PORT: String(e2ePort) },
+  env: { ...process.env, PORT: String(e2ePort), TMPDIR: runDir },
   stdio: 'inherit',
 });
 
 startCloud({
   port: e2ePort,
-  dataDir: mkdtempSync(path.join(tmpdir(), 'tavrin-e2e-')),
+  dataDir: path.join(runDir, 'data'),
   webDir,
   adminKey: e2eAdminKey,
 }).then((cloud) => console.log(`e2e cloud at ${cloud.url}`));

@@ -6,5 +6,6 @@ cd "$(dirname "$0")/.."
 bash scripts/install-deps.sh
 export PORT="${PORT:-8080}"
 echo "Building the web app..."
-npx expo export --platform web --output-dir dist >/dev/null
+# --clear: the build embeds the port, which a cached build of another port would not.
+npx expo export --platform web --output-dir dist --clear >/dev/null
 TAVRIN_WEB_DIR="${TAVRIN_WEB_DIR:-dist}" exec npx tsx cloud/src/main.ts
