@@ -2,11 +2,11 @@
 // web app on the same origin. `startCloud` runs one on a port; `main.ts` is the command line.
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { WS_PATH } from '../../src/platform/cloud/protocol';
+import { API_PREFIX, WS_PATH } from '../../src/platform/cloud/protocol';
 import { Accounts } from './accounts';
 import { isAdminKey, loadAdminKey } from './adminKey';
 import { loadConstituencies, registerAdmin } from './adminRoutes';
@@ -52,6 +52,24 @@ function toApiError(error: FastifyError): ApiError {
       status,
     );
   return new ApiError(ErrorCodes.internal, 'Something went wrong on the server.');
+}
+
+/**
+ * The client's routes answer pages of other origins too (the Expo development server runs the
+ * web app on another port). Sessions travel as bearer tokens, never as cookies, so this lends a
+ * page nothing it does not already hold. The admin routes stay same-origin.
+ */
+async function allowOtherOrigins(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!request.url.startsWith(API_PREFIX) || request.url.startsWith(`${API_PREFIX}/admin`)) return;
+  reply.header('access-control-allow-origin', '*');
+  if (request.method === 'OPTIONS') {
+    reply
+      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
+      .header('access-control-allow-headers', 'authorization, content-type')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send();
+  }
 }
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
@@ -111,6 +129,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   });
   app.decorateRequest('session', null);
   app.decorateRequest('isAdmin', false);
+  app.addHook('onRequest', allowOtherOrigins);
   app.addHook('onRequest', async (request) => {
     request.isAdmin = isAdminKey(adminKey, request.headers['x-admin-key']);
     const header = request.headers.authorization;

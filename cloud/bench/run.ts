@@ -1,0 +1,240 @@
+// npm run bench: document writes per second, and the delay from a write to its delivery on 1,
+// 100 and 1,000 live listeners of one query, beside a bare WebSocket broadcast of the same
+// payload measured in the same run. Everything runs in this one process (cloud, listeners and
+// floor alike), so the ratio between the two is the figure to compare.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import WebSocket, { WebSocketServer } from 'ws';
+
+import { startCloud } from '../src/server';
+
+const ADMIN_KEY = 'bench-admin-key';
+const LISTENER_COUNTS = [1, 100, 1000];
+const DELIVERY_ROUNDS = 40;
+const SEQUENTIAL_WRITES = 2000;
+const PARALLEL_WRITES = 4000;
+const PARALLELISM = 32;
+const POSTS_IN_RESULT = 10;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function summary(samples: number[]): { median: number; p99: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p99: percentile(sorted, 99) };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function json<T>(
+  url: string,
+  method: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const response = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${url}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+function open(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Resolves when every socket has received one more message after `start`. */
+function deliveries(
+  sockets: WebSocket[],
+  start: () => number,
+): { done: Promise<number[]>; last: () => string } {
+  let lastPayload = '';
+  const delays: number[] = [];
+  const done = new Promise<number[]>((resolve) => {
+    let pending = sockets.length;
+    for (const socket of sockets) {
+      socket.once('message', (data) => {
+        delays.push(performance.now() - start());
+        lastPayload = String(data);
+        pending -= 1;
+        if (pending === 0) resolve(delays);
+      });
+    }
+  });
+  return { done, last: () => lastPayload };
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
+  const cloud = await startCloud({
+    port: 0,
+    dataDir,
+    adminKey: ADMIN_KEY,
+    seedConstituencies: '',
+    log: () => {},
+  });
+  const admin = { 'x-admin-key': ADMIN_KEY };
+  const { token, user } = await json<{ token: string; user: { uid: string } }>(
+    `${cloud.url}/v1/auth/signup`,
+    'POST',
+    {
+      email: 'bench@example.com',
+      password: 'bench-password',
+    },
+  );
+  const auth = { authorization: `Bearer ${token}` };
+
+  // ---- Writes per second
+  const { id: scratch } = await json<{ id: string }>(
+    `${cloud.url}/v1/docs/posts`,
+    'POST',
+    {
+      data: { title: 'scratch', isApproved: false, created_by: { id: user.uid }, votes: [] },
+    },
+    auth,
+  );
+  const write = (i: number) =>
+    json(
+      `${cloud.url}/v1/docs/posts/${scratch}`,
+      'PATCH',
+      { fields: { title: `title ${i}` } },
+      auth,
+    );
+  let started = performance.now();
+  for (let i = 0; i < SEQUENTIAL_WRITES; i += 1) await write(i);
+  const sequentialRate = SEQUENTIAL_WRITES / ((performance.now() - started) / 1000);
+  started = performance.now();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: PARALLELISM }, async () => {
+      while (next < PARALLEL_WRITES) await write(next++);
+    }),
+  );
+  const parallelRate = PARALLEL_WRITES / ((performance.now() - started) / 1000);
+
+  // ---- The query its listeners follow: the approved posts of one constituency
+  const postIds: string[] = [];
+  for (let i = 0; i < POSTS_IN_RESULT; i += 1) {
+    const { id } = await json<{ id: string }>(
+      `${cloud.url}/v1/docs/posts`,
+      'POST',
+      {
+        data: {
+          title: `Post ${i}`,
+          disc: 'A problem reported for the benchmark, with a description of ordinary length.',
+          category: 'water',
+          images: ['', '', ''],
+          location: '',
+          likes: [],
+          disLikes: [],
+          votes: [],
+          isApproved: false,
+          constituency: { id: 'NA-BENCH', name: 'NA-BENCH Benchmark' },
+          created_at: { $timestamp: { seconds: 1_700_000_000 + i, nanoseconds: 0 } },
+          created_by: { id: user.uid, name: 'Bench', imageUrl: '' },
+        },
+      },
+      auth,
+    );
+    postIds.push(id);
+    await json(`${cloud.url}/v1/admin/posts/${id}/approve`, 'POST', {}, admin);
+  }
+  const where = [
+    { path: 'constituency.id', value: 'NA-BENCH' },
+    { path: 'isApproved', value: true },
+  ];
+
+  const floorServer = new WebSocketServer({ port: 0 });
+  await new Promise((resolve) => floorServer.once('listening', resolve));
+  const floorUrl = `ws://localhost:${(floorServer.address() as { port: number }).port}`;
+
+  const rows: string[] = [];
+  let vote = false;
+  for (const count of LISTENER_COUNTS) {
+    const sockets = await Promise.all(
+      Array.from({ length: count }, () => open(`${cloud.url.replace('http', 'ws')}/v1/ws`)),
+    );
+    const first = deliveries(sockets, () => 0);
+    for (const [index, socket] of sockets.entries()) {
+      socket.send(JSON.stringify({ type: 'auth', token }));
+      socket.send(
+        JSON.stringify({
+          type: 'listen',
+          id: index + 1,
+          target: { kind: 'query', collection: 'posts', where },
+        }),
+      );
+    }
+    await first.done;
+
+    const cloudDelays: number[] = [];
+    let payload = '';
+    for (let round = 0; round < DELIVERY_ROUNDS; round += 1) {
+      vote = !vote;
+      let t0 = 0;
+      const round$ = deliveries(sockets, () => t0);
+      t0 = performance.now();
+      await json(
+        `${cloud.url}/v1/docs/posts/${postIds[0]}`,
+        'PATCH',
+        {
+          fields: { votes: vote ? { $arrayUnion: [user.uid] } : { $arrayRemove: [user.uid] } },
+        },
+        auth,
+      );
+      cloudDelays.push(...(await round$.done));
+      payload = round$.last();
+    }
+
+    const floorSockets = await Promise.all(Array.from({ length: count }, () => open(floorUrl)));
+    const floorDelays: number[] = [];
+    for (let round = 0; round < DELIVERY_ROUNDS; round += 1) {
+      let t0 = 0;
+      const round$ = deliveries(floorSockets, () => t0);
+      t0 = performance.now();
+      for (const client of floorServer.clients) client.send(payload);
+      floorDelays.push(...(await round$.done));
+    }
+
+    const c = summary(cloudDelays);
+    const f = summary(floorDelays);
+    rows.push(
+      `${String(count).padStart(5)} listeners | cloud median ${ms(c.median).padStart(10)}  p99 ${ms(c.p99).padStart(10)} | ` +
+        `bare broadcast median ${ms(f.median).padStart(10)}  p99 ${ms(f.p99).padStart(10)} | ` +
+        `ratio median ${(c.median / f.median).toFixed(1)}x  p99 ${(c.p99 / f.p99).toFixed(1)}x`,
+    );
+    [...sockets, ...floorSockets].forEach((socket) => socket.terminate());
+    if (count === LISTENER_COUNTS[0])
+      rows.unshift(
+        `payload per delivery: ${Buffer.byteLength(payload)} bytes (${POSTS_IN_RESULT} posts)`,
+      );
+  }
+
+  console.log('Tavrin local cloud benchmark (one process: cloud, listeners and floor)');
+  console.log(`document writes, one at a time:       ${sequentialRate.toFixed(0)} writes/s`);
+  console.log(
+    `document writes, ${PARALLELISM} in flight:         ${parallelRate.toFixed(0)} writes/s`,
+  );
+  console.log(
+    `delivery delay from a write to all listeners of one query (${DELIVERY_ROUNDS} writes each):`,
+  );
+  rows.forEach((row) => console.log(`  ${row}`));
+
+  floorServer.close();
+  await cloud.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
