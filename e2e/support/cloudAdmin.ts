@@ -1,40 +1,33 @@
 import { expect } from '@playwright/test';
 
+import { adminApi } from '../../cloud/src/adminApi';
 import { e2eAdminKey, e2eUrl } from '../env';
 
-// What the browser tests ask of their cloud's admin interface: the SMS outbox.
+// What the browser tests ask of their cloud with the admin key: SMS codes and records.
 
-interface OutboxMessage {
-  kind: 'sms' | 'email';
-  to: string;
-  text: string;
-}
-
-async function admin<T>(route: string): Promise<T> {
-  const response = await fetch(`${e2eUrl}${route}`, { headers: { 'x-admin-key': e2eAdminKey } });
-  if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function smsTo(phone: string): Promise<OutboxMessage[]> {
-  const query = new URLSearchParams({ kind: 'sms', to: phone });
-  const { messages } = await admin<{ messages: OutboxMessage[] }>(`/v1/admin/outbox?${query}`);
-  return messages;
-}
+const admin = adminApi(e2eUrl, e2eAdminKey);
 
 /**
- * The six-digit code of the newest SMS sent to `phone` ("+92…"), waiting until `count` messages
- * have gone to that number.
+ * The six-digit code of the newest SMS sent to `phone` ("+92…"), once `count` messages have
+ * gone to that number.
  */
 export async function smsCode(phone: string, count = 1): Promise<string> {
-  let messages: OutboxMessage[] = [];
   await expect
-    .poll(async () => {
-      messages = await smsTo(phone);
-      return messages.length;
-    })
+    .poll(async () => (await admin.outbox({ kind: 'sms', to: phone })).length)
     .toBeGreaterThanOrEqual(count);
-  const code = /\b(\d{6})\b/.exec(messages[messages.length - 1].text)?.[1];
+  const code = await admin.latestSmsCode(phone);
   if (!code) throw new Error(`No code in the SMS to ${phone}`);
   return code;
+}
+
+/** The `users` records holding this e-mail address. */
+export async function userRecords(email: string): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${e2eUrl}/v1/query`, {
+    method: 'POST',
+    headers: { 'x-admin-key': e2eAdminKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ collection: 'users', where: [{ path: 'email', value: email }] }),
+  });
+  if (!response.ok) throw new Error(`users query: ${response.status} ${await response.text()}`);
+  const { docs } = (await response.json()) as { docs: { data: Record<string, unknown> }[] };
+  return docs.map((doc) => doc.data);
 }

@@ -4,7 +4,6 @@ import { expect, type Page } from '@playwright/test';
 
 import { en } from '../../src/i18n/en';
 import { ur } from '../../src/i18n/ur';
-import { smsCode } from './cloudAdmin';
 import type { Resident } from './residents';
 
 // The steps of a new resident's way into the app, by the texts the resident sees.
@@ -68,15 +67,4 @@ export async function fillProfile(page: Page, t: Texts, resident: Resident): Pro
 export async function enterCode(page: Page, t: Texts, code: string): Promise<void> {
   await page.getByTestId('code-input').fill(code);
   await page.getByRole('button', { name: t.phone_verify.verify_btn }).click();
-}
-
-/** A complete sign-up, ending on the success screen. */
-export async function signUpResident(page: Page, language: Language, resident: Resident): Promise<Texts> {
-  const t = await openSignUp(page, language);
-  await fillEmailPassword(page, t, resident);
-  await acceptTermsAndGoOn(page, t);
-  await fillProfile(page, t, resident);
-  await enterCode(page, t, await smsCode(resident.phone));
-  await expect(page.getByText(t.successScreen.explore)).toBeVisible();
-  return t;
 }

@@ -20,7 +20,11 @@ jest.mock('../../../actions', () => ({
 const actions = jest.requireMock('../../../actions') as Record<string, jest.Mock>;
 
 const chitral: ConstituencyRecord = { id: 'NA-1', Constituency: 'NA-1 Chitral', name: 'Chitral' };
-const islamabad: ConstituencyRecord = { id: 'NA-54', Constituency: 'NA-54 Islamabad-III', name: 'Islamabad-III' };
+const islamabad: ConstituencyRecord = {
+  id: 'NA-54',
+  Constituency: 'NA-54 Islamabad-III',
+  name: 'Islamabad-III',
+};
 
 async function showSelection(user: UserRecord, setChangeHalqa?: (shown: boolean) => void) {
   const store = testStore({ user, general: { constituentiesArr: [chitral, islamabad] } });
@@ -64,7 +68,10 @@ test('saving writes the whole pick, then follows its posts and closes the select
   await showSelection({ selectedConstituency: {} }, setChangeHalqa);
   await pickInSearch('54', 'NA-54 Islamabad-III');
   fireEvent.press(saveButton());
-  expect(actions.updateUserData).toHaveBeenCalledWith({ selectedConstituency: islamabad }, expect.any(Function));
+  expect(actions.updateUserData).toHaveBeenCalledWith(
+    { selectedConstituency: islamabad },
+    expect.any(Function),
+  );
   expect(actions.getAllPosts).toHaveBeenCalledWith('NA-54');
   expect(setChangeHalqa).toHaveBeenCalledWith(false);
 });
@@ -93,7 +100,9 @@ test('the search reopens with the saved constituency, the card keeps the new pic
   await showSelection({ selectedConstituency: chitral });
   await pickInSearch('54', 'NA-54 Islamabad-III');
   openSearch();
-  expect(screen.getByPlaceholderText('Type city name or Halqa no.').props.value).toBe('NA-1 Chitral');
+  expect(screen.getByPlaceholderText('Type city name or Halqa no.').props.value).toBe(
+    'NA-1 Chitral',
+  );
   fireEvent.press(screen.getByRole('button', { name: 'back' }));
   expect(field().props.value).toBe('NA-54 Islamabad-III');
 });

@@ -38,7 +38,10 @@ export function EmailPassword({ updatedObject, errorObject, inputHandler, onNext
         error={errorObject.confirmPassword}
         onChangeText={(text) => inputHandler('confirmPassword', text)}
       />
-      <TermsRow accepted={termsAccepted} onToggle={() => setTermsAccepted((accepted) => !accepted)} />
+      <TermsRow
+        accepted={termsAccepted}
+        onToggle={() => setTermsAccepted((accepted) => !accepted)}
+      />
       <Button_1 value={strings('dashboard.next')} disabled={!termsAccepted} onPress={onNext} />
     </View>
   );

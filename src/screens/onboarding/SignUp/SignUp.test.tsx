@@ -20,11 +20,18 @@ const mockAnswers = {
 };
 jest.mock('../../../actions', () => ({
   ...jest.requireActual('../../../actions'),
-  checkEmailExist: jest.fn((_email: string, done: (free: boolean) => void) => () => done(mockAnswers.emailFree)),
-  checkNumberExist: jest.fn((_number: string, done: (free: boolean) => void) => () => done(mockAnswers.numberFree)),
-  verifyPhoneNumber: jest.fn((_number: string, done: (handle: unknown) => void) => () => done(mockAnswers.handle)),
-  confirmCode: jest.fn((handle: unknown, code: string, done: (credential: unknown) => void) => () =>
-    done({ handle, code }),
+  checkEmailExist: jest.fn(
+    (_email: string, done: (free: boolean) => void) => () => done(mockAnswers.emailFree),
+  ),
+  checkNumberExist: jest.fn(
+    (_number: string, done: (free: boolean) => void) => () => done(mockAnswers.numberFree),
+  ),
+  verifyPhoneNumber: jest.fn(
+    (_number: string, done: (handle: unknown) => void) => () => done(mockAnswers.handle),
+  ),
+  confirmCode: jest.fn(
+    (handle: unknown, code: string, done: (credential: unknown) => void) => () =>
+      done({ handle, code }),
   ),
   signUp: jest.fn(
     (_credential: unknown, _form: unknown, _user: unknown, done: (isDone: boolean) => void) => () =>
@@ -64,11 +71,17 @@ const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await act(async () => {});
 };
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Object.assign(mockAnswers, { emailFree: true, numberFree: true, handle: { verificationId: 'v1' }, signedUp: true });
+  Object.assign(mockAnswers, {
+    emailFree: true,
+    numberFree: true,
+    handle: { verificationId: 'v1' },
+    signedUp: true,
+  });
 });
 
 describe('the e-mail step', () => {
@@ -183,7 +196,10 @@ describe('taking over an account recorded with an unverified number', () => {
   });
 
   test('a verified record goes straight to the success screen', async () => {
-    await showWizard('emailPassword', { ...unverified, mobileNumber: { number: '+923001234567', isVerified: true } });
+    await showWizard('emailPassword', {
+      ...unverified,
+      mobileNumber: { number: '+923001234567', isVerified: true },
+    });
     expect(screen.getByText('Start exploring')).toBeTruthy();
   });
 });
@@ -199,10 +215,17 @@ describe('the code step', () => {
     await atCodeStep();
     fireEvent.changeText(screen.getByTestId('code-input'), '123456');
     await press('Verify number');
-    expect(actions.confirmCode).toHaveBeenCalledWith({ verificationId: 'v1' }, '123456', expect.any(Function));
+    expect(actions.confirmCode).toHaveBeenCalledWith(
+      { verificationId: 'v1' },
+      '123456',
+      expect.any(Function),
+    );
     expect(actions.signUp).toHaveBeenCalledWith(
       { handle: { verificationId: 'v1' }, code: '123456' },
-      expect.objectContaining({ mobileNumber: '3001234567', displayImage: 'http://localhost/picture' }),
+      expect.objectContaining({
+        mobileNumber: '3001234567',
+        displayImage: 'http://localhost/picture',
+      }),
       unverified,
       expect.any(Function),
     );

@@ -168,7 +168,8 @@ export function SignUp({ signUpScreens, setSignUpScreens }: AuthBodyProps) {
     dispatch(
       verifyPhoneNumber(updatedObject.mobileNumber ?? '', (handle) => {
         if (handle) setVerification(handle);
-        else setErrorObject((errors) => ({ ...errors, mobileNumber: strings('sign_in.invalid_num') }));
+        else
+          setErrorObject((errors) => ({ ...errors, mobileNumber: strings('sign_in.invalid_num') }));
       }),
     );
 

@@ -17,7 +17,13 @@ interface UserDataProps extends StepProps {
  * The profile step. For an account recorded earlier with an unverified number only the number
  * can still be changed.
  */
-export function UserData({ updatedObject, errorObject, inputHandler, onNext, user }: UserDataProps) {
+export function UserData({
+  updatedObject,
+  errorObject,
+  inputHandler,
+  onNext,
+  user,
+}: UserDataProps) {
   const locked = isLocked(user);
   // The form holds either a picture picked here or the stored picture's address.
   const picture = updatedObject.displayImage as PickedPicture | string | undefined;

@@ -24,7 +24,11 @@ describe('the errors Next finds on the e-mail step', () => {
       { email: 'a@b.com', password: 'abcdef', confirmPassword: 'abcdef' },
       { password: 'Password minimum length 7' },
     ],
-    ['a 7-character password', { email: 'a@b.com', password: 'abcdefg', confirmPassword: 'abcdefg' }, {}],
+    [
+      'a 7-character password',
+      { email: 'a@b.com', password: 'abcdefg', confirmPassword: 'abcdefg' },
+      {},
+    ],
     [
       'a confirmation differing in letter case',
       { email: 'a@b.com', password: 'Secret123', confirmPassword: 'secret123' },
@@ -33,7 +37,10 @@ describe('the errors Next finds on the e-mail step', () => {
     [
       'a short password and a missing confirmation',
       { email: 'a@b.com', password: 'abc' },
-      { password: 'Password minimum length 7', confirmPassword: 'Please confirm provided password' },
+      {
+        password: 'Password minimum length 7',
+        confirmPassword: 'Please confirm provided password',
+      },
     ],
     [
       'a missing e-mail only',
@@ -85,9 +92,27 @@ describe('the errors Sign up finds on the profile step', () => {
 describe('an edit', () => {
   test.each([
     ['removes the edited field’s error', { name: 'x', gender: 'y' }, 'name', 'A', { gender: 'y' }],
-    ['checks a malformed e-mail at once', {}, 'email', 'a@b', { email: 'Please provide valid email address' }],
-    ['clears the e-mail error of a good address', { email: 'Email Already exist' }, 'email', 'a@b.com', {}],
-    ['of the code clears only the code’s error', { code: 'x', mobileNumber: 'y' }, 'code', '1', { mobileNumber: 'y' }],
+    [
+      'checks a malformed e-mail at once',
+      {},
+      'email',
+      'a@b',
+      { email: 'Please provide valid email address' },
+    ],
+    [
+      'clears the e-mail error of a good address',
+      { email: 'Email Already exist' },
+      'email',
+      'a@b.com',
+      {},
+    ],
+    [
+      'of the code clears only the code’s error',
+      { code: 'x', mobileNumber: 'y' },
+      'code',
+      '1',
+      { mobileNumber: 'y' },
+    ],
   ] as const)('%s', (_case, errors, field, value, expected) => {
     expect(errorsAfterEdit(errors, field, value)).toEqual(expected);
   });

@@ -23,7 +23,11 @@ export function hasErrors(errors: FieldErrors): boolean {
 }
 
 /** The errors after an edit: the field's entry goes; an e-mail is checked again as typed. */
-export function errorsAfterEdit(errors: FieldErrors, field: SignUpField | 'code', value: unknown): FieldErrors {
+export function errorsAfterEdit(
+  errors: FieldErrors,
+  field: SignUpField | 'code',
+  value: unknown,
+): FieldErrors {
   const { [field]: _dropped, ...rest } = errors;
   if (field === 'email' && !isEmail(String(value ?? ''))) {
     return { ...rest, email: strings('sign_in.valid_email') };
@@ -41,7 +45,8 @@ export function emailPasswordErrors(form: SignUpFormState): FieldErrors {
   const { email, password, confirmPassword } = form;
   if (!email) errors.email = strings('sign_in.provide_email');
   if (!password) errors.password = strings('sign_in.provide_pass');
-  else if ([...password].length < MIN_PASSWORD_LENGTH) errors.password = 'Password minimum length 7';
+  else if ([...password].length < MIN_PASSWORD_LENGTH)
+    errors.password = 'Password minimum length 7';
   if (!confirmPassword) errors.confirmPassword = strings('sign_in.confirmPassword');
   else if (confirmPassword !== password) errors.confirmPassword = strings('sign_in.dontmatch');
   return errors;
