@@ -1,5 +1,5 @@
 // The file store: store a local file at a path, its download URL, delete it.
-import { request } from './transport';
+import { currentConfig, request } from './transport';
 
 const query = (path: string) => `?path=${encodeURIComponent(path)}`;
 
@@ -12,7 +12,7 @@ async function filePart(uri: string, name: string, contentType?: string): Promis
   if (isReactNative && nativeFile.test(uri)) {
     return { uri, name, type: contentType ?? 'image/jpeg' } as unknown as Blob;
   }
-  const response = await fetch(uri);
+  const response = await (currentConfig().fetch ?? fetch)(uri);
   const blob = await response.blob();
   return contentType && blob.type !== contentType ? new Blob([blob], { type: contentType }) : blob;
 }

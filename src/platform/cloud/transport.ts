@@ -23,12 +23,15 @@ export interface CloudOptions {
   WebSocket?: WebSocketConstructor;
   /** The link domain of deep links. Default: `settings.linkDomain`. */
   linkDomain?: string;
+  /** The fetch function; default: the global one. */
+  fetch?: typeof fetch;
 }
 
 interface Config {
   url: string;
   linkDomain?: string;
   WebSocket?: WebSocketConstructor;
+  fetch?: typeof fetch;
 }
 
 let config: Config | null = null;
@@ -47,6 +50,7 @@ export function configure(options: CloudOptions): void {
     url: trimSlash(options.url ?? appSettings().cloudUrl),
     linkDomain: options.linkDomain && trimSlash(options.linkDomain),
     WebSocket: options.WebSocket,
+    fetch: options.fetch,
   };
 }
 
@@ -119,7 +123,8 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   }
   let response: Response;
   try {
-    response = await fetch(`${cloudUrl()}${API_PREFIX}${path}`, {
+    const send = currentConfig().fetch ?? fetch;
+    response = await send(`${cloudUrl()}${API_PREFIX}${path}`, {
       method: options.method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
       body,
