@@ -302,3 +302,15 @@ describe('sessions', () => {
     expect(me.getCurrentUser()).toBeNull();
   });
 });
+
+describe('the sender', () => {
+  test('a gateway plugged in behind the interface gets the messages instead of the outbox', async () => {
+    const sent: string[] = [];
+    cloud = await startTestCloud({
+      sender: { sendSms: (to, text) => void sent.push(`${to} ${text}`), sendEmail: () => {} },
+    });
+    await cloud.client().verifyPhoneNumber(NUMBER);
+    expect(sent).toEqual([expect.stringMatching(/^\+923001234567 .*\d{6}/)]);
+    expect(await cloud.admin.outbox()).toEqual([]);
+  });
+});

@@ -1,0 +1,108 @@
+// The admin command against a running cloud.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { ADMIN_KEY, freshDataDir, startTestCloud, type TestCloud } from './helpers';
+
+const root = path.resolve(__dirname, '..', '..');
+let cloud: TestCloud;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+
+async function admin(...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', 'cloud/src/admin.ts', ...args],
+    {
+      cwd: root,
+      env: { ...process.env, TAVRIN_CLOUD_URL: cloud.url, TAVRIN_ADMIN_KEY: ADMIN_KEY },
+    },
+  );
+  return stdout;
+}
+
+test('outbox --json prints one JSON array of the messages, newest last', async () => {
+  const client = cloud.client();
+  await client.verifyPhoneNumber('+923001234567');
+  await client.verifyPhoneNumber('+923007654321');
+  const messages = JSON.parse(await admin('outbox', '--json'));
+  expect(messages).toEqual([
+    {
+      kind: 'sms',
+      to: '+923001234567',
+      text: expect.stringMatching(/\d{6}/),
+      time: expect.any(String),
+    },
+    {
+      kind: 'sms',
+      to: '+923007654321',
+      text: expect.stringMatching(/\d{6}/),
+      time: expect.any(String),
+    },
+  ]);
+}, 20_000);
+
+test('pending posts are listed and approved', async () => {
+  const author = await cloud.resident();
+  const id = await author.addDoc('posts', {
+    title: 'Open manhole',
+    isApproved: false,
+    created_by: { id: author.uid, name: 'Amina' },
+    constituency: { id: 'NA-1', name: 'NA-1 Chitral' },
+  });
+  expect(await admin('pending')).toContain(`${id}  Open manhole  (by Amina, NA-1 Chitral)`);
+  await admin('approve', id);
+  expect((await author.getDoc('posts', id)).data()!.isApproved).toBe(true);
+  expect(await admin('pending')).toContain('No posts are waiting for approval.');
+}, 20_000);
+
+test('constituencies load from CSV and JSON files; a record id becomes the document id', async () => {
+  const dir = freshDataDir();
+  const csv = path.join(dir, 'list.csv');
+  fs.writeFileSync(
+    csv,
+    'id,Constituency,name,Name,Picture,Address_Permanent_Local_,Phone,Party\r\n' +
+      'NA-7,"NA-7 Lower Dir, Timergara",Lower Dir,Sana Khan,,"House 1, ""Old"" Road",0945-000007,Party Q\r\n',
+  );
+  const json = path.join(dir, 'list.json');
+  fs.writeFileSync(
+    json,
+    JSON.stringify([{ id: 'NA-8', Constituency: 'NA-8 Bajaur', Name: 'Omar' }]),
+  );
+  expect(await admin('load-constituencies', csv)).toContain('Loaded 1 constituencies.');
+  await admin('load-constituencies', json);
+  const docs = (await cloud.client().getDocs('constituencies')).docs;
+  expect(docs.map((doc) => [doc.id, doc.data()])).toEqual([
+    [
+      'NA-7',
+      {
+        Constituency: 'NA-7 Lower Dir, Timergara',
+        name: 'Lower Dir',
+        Name: 'Sana Khan',
+        Picture: '',
+        Address_Permanent_Local_: 'House 1, "Old" Road',
+        Phone: '0945-000007',
+        Party: 'Party Q',
+      },
+    ],
+    ['NA-8', { Constituency: 'NA-8 Bajaur', Name: 'Omar' }],
+  ]);
+}, 20_000);
+
+test('a push reaches a connected device', async () => {
+  const device = cloud.client();
+  const id = await device.registerPushDevice();
+  const arrived = new Promise<string | undefined>((resolve) =>
+    device.onPushMessage((m) => resolve(m.body)),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(await admin('push', 'Notice', 'Water supply restored', id)).toContain(
+    'Delivered to 1 connected device(s).',
+  );
+  expect(await arrived).toBe('Water supply restored');
+}, 20_000);
