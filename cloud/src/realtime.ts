@@ -28,7 +28,10 @@ interface Connection {
   tokenHash: string | null;
   subs: Map<number, Sub>;
   pushIds: Set<string>;
+  alive: boolean;
 }
+
+const HEARTBEAT_MS = 30_000;
 
 interface Sub {
   conn: Connection;
@@ -56,6 +59,7 @@ export class Realtime {
   private readonly docSubs = new Map<string, Set<Sub>>();
   private readonly queryGroups = new Map<string, QueryGroup>();
   private readonly pushTargets = new Map<string, Set<Connection>>();
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly store: DocStore,
@@ -73,11 +77,28 @@ export class Realtime {
       tokenHash: null,
       subs: new Map(),
       pushIds: new Set(),
+      alive: true,
     };
     this.connections.add(conn);
+    this.heartbeat ??= setInterval(() => this.checkAlive(), HEARTBEAT_MS).unref();
+    socket.on('pong', () => {
+      conn.alive = true;
+    });
     socket.on('message', (raw) => this.receive(conn, String(raw)));
     socket.on('close', () => this.drop(conn));
     socket.on('error', () => socket.terminate());
+  }
+
+  /** Drops connections that did not answer the last ping (a phone that lost its network). */
+  private checkAlive(): void {
+    for (const conn of this.connections) {
+      if (!conn.alive) {
+        conn.socket.terminate();
+        continue;
+      }
+      conn.alive = false;
+      conn.socket.ping();
+    }
   }
 
   private receive(conn: Connection, raw: string): void {
@@ -279,6 +300,7 @@ export class Realtime {
   }
 
   close(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
     for (const conn of this.connections) conn.socket.terminate();
   }
 }
