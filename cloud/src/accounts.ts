@@ -84,6 +84,21 @@ export class Accounts {
       AccountRow | undefined;
   }
 
+  /** The account of an address; refuses a malformed address and an unknown one. */
+  private existingAccount(email: string): AccountRow {
+    if (!EMAIL_PATTERN.test(email)) {
+      fail(ErrorCodes.invalidEmail, 'The email address is badly formatted.');
+    }
+    const account = this.byEmail(email);
+    if (!account) {
+      fail(
+        ErrorCodes.userNotFound,
+        'There is no user record corresponding to this identifier. The user may have been deleted.',
+      );
+    }
+    return account as AccountRow;
+  }
+
   private byUid(uid: string): AccountRow | undefined {
     return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
       AccountRow | undefined;
@@ -137,22 +152,14 @@ export class Accounts {
   async signIn(email: string, password: string, address: string) {
     this.signInPerAddress.hit(address);
     this.signInPerEmail.hit(emailKey(email));
-    if (!EMAIL_PATTERN.test(email))
-      fail(ErrorCodes.invalidEmail, 'The email address is badly formatted.');
-    const account = this.byEmail(email);
-    if (!account) {
-      fail(
-        ErrorCodes.userNotFound,
-        'There is no user record corresponding to this identifier. The user may have been deleted.',
-      );
-    }
-    if (!(await verifyPassword(password, (account as AccountRow).password_hash))) {
+    const account = this.existingAccount(email);
+    if (!(await verifyPassword(password, account.password_hash))) {
       fail(
         ErrorCodes.wrongPassword,
         'The password is invalid or the user does not have a password.',
       );
     }
-    return this.sessionResponse((account as AccountRow).uid);
+    return this.sessionResponse(account.uid);
   }
 
   /** The session of a bearer token; an unknown or expired token is refused. */
@@ -232,22 +239,14 @@ export class Accounts {
 
   async sendPasswordReset(email: string, address: string): Promise<void> {
     this.signInPerAddress.hit(address);
-    if (!EMAIL_PATTERN.test(email))
-      fail(ErrorCodes.invalidEmail, 'The email address is badly formatted.');
-    const account = this.byEmail(email);
-    if (!account) {
-      fail(
-        ErrorCodes.userNotFound,
-        'There is no user record corresponding to this identifier. The user may have been deleted.',
-      );
-    }
+    const account = this.existingAccount(email);
     const token = randomToken();
     this.db
       .prepare('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(token), (account as AccountRow).uid, Date.now() + this.settings.resetTtlMs);
+      .run(sha256(token), account.uid, Date.now() + this.settings.resetTtlMs);
     const link = `${this.publicUrl()}/auth/reset?token=${token}`;
     await this.sender.sendEmail(
-      (account as AccountRow).email,
+      account.email,
       'Reset your Tavrin password',
       `Open this link to choose a new password: ${link}`,
     );

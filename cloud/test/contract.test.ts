@@ -1,4 +1,11 @@
-import { expectCode, recorder, startTestCloud, type Client, type TestCloud } from './helpers';
+import {
+  expectCode,
+  postDraft,
+  recorder,
+  startTestCloud,
+  type Client,
+  type TestCloud,
+} from './helpers';
 
 type Snapshot = Awaited<ReturnType<Client['getDocs']>>;
 
@@ -8,22 +15,11 @@ beforeEach(async () => {
 });
 afterEach(() => cloud.close());
 
-async function newPost(author: Client & { uid: string }, constituencyId: string, extra = {}) {
-  return author.addDoc('posts', {
-    title: 'Broken street light',
-    disc: 'Dark at night',
-    category: 'electricity',
-    images: [],
-    location: '',
-    likes: [],
-    disLikes: [],
-    votes: [],
-    isApproved: false,
-    constituency: { id: constituencyId, name: 'NA-54 Islamabad-III' },
-    created_at: new Date('2024-03-01T10:00:00.000Z'),
-    created_by: { id: author.uid, name: 'Amina', imageUrl: '' },
-    ...extra,
-  });
+function newPost(author: Client & { uid: string }, constituencyId: string) {
+  return author.addDoc(
+    'posts',
+    postDraft(author.uid, { constituency: { id: constituencyId, name: constituencyId } }),
+  );
 }
 
 test('documents round-trip, with timestamps told apart from ISO text', async () => {

@@ -136,6 +136,23 @@ export function recorder<T>() {
   };
 }
 
+/** A post as the app drafts it, by the resident with this uid. */
+export const postDraft = (uid: string, extra: Record<string, unknown> = {}) => ({
+  title: 'Gas leak',
+  disc: 'Smell near the school',
+  category: 'gas',
+  images: [],
+  location: '',
+  likes: [],
+  disLikes: [],
+  votes: [],
+  isApproved: false,
+  constituency: { id: 'NA-54', name: 'NA-54 Islamabad-III' },
+  created_at: new Date('2024-03-01T10:00:00.000Z'),
+  created_by: { id: uid, name: 'Author', imageUrl: '' },
+  ...extra,
+});
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A real 1x1 PNG. */

@@ -1,5 +1,5 @@
 // Every access rule, the allowed and the refused side; a refused write changes nothing.
-import { expectCode, startTestCloud, type Client, type TestCloud } from './helpers';
+import { expectCode, postDraft, startTestCloud, type Client, type TestCloud } from './helpers';
 
 type Resident = Client & { uid: string };
 
@@ -13,22 +13,6 @@ beforeEach(async () => {
   other = await cloud.resident('other@example.com');
 });
 afterEach(() => cloud.close());
-
-const draft = (uid: string, extra: Record<string, unknown> = {}) => ({
-  title: 'Gas leak',
-  disc: 'Smell near the school',
-  category: 'gas',
-  images: [],
-  location: '',
-  likes: [],
-  disLikes: [],
-  votes: [],
-  isApproved: false,
-  constituency: { id: 'NA-54', name: 'NA-54 Islamabad-III' },
-  created_at: new Date(),
-  created_by: { id: uid, name: 'Author', imageUrl: '' },
-  ...extra,
-});
 
 async function stored(collection: 'users' | 'posts' | 'constituencies', id: string) {
   const response = await fetch(`${cloud.url}/v1/docs/${collection}/${id}`, {
@@ -98,21 +82,21 @@ describe('users', () => {
 
 describe('posts', () => {
   test('creating requires the caller as author and isApproved false', async () => {
-    await author.addDoc('posts', draft(author.uid));
-    await expectCode(author.addDoc('posts', draft(other.uid)), 'permission-denied');
+    await author.addDoc('posts', postDraft(author.uid));
+    await expectCode(author.addDoc('posts', postDraft(other.uid)), 'permission-denied');
     await expectCode(
-      author.addDoc('posts', draft(author.uid, { isApproved: true })),
+      author.addDoc('posts', postDraft(author.uid, { isApproved: true })),
       'permission-denied',
     );
     await expectCode(
-      author.addDoc('posts', draft(author.uid, { votes: [other.uid] })),
+      author.addDoc('posts', postDraft(author.uid, { votes: [other.uid] })),
       'permission-denied',
     );
     expect((await author.getDocs('posts')).size).toBe(1);
   });
 
   test('a pending post is read by its author only; an approved one by everybody signed in', async () => {
-    const id = await author.addDoc('posts', draft(author.uid));
+    const id = await author.addDoc('posts', postDraft(author.uid));
     expect((await author.getDoc('posts', id)).exists).toBe(true);
     await expectCode(other.getDoc('posts', id), 'permission-denied');
     expect(
@@ -125,7 +109,7 @@ describe('posts', () => {
   });
 
   test('only the author edits a pending post, and only its own fields', async () => {
-    const id = await author.addDoc('posts', draft(author.uid));
+    const id = await author.addDoc('posts', postDraft(author.uid));
     await author.updateDoc('posts', id, { images: ['', '', ''], id });
     await author.updateDoc('posts', id, {
       title: 'New',
@@ -153,7 +137,7 @@ describe('posts', () => {
   });
 
   test('nobody but an administrator deletes a post', async () => {
-    const id = await author.addDoc('posts', draft(author.uid));
+    const id = await author.addDoc('posts', postDraft(author.uid));
     await expectCode(author.deleteDoc('posts', id), 'permission-denied');
     expect(await stored('posts', id)).toBeDefined();
   });
@@ -161,7 +145,7 @@ describe('posts', () => {
   describe('votes', () => {
     let id: string;
     beforeEach(async () => {
-      id = await author.addDoc('posts', draft(author.uid));
+      id = await author.addDoc('posts', postDraft(author.uid));
       await cloud.admin.approvePost(id);
     });
 
@@ -199,7 +183,7 @@ describe('posts', () => {
     });
 
     test('a vote on a pending post of somebody else is refused', async () => {
-      const pending = await author.addDoc('posts', draft(author.uid));
+      const pending = await author.addDoc('posts', postDraft(author.uid));
       await expectCode(
         other.updateDoc('posts', pending, { votes: other.arrayUnion(other.uid) }),
         'permission-denied',
@@ -228,7 +212,7 @@ describe('constituencies and administrators', () => {
   });
 
   test('the admin routes need the admin key', async () => {
-    const id = await author.addDoc('posts', draft(author.uid));
+    const id = await author.addDoc('posts', postDraft(author.uid));
     for (const key of ['', 'wrong-key']) {
       const response = await fetch(`${cloud.url}/v1/admin/posts/${id}/approve`, {
         method: 'POST',
