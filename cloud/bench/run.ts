@@ -3,6 +3,7 @@
 // payload measured in the same run. Everything runs in this one process (cloud, listeners and
 // floor alike), so the ratio between the two is the figure to compare.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -29,19 +30,41 @@ function summary(samples: number[]): { median: number; p99: number } {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-async function json<T>(
+// Plain HTTP with kept-alive connections: fetch costs more per call than the cloud does.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+function json<T>(
   url: string,
   method: string,
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<T> {
-  const response = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method,
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+          ...headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          if ((response.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${text}`));
+          else resolve(JSON.parse(text) as T);
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
   });
-  if (!response.ok) throw new Error(`${method} ${url}: ${await response.text()}`);
-  return (await response.json()) as T;
 }
 
 function open(url: string): Promise<WebSocket> {
@@ -230,6 +253,7 @@ async function main(): Promise<void> {
   rows.forEach((row) => console.log(`  ${row}`));
 
   floorServer.close();
+  agent.destroy();
   await cloud.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
