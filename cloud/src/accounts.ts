@@ -26,6 +26,7 @@ export interface Session {
   email: string;
   phone: string | null;
   signedInAt: number;
+  expiresAt: number;
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -190,6 +191,7 @@ export class Accounts {
       email: found.email,
       phone: found.phone,
       signedInAt: found.signed_in_at,
+      expiresAt: found.expires_at,
     };
   }
 

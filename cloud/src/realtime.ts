@@ -26,6 +26,8 @@ interface Connection {
   socket: WebSocket;
   caller: Caller;
   tokenHash: string | null;
+  /** When the connection's session ends by itself. */
+  expiresAt: number;
   subs: Map<number, Sub>;
   pushIds: Set<string>;
   alive: boolean;
@@ -75,6 +77,7 @@ export class Realtime {
       socket,
       caller: anonymous,
       tokenHash: null,
+      expiresAt: Infinity,
       subs: new Map(),
       pushIds: new Set(),
       alive: true,
@@ -132,14 +135,20 @@ export class Realtime {
     }
   }
 
-  private authenticate(conn: Connection, token: string | null): void {
+  private signOut(conn: Connection): void {
     conn.caller = anonymous;
     conn.tokenHash = null;
+    conn.expiresAt = Infinity;
+  }
+
+  private authenticate(conn: Connection, token: string | null): void {
+    this.signOut(conn);
     if (token) {
       try {
         const session = this.accounts.session(token);
         conn.caller = callerOf(session);
         conn.tokenHash = session.tokenHash;
+        conn.expiresAt = session.expiresAt;
       } catch {
         // An expired or forged token leaves the connection signed out.
       }
@@ -160,8 +169,7 @@ export class Realtime {
     const ended = new Set(tokenHashes);
     for (const conn of this.connections) {
       if (conn.tokenHash && ended.has(conn.tokenHash)) {
-        conn.caller = anonymous;
-        conn.tokenHash = null;
+        this.signOut(conn);
         this.reevaluate(conn);
       }
     }
@@ -244,8 +252,12 @@ export class Realtime {
 
   /** Sends a listener its current result (unless it already has exactly that one). */
   private deliver(sub: Sub, cache?: QueryCache): void {
+    if (sub.conn.expiresAt <= Date.now()) this.signOut(sub.conn);
     const { caller } = sub.conn;
     const { target } = sub;
+    if (!caller.uid && !caller.admin && target.collection !== 'constituencies') {
+      return this.refuse(sub, new ApiError(ErrorCodes.unauthenticated, SIGN_IN_FIRST));
+    }
     if (target.kind === 'doc') {
       const json = this.store.getJson(target.collection, target.id);
       const data = json === null ? null : JSON.parse(json);
@@ -260,9 +272,6 @@ export class Realtime {
           ? `{"id":${JSON.stringify(target.id)},"exists":false}`
           : `{"id":${JSON.stringify(target.id)},"exists":true,"data":${json}}`;
       return this.sendIfNew(sub, doc, 'doc');
-    }
-    if (!caller.uid && !caller.admin && target.collection !== 'constituencies') {
-      return this.refuse(sub, new ApiError(ErrorCodes.unauthenticated, SIGN_IN_FIRST));
     }
     const results =
       cache ?? new QueryCache(this.store.query(target.collection, target.where), target.collection);

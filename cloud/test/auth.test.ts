@@ -301,6 +301,31 @@ describe('sessions', () => {
     await expectCode(me.getDoc('users', me.uid), 'unauthenticated');
     expect(me.getCurrentUser()).toBeNull();
   });
+
+  test('an expired session no longer feeds live listeners', async () => {
+    cloud = await startTestCloud({ sessionTtlMs: 300 });
+    const me = await cloud.resident();
+    await me.setDoc('users', me.uid, { id: me.uid, name: 'A' });
+    const errors: string[] = [];
+    const names: unknown[] = [];
+    me.onDocSnapshot(
+      'users',
+      me.uid,
+      (snap) => names.push(snap.data()?.name),
+      (error) => errors.push(error.code),
+    );
+    await sleep(100);
+    await sleep(300);
+    await fetch(`${cloud.url}/v1/docs/users/${me.uid}`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', 'x-admin-key': cloud.adminKey },
+      body: JSON.stringify({ fields: { name: 'B' } }),
+    });
+    await sleep(100);
+    expect(names).toEqual(['A']);
+    expect(errors).toEqual(['unauthenticated']);
+    expect(me.getCurrentUser()).toBeNull();
+  });
 });
 
 describe('the sender', () => {

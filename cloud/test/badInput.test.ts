@@ -145,7 +145,7 @@ test('the live connection ignores garbage and keeps serving listeners', async ()
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(messages).toEqual([
     expect.objectContaining({ type: 'listen-error', id: 1, code: 'invalid-argument' }),
-    expect.objectContaining({ type: 'listen-error', id: 2, code: 'permission-denied' }),
+    expect.objectContaining({ type: 'listen-error', id: 2, code: 'unauthenticated' }),
     { type: 'query', id: 3, docs: [] },
   ]);
   socket.close();

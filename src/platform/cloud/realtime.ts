@@ -2,6 +2,7 @@
 // listener, carries the session token, and after a dropped connection reconnects and registers
 // every open listener again, so listeners resume without their owners doing anything.
 import {
+  ErrorCodes,
   WS_PATH,
   type ClientMessage,
   type ListenTarget,
@@ -9,7 +10,14 @@ import {
   type ServerMessage,
   type WireDoc,
 } from './protocol';
-import { CloudError, cloudUrl, currentConfig, onReset, sessionToken } from './transport';
+import {
+  CloudError,
+  cloudUrl,
+  currentConfig,
+  onReset,
+  sessionRefused,
+  sessionToken,
+} from './transport';
 
 export interface ListenHandlers {
   onDoc?: (doc: WireDoc) => void;
@@ -104,6 +112,7 @@ function receive(message: ServerMessage): void {
     case 'listen-error': {
       const listener = listeners.get(message.id);
       listeners.delete(message.id);
+      if (message.code === ErrorCodes.unauthenticated) sessionRefused();
       listener?.onError(
         new CloudError(message.code, message.message.replace(/^\[[^\]]*\]\s*/, '')),
       );

@@ -106,6 +106,11 @@ export function onSessionEnded(hook: () => void): void {
   sessionEndHooks.push(hook);
 }
 
+/** The server refused the session: when the client holds one, it has ended. */
+export function sessionRefused(): void {
+  if (token) sessionEndHooks.forEach((hook) => hook());
+}
+
 export interface RequestOptions {
   method?: string;
   body?: unknown;
@@ -137,7 +142,7 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   if (!response.ok) {
     const error = (parsed as ErrorBody | undefined)?.error;
     const code = error?.code ?? ErrorCodes.internal;
-    if (code === ErrorCodes.unauthenticated && token) sessionEndHooks.forEach((hook) => hook());
+    if (code === ErrorCodes.unauthenticated) sessionRefused();
     const message = error?.message ?? `The service answered ${response.status}.`;
     throw new CloudError(code, message.replace(/^\[[^\]]*\]\s*/, ''));
   }
