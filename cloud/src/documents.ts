@@ -86,13 +86,18 @@ export class Documents {
     });
   }
 
+  /**
+   * Deletes a document. Deleting one that does not exist changes nothing and is no error, also
+   * after sign-out: the app deletes a record again right after the account deletion removed it.
+   */
   delete(caller: Caller, collection: string, id: string): void {
     checkCollection(collection);
     checkId(id);
     this.store.transaction(() => {
       const before = this.store.get(collection, id);
+      if (!before) return;
       checkWrite(caller, collection, id, before, null);
-      if (before) this.store.put(collection, id, null);
+      this.store.put(collection, id, null);
     });
   }
 

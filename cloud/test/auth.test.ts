@@ -1,4 +1,4 @@
-import { expectCode, newClient, sleep, startTestCloud, type TestCloud } from './helpers';
+import { dataUrl, expectCode, PNG, sleep, startTestCloud, type TestCloud } from './helpers';
 
 let cloud: TestCloud;
 afterEach(() => cloud?.close());
@@ -256,23 +256,19 @@ describe('account deletion', () => {
     cloud = await startTestCloud();
     const me = await cloud.resident('amina@example.com');
     const picture = `profilePictures/${me.uid}/${me.uid}_displayImage`;
-    const { PNG, dataUrl } = jest.requireActual('./helpers') as typeof import('./helpers');
     await me.uploadFile(picture, dataUrl(PNG));
     const url = await me.getDownloadURL(picture);
     await me.setDoc('users', me.uid, { id: me.uid, email: 'amina@example.com', imageUrl: url });
-    const seen: boolean[] = [];
-    me.onDocSnapshot('users', me.uid, (snap) => seen.push(snap.exists));
-    await sleep(100);
 
     await me.deleteCurrentUser();
     expect(me.getCurrentUser()).toBeNull();
     expect((await fetch(url)).status).toBe(404);
-    const admin = newClient(cloud.url);
     const check = await fetch(`${cloud.url}/v1/docs/users/${me.uid}`, {
       headers: { 'x-admin-key': cloud.adminKey },
     });
     expect(await check.json()).toEqual({ id: me.uid, exists: false });
-    expect(admin).toBeDefined();
+    // The app's own follow-up deletion of the record finds nothing, which is no error.
+    await me.deleteDoc('users', me.uid);
     await expectCode(
       me.signInWithEmailAndPassword('amina@example.com', 'secret-password'),
       'auth/user-not-found',
