@@ -2,7 +2,7 @@
 // anything is stored; a refusal throws "permission-denied" and nothing changes.
 import { COLLECTIONS } from '../../src/platform/cloud/protocol';
 import { denied, fail, ErrorCodes, unauthenticated } from './errors';
-import { deepEqual, getPath, isRecord, type Data } from './values';
+import { deepEqual, getPath, type Data } from './values';
 
 export interface Caller {
   uid: string | null;
@@ -155,5 +155,3 @@ export function privilegedOwners(
   }
   return owners;
 }
-
-export { isRecord };

@@ -110,7 +110,3 @@ export function getPath(data: unknown, path: string): unknown {
   }
   return value;
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return isPlainObject(value);
-}

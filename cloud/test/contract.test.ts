@@ -197,6 +197,23 @@ describe('live listeners', () => {
     await feed.until((ids) => ids.length === 1 && ids[0] === id);
   });
 
+  test('listeners of one query see only what each may read', async () => {
+    const author = await cloud.resident();
+    const neighbour = await cloud.resident();
+    const where = [author.where('constituency.id', '==', 'NA-54')];
+    const byAuthor = recorder<number>();
+    const byNeighbour = recorder<number>();
+    author.onQuerySnapshot('posts', where, (snap) => byAuthor.push(snap.size));
+    neighbour.onQuerySnapshot('posts', where, (snap) => byNeighbour.push(snap.size));
+    await Promise.all([byAuthor.until((n) => n === 0), byNeighbour.until((n) => n === 0)]);
+    const id = await newPost(author, 'NA-54');
+    await byAuthor.until((n) => n === 1);
+    await cloud.admin.approvePost(id);
+    await byNeighbour.until((n) => n === 1);
+    // The pending post never reached the neighbour: one delivery before, one after approval.
+    expect(byNeighbour.values).toEqual([0, 1]);
+  });
+
   test('a listener that is refused reports the error and delivers nothing', async () => {
     const me = await cloud.resident();
     const other = await cloud.resident();

@@ -59,10 +59,6 @@ export function arrayRemove(...elements: unknown[]): ArrayRemove {
   return new ArrayRemove(elements);
 }
 
-export function isTimestamp(value: unknown): value is Timestamp {
-  return value instanceof Timestamp;
-}
-
 function isWireTimestamp(value: object): value is WireTimestamp {
   const inner = (value as Record<string, unknown>)[TIMESTAMP_KEY] as
     { seconds?: unknown } | undefined;
