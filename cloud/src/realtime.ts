@@ -34,6 +34,7 @@ interface Connection {
 }
 
 const HEARTBEAT_MS = 30_000;
+const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
 interface Sub {
   conn: Connection;
@@ -247,7 +248,11 @@ export class Realtime {
   }
 
   private send(conn: Connection, text: string): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(text);
+    if (conn.socket.readyState !== conn.socket.OPEN) return;
+    // A client that stopped reading is dropped rather than buffered without end; it reconnects
+    // and gets whole current results again.
+    if (conn.socket.bufferedAmount > MAX_BUFFERED_BYTES) conn.socket.terminate();
+    else conn.socket.send(text);
   }
 
   /** Sends a listener its current result (unless it already has exactly that one). */
