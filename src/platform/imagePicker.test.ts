@@ -14,7 +14,9 @@ const library = jest.mocked(ExpoImagePicker.launchImageLibraryAsync);
 const camera = jest.mocked(ExpoImagePicker.launchCameraAsync);
 const permission = jest.mocked(ExpoImagePicker.requestCameraPermissionsAsync);
 
-const asset = (fields: Partial<ExpoImagePicker.ImagePickerAsset>): ExpoImagePicker.ImagePickerAsset => ({
+const asset = (
+  fields: Partial<ExpoImagePicker.ImagePickerAsset>,
+): ExpoImagePicker.ImagePickerAsset => ({
   uri: 'file:///data/cache/ImagePicker/3f2a.jpeg',
   width: 400,
   height: 400,
@@ -70,7 +72,9 @@ describe('pickPicture', () => {
 
   test('without cropping no crop screen is shown and the picture keeps its size', async () => {
     library.mockResolvedValue({ canceled: false, assets: [asset({ width: 4000, height: 3000 })] });
-    await expect(pickPicture('library', { width: 400, height: 400 })).resolves.toMatchObject({ width: 4000 });
+    await expect(pickPicture('library', { width: 400, height: 400 })).resolves.toMatchObject({
+      width: 4000,
+    });
     expect(library).toHaveBeenCalledWith(
       expect.objectContaining({ allowsEditing: false, aspect: undefined, shape: 'rectangle' }),
     );
@@ -79,9 +83,17 @@ describe('pickPicture', () => {
 
   test('a cropped phone pick is brought to the requested size as a new file', async () => {
     library.mockResolvedValue({ canceled: false, assets: [asset({ width: 1080, height: 1080 })] });
-    resize.mockResolvedValue({ uri: 'file:///data/cache/ImageManipulator/9b1c.jpg', width: 400, height: 400 });
+    resize.mockResolvedValue({
+      uri: 'file:///data/cache/ImageManipulator/9b1c.jpg',
+      width: 400,
+      height: 400,
+    });
     const picked = await pickPicture('library', { cropping: true, width: 400, height: 400 });
-    expect(resize).toHaveBeenCalledWith(expect.objectContaining({ width: 1080, height: 1080 }), 400, 400);
+    expect(resize).toHaveBeenCalledWith(
+      expect.objectContaining({ width: 1080, height: 1080 }),
+      400,
+      400,
+    );
     expect(picked).toEqual({
       path: 'file:///data/cache/ImageManipulator/9b1c.jpg',
       uri: 'file:///data/cache/ImageManipulator/9b1c.jpg',
@@ -95,10 +107,19 @@ describe('pickPicture', () => {
   test('a resized browser pick keeps the chosen name, as the JPEG it became', async () => {
     library.mockResolvedValue({
       canceled: false,
-      assets: [asset({ uri: 'blob:http://localhost/a1', fileName: 'me.at.home.png', width: 800, height: 600 })],
+      assets: [
+        asset({
+          uri: 'blob:http://localhost/a1',
+          fileName: 'me.at.home.png',
+          width: 800,
+          height: 600,
+        }),
+      ],
     });
     resize.mockResolvedValue({ uri: 'blob:http://localhost/b2', width: 400, height: 400 });
-    await expect(pickPicture('library', { cropping: true, width: 400, height: 400 })).resolves.toMatchObject({
+    await expect(
+      pickPicture('library', { cropping: true, width: 400, height: 400 }),
+    ).resolves.toMatchObject({
       path: 'blob:http://localhost/b2',
       fileName: 'me.at.home.jpg',
     });
@@ -107,9 +128,9 @@ describe('pickPicture', () => {
   test('a failed resize fails the pick instead of handing over the unsized picture', async () => {
     library.mockResolvedValue({ canceled: false, assets: [asset({})] });
     resize.mockRejectedValue(new Error('Unable to save image'));
-    await expect(pickPicture('library', { cropping: true, width: 400, height: 400 })).rejects.toThrow(
-      'Unable to save image',
-    );
+    await expect(
+      pickPicture('library', { cropping: true, width: 400, height: 400 }),
+    ).rejects.toThrow('Unable to save image');
   });
 
   test('the camera asks for its permission first and fails clearly when refused', async () => {

@@ -83,7 +83,11 @@ function toPickedPicture(asset: ExpoImagePicker.ImagePickerAsset): PickedPicture
   };
 }
 
-async function resized(picked: PickedPicture, width: number, height: number): Promise<PickedPicture> {
+async function resized(
+  picked: PickedPicture,
+  width: number,
+  height: number,
+): Promise<PickedPicture> {
   const picture = await resizePicture(picked, width, height);
   // A phone's new file has a name of its own; a "blob:" address has none worth keeping, so the
   // chosen file's name stays, now with the extension of the JPEG it has become.

@@ -11,7 +11,11 @@ export interface Picture {
  * platform cropper has already done so) and scaled to exactly that size, saved as JPEG. Phones get
  * a new local file, the browser a new "blob:" address.
  */
-export async function resizePicture(picture: Picture, width: number, height: number): Promise<Picture> {
+export async function resizePicture(
+  picture: Picture,
+  width: number,
+  height: number,
+): Promise<Picture> {
   const context = ImageManipulator.manipulate(picture.uri);
   const crop = centredCrop(picture.width, picture.height, width / height);
   if (crop) context.crop(crop);
