@@ -104,6 +104,20 @@ function checkPostUpdate(caller: Caller, id: string, before: Data, after: Data):
   }
 }
 
+/**
+ * Posts are removed by an administrator, with one exception: the author may take back a post
+ * whose creation never finished (still pending, no photos stored, its `id` never written), so a
+ * failed upload leaves no broken card behind.
+ */
+function checkPostRemoval(caller: Caller, before: Data | null): void {
+  if (!before) return;
+  const unfinished =
+    before.isApproved === false && before.id === undefined && isEmptyList(before.images);
+  if (!unfinished || authorOf(before) !== requireSignedIn(caller)) {
+    denied('Posts are removed by an administrator only.');
+  }
+}
+
 /** Checks a write; `before` is the stored document or null, `after` the result or null. */
 export function checkWrite(
   caller: Caller,
@@ -121,7 +135,7 @@ export function checkWrite(
     return;
   }
   if (collection === 'posts') {
-    if (!after) denied('Posts are removed by an administrator only.');
+    if (!after) checkPostRemoval(caller, before);
     else if (!before) checkNewPost(caller, id, after);
     else checkPostUpdate(caller, id, before, after);
     return;

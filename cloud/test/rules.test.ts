@@ -136,10 +136,18 @@ describe('posts', () => {
     expect(await stored('posts', id)).toMatchObject({ title: 'New', isApproved: true, id });
   });
 
-  test('nobody but an administrator deletes a post', async () => {
+  test('nobody but an administrator deletes a finished post', async () => {
     const id = await author.addDoc('posts', postDraft(author.uid));
+    await author.updateDoc('posts', id, { images: ['a', '', ''], id });
     await expectCode(author.deleteDoc('posts', id), 'permission-denied');
     expect(await stored('posts', id)).toBeDefined();
+  });
+
+  test('only its author takes back a post whose creation never finished', async () => {
+    const id = await author.addDoc('posts', postDraft(author.uid));
+    await expectCode(other.deleteDoc('posts', id), 'permission-denied');
+    await author.deleteDoc('posts', id);
+    expect(await stored('posts', id)).toBeUndefined();
   });
 
   describe('votes', () => {

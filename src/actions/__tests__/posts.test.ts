@@ -18,6 +18,7 @@ import {
   pause,
   picture,
   storedDoc,
+  storedQuery,
   track,
   until,
   type TestStore,
@@ -147,6 +148,16 @@ describe('createPost', () => {
     const answer = await create([brokenPicture('a.txt'), brokenPicture('b.txt')]);
     expect(answer).toEqual({ ok: false, id: undefined, busyAtCompletion: true });
     expect(flags[flags.length - 1]).toBe(false);
+  });
+
+  test('when no photo can be stored the unfinished post is removed', async () => {
+    const constituencyId = newConstituency();
+    store.dispatch(getMyPosts(uid));
+    const answer = await create([brokenPicture('a.txt'), brokenPicture('b.txt')], constituencyId);
+    expect(answer.ok).toBe(false);
+    expect(await storedQuery('posts', 'constituency.id', constituencyId)).toEqual([]);
+    await pause(200);
+    expect(store.getState().postsData.myPosts.every((post) => post.id)).toBe(true);
   });
 
   test('a refused add answers false and lowers the flag', async () => {
