@@ -16,7 +16,7 @@ import { types } from '../store/types';
 import { isPickedPhoto, type Credentials, type ProfileForm, type UserChanges } from './forms';
 import { listenerSlot } from './listenerSlot';
 import { profilePictureUrl, storeProfilePicture } from './profilePicture';
-import { errorCode, serviceText } from './serviceText';
+import { alertTextOf, errorCode, serviceText } from './serviceText';
 import { accountBusy, signedInUid } from './session';
 import { getPathStorageFromUrl } from './storagePaths';
 import { showToast } from './toast';
@@ -117,13 +117,6 @@ export function updateUserData(
   };
 }
 
-function alertText(error: unknown): string {
-  const { message, reason } = (error ?? {}) as { message?: unknown; reason?: unknown };
-  if (typeof message === 'string' && message) return message;
-  if (typeof reason === 'string' && reason) return reason;
-  return 'Network Error';
-}
-
 /** Saves My profile: a newly picked picture replaces the stored one, then the fields are written. */
 export function onUpdateProfile(
   form: ProfileForm,
@@ -151,7 +144,7 @@ export function onUpdateProfile(
     try {
       imageUrl = await profilePictureUrl(uid);
     } catch (error) {
-      showAlert(alertText(error));
+      showAlert(alertTextOf(error, 'Network Error'));
       dispatch(accountBusy(false));
       return;
     }

@@ -1,12 +1,10 @@
 import { sendPasswordResetEmail } from '../platform/cloud';
 import type { AppThunk } from '../store';
+import { alertTextOf } from './serviceText';
 
 /** What a failed reset request tells the resident: its message, its reason, or a fixed text. */
 export function resetFailureText(error: unknown): string {
-  const { message, reason } = (error ?? {}) as { message?: unknown; reason?: unknown };
-  if (typeof message === 'string' && message) return message;
-  if (typeof reason === 'string' && reason) return reason;
-  return 'Network errir';
+  return alertTextOf(error, 'Network errir');
 }
 
 /**

@@ -17,3 +17,11 @@ export function errorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
 }
+
+/** What an alert tells of a failure: the error's message, else its reason, else `fallback`. */
+export function alertTextOf(error: unknown, fallback: string): string {
+  const { message, reason } = (error ?? {}) as { message?: unknown; reason?: unknown };
+  if (typeof message === 'string' && message) return message;
+  if (typeof reason === 'string' && reason) return reason;
+  return fallback;
+}
