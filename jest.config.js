@@ -9,6 +9,9 @@ const nodeProject = {
 const moduleNameMapper = { '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js' };
 
 module.exports = {
+  // A fresh clone starts with an empty transform cache: the first test of a file may spend
+  // seconds compiling what it imports.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'unit',
