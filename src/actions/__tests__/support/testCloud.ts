@@ -149,10 +149,13 @@ export function uniqueEmail(): string {
   return `resident.${runTag}.${serial}@example.pk`;
 }
 
+// Jest numbers its workers 1, 2, ... within a run; all of them share the run's one cloud.
+const workerTag = String(Number(process.env.JEST_WORKER_ID ?? 1) % 1000).padStart(3, '0');
+
 /** A ten-digit national number not used elsewhere in the run. */
 export function uniqueNumber(): string {
   serial += 1;
-  return `3${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(6, '0')}`;
+  return `3${workerTag}${String(serial).padStart(6, '0')}`;
 }
 
 // The smallest PNG: one transparent pixel. A marker appended after its end tells two pictures
