@@ -8,6 +8,7 @@ import { ErrorCodes, fail, SIGN_IN_FIRST } from './errors';
 import { randomId } from './ids';
 import { hashPassword, verifyPassword } from './passwords';
 import { RateLimiter } from './rateLimit';
+import { sameSecret } from './secrets';
 import type { Caller } from './rules';
 import type { Sender } from './sender';
 import type { Settings } from './settings';
@@ -317,7 +318,7 @@ export class Accounts {
         'The SMS code has expired. Please re-send the verification code to try again.',
       );
     }
-    if (sha256(`${verificationId}:${code}`) !== found.code_hash) {
+    if (!sameSecret(found.code_hash, sha256(`${verificationId}:${code}`))) {
       this.db
         .prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?')
         .run(verificationId);

@@ -1,8 +1,10 @@
 // The administrator's key: given by the operator, or made on first start and kept in the data
 // directory (readable by its owner only).
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { sameSecret } from './secrets';
 
 export function loadAdminKey(
   dataDir: string,
@@ -11,15 +13,15 @@ export function loadAdminKey(
 ): string {
   if (given) return given;
   const file = path.join(dataDir, 'admin-key');
-  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
+  const kept = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : '';
+  // An empty file (cut short while being written) would make an empty header the key.
+  if (kept) return kept;
   const key = randomBytes(24).toString('base64url');
   fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
   log(`Admin key (shown once, kept in ${file}): ${key}`);
   return key;
 }
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
 export function isAdminKey(expected: string, given: unknown): boolean {
-  return typeof given === 'string' && timingSafeEqual(digest(expected), digest(given));
+  return typeof given === 'string' && given !== '' && sameSecret(expected, given);
 }

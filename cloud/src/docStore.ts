@@ -23,9 +23,25 @@ export interface Change {
 
 export type ChangeListener = (change: Change) => void;
 
-export function checkConditions(conditions: WireCondition[]): void {
-  for (const { path } of conditions) {
-    if (!PATH_PATTERN.test(path)) invalid(`"${path}" is not a field path.`);
+export const MAX_CONDITIONS = 10;
+export const MAX_PATH_LENGTH = 300;
+const MAX_CACHED_STATEMENTS = 100;
+
+/** Refuses anything but a short list of { path, value } with plain dotted paths. */
+export function checkConditions(conditions: unknown): asserts conditions is WireCondition[] {
+  if (!Array.isArray(conditions) || conditions.length > MAX_CONDITIONS) {
+    invalid(`A query takes a list of at most ${MAX_CONDITIONS} conditions.`);
+  }
+  for (const condition of conditions as unknown[]) {
+    const { path } = (condition ?? {}) as { path?: unknown };
+    const wellFormed =
+      typeof condition === 'object' &&
+      condition !== null &&
+      Object.keys(condition).every((key) => key === 'path' || key === 'value') &&
+      typeof path === 'string' &&
+      path.length <= MAX_PATH_LENGTH;
+    if (!wellFormed) invalid('A condition is { path, value } with a field path as text.');
+    if (!PATH_PATTERN.test(path as string)) invalid(`"${String(path)}" is not a field path.`);
   }
 }
 
@@ -95,6 +111,8 @@ export class DocStore {
       ' ORDER BY id';
     let statement = this.statements.get(sql);
     if (!statement) {
+      // Clients choose the paths, so the cache is bounded; the app itself uses a handful.
+      if (this.statements.size >= MAX_CACHED_STATEMENTS) this.statements.clear();
       statement = this.db.prepare<unknown[]>(sql);
       this.statements.set(sql, statement);
     }

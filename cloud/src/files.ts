@@ -8,6 +8,7 @@ import type { Db } from './db';
 import type { DocStore } from './docStore';
 import { denied, ErrorCodes, fail, invalid, unauthenticated } from './errors';
 import { randomId } from './ids';
+import { sameSecret } from './secrets';
 import type { Caller } from './rules';
 import { getPath } from './values';
 
@@ -153,7 +154,7 @@ export class Files {
   /** The file behind a download URL, when the token matches. */
   open(filePath: string, token: string): { content: Buffer; type: string } | null {
     const row = this.row(filePath);
-    if (!row || token.length !== row.token.length || token !== row.token) return null;
+    if (!row || !sameSecret(row.token, token)) return null;
     return {
       content: fs.readFileSync(path.join(this.settings.dir, row.blob)),
       type: row.content_type,

@@ -34,6 +34,8 @@ interface Connection {
 }
 
 const HEARTBEAT_MS = 30_000;
+/** Far more than the app keeps open at once; bounds what one connection can make us hold. */
+export const MAX_LISTENERS = 100;
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
 interface Sub {
@@ -180,6 +182,12 @@ export class Realtime {
     this.unlisten(conn, id);
     const sub: Sub = { conn, id, target, lastJson: null };
     try {
+      if (conn.subs.size >= MAX_LISTENERS) {
+        throw new ApiError(
+          ErrorCodes.resourceExhausted,
+          `A connection keeps at most ${MAX_LISTENERS} listeners open.`,
+        );
+      }
       if (target?.kind === 'doc' && typeof target.id === 'string') {
         checkCollection(target.collection);
       } else if (target?.kind === 'query' && Array.isArray(target.where)) {
@@ -255,8 +263,19 @@ export class Realtime {
     else conn.socket.send(text);
   }
 
-  /** Sends a listener its current result (unless it already has exactly that one). */
+  /**
+   * Sends a listener its current result (unless it already has exactly that one). A listener
+   * that fails is closed with an error; the failure never reaches the write that caused it.
+   */
   private deliver(sub: Sub, cache?: QueryCache): void {
+    try {
+      this.deliverResult(sub, cache);
+    } catch (error) {
+      this.refuse(sub, error);
+    }
+  }
+
+  private deliverResult(sub: Sub, cache?: QueryCache): void {
     if (sub.conn.expiresAt <= Date.now()) this.signOut(sub.conn);
     const { caller } = sub.conn;
     const { target } = sub;
@@ -295,7 +314,13 @@ export class Realtime {
     for (const group of this.queryGroups.values()) {
       if (group.collection !== collection) continue;
       if (!matches(before, group.where) && !matches(after, group.where)) continue;
-      const cache = new QueryCache(this.store.query(collection, group.where), collection);
+      let cache: QueryCache;
+      try {
+        cache = new QueryCache(this.store.query(collection, group.where), collection);
+      } catch (error) {
+        for (const sub of [...group.subs]) this.refuse(sub, error);
+        continue;
+      }
       for (const sub of [...group.subs]) this.deliver(sub, cache);
     }
   }

@@ -1,4 +1,6 @@
 // Request body schemas; unknown fields are refused.
+import { MAX_CONDITIONS, MAX_PATH_LENGTH } from './docStore';
+
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 function body(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
@@ -6,7 +8,7 @@ function body(properties: Record<string, object>, required: string[] = Object.ke
 }
 
 const object = { type: 'object' } as const;
-const condition = body({ path: text(300), value: {} });
+const condition = body({ path: text(MAX_PATH_LENGTH), value: {} });
 
 export const schemas = {
   credentials: body({ email: text(320), password: text(4096) }),
@@ -16,7 +18,10 @@ export const schemas = {
   link: body({ verificationId: text(200), code: text(32) }),
   data: body({ data: object }),
   fields: body({ fields: object }),
-  query: body({ collection: text(64), where: { type: 'array', items: condition, maxItems: 10 } }),
+  query: body({
+    collection: text(64),
+    where: { type: 'array', items: condition, maxItems: MAX_CONDITIONS },
+  }),
   shortLink: body({ link: text(2048) }),
   pushRegister: body({ pushId: text(64) }, []),
   constituencies: body({ records: { type: 'array', items: object, maxItems: 10_000 } }),

@@ -31,7 +31,12 @@ function checkTimestamp(value: Record<string, unknown>): void {
   if (!ok) invalid('A timestamp needs whole seconds and nanoseconds.');
 }
 
-/** Checks a stored value: JSON with timestamps; field names may not start with "$". */
+/** Field names may not be empty or start with "$", which marks the value encoding's own keys. */
+function checkFieldName(key: string): void {
+  if (key === '' || key.startsWith('$')) invalid(`The field name "${key}" is not allowed.`);
+}
+
+/** Checks a stored value: JSON with timestamps and plain field names. */
 export function checkValue(value: unknown, depth = 0): void {
   if (depth > MAX_DEPTH) invalid('The value is nested too deeply.');
   if (Array.isArray(value)) {
@@ -41,7 +46,7 @@ export function checkValue(value: unknown, depth = 0): void {
   if (isPlainObject(value)) {
     if (TIMESTAMP_KEY in value) return checkTimestamp(value);
     for (const [key, item] of Object.entries(value)) {
-      if (key === '' || key.startsWith('$')) invalid(`The field name "${key}" is not allowed.`);
+      checkFieldName(key);
       checkValue(item, depth + 1);
     }
     return;
@@ -52,11 +57,17 @@ export function checkValue(value: unknown, depth = 0): void {
 export type FieldChange =
   { kind: 'set'; value: unknown } | { kind: 'union' | 'remove'; elements: unknown[] };
 
-/** Reads the fields of an update: plain values, or list additions and removals. */
+/**
+ * Reads the fields of an update: plain values, or list additions and removals. An update names
+ * top-level fields only; a dotted name would otherwise be stored as a field of that odd name.
+ */
 export function readUpdate(fields: Data): Map<string, FieldChange> {
   const changes = new Map<string, FieldChange>();
   for (const [key, value] of Object.entries(fields)) {
-    if (key === '' || key.startsWith('$')) invalid(`The field name "${key}" is not allowed.`);
+    checkFieldName(key);
+    if (key.includes('.')) {
+      invalid(`"${key}" is not a top-level field; an update replaces top-level fields whole.`);
+    }
     if (isPlainObject(value) && (ARRAY_UNION_KEY in value || ARRAY_REMOVE_KEY in value)) {
       const union = ARRAY_UNION_KEY in value;
       const elements = value[union ? ARRAY_UNION_KEY : ARRAY_REMOVE_KEY];

@@ -89,13 +89,14 @@ export function registerWeb(app: FastifyInstance, cloud: Cloud): void {
     async (
       request: FastifyRequest<{
         Params: { bucket: string; path: string };
-        Querystring: { token?: string };
+        Querystring: { token?: unknown };
       }>,
       reply: FastifyReply,
     ) => {
+      const { token } = request.query;
       const file =
-        request.params.bucket === fileBucket
-          ? cloud.files.open(request.params.path, request.query.token ?? '')
+        request.params.bucket === fileBucket && typeof token === 'string'
+          ? cloud.files.open(request.params.path, token)
           : null;
       if (!file) throw new ApiError(ErrorCodes.objectNotFound, 'No object exists at this address.');
       return reply

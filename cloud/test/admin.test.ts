@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { startCloud } from '../src/server';
 import { ADMIN_KEY, freshDataDir, startTestCloud, type TestCloud } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -106,3 +107,26 @@ test('a push reaches a connected device', async () => {
   );
   expect(await arrived).toBe('Water supply restored');
 }, 20_000);
+
+test('a key file left empty gets a new key; an empty header is never the key', async () => {
+  const dataDir = freshDataDir();
+  fs.writeFileSync(path.join(dataDir, 'admin-key'), '');
+  const lines: string[] = [];
+  const keyless = await startCloud({
+    port: 0,
+    dataDir,
+    seedConstituencies: '',
+    log: (line) => lines.push(line),
+  });
+  try {
+    const outbox = (key: string) =>
+      fetch(`${keyless.url}/v1/admin/outbox`, { headers: { 'x-admin-key': key } });
+    expect((await outbox('')).status).toBe(403);
+    const kept = fs.readFileSync(path.join(dataDir, 'admin-key'), 'utf8').trim();
+    expect(kept).toMatch(/^[\w-]{32}$/);
+    expect(lines.filter((line) => line.includes(kept))).toHaveLength(1);
+    expect((await outbox(kept)).status).toBe(200);
+  } finally {
+    await keyless.close();
+  }
+});

@@ -1,7 +1,10 @@
 // Malformed or unexpected requests get a clear "[code] text" error and change nothing.
 import WebSocket from 'ws';
 
-import { startTestCloud, type Client, type TestCloud } from './helpers';
+import { openDb } from '../src/db';
+import { DocStore } from '../src/docStore';
+import { MAX_LISTENERS } from '../src/realtime';
+import { freshDataDir, startTestCloud, type Client, type TestCloud } from './helpers';
 
 let cloud: TestCloud;
 let me: Client & { uid: string };
@@ -149,4 +152,91 @@ test('the live connection ignores garbage and keeps serving listeners', async ()
     { type: 'query', id: 3, docs: [] },
   ]);
   socket.close();
+});
+
+/** A raw live connection that records what the server sends. */
+async function liveSocket() {
+  const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/v1/ws`);
+  await new Promise((resolve) => socket.on('open', resolve));
+  const messages: { type: string; id?: number; code?: string; docs?: unknown[] }[] = [];
+  socket.on('message', (raw) => messages.push(JSON.parse(String(raw))));
+  const listen = (id: number, where: unknown) =>
+    socket.send(
+      JSON.stringify({
+        type: 'listen',
+        id,
+        target: { kind: 'query', collection: 'constituencies', where },
+      }),
+    );
+  return { socket, messages, listen };
+}
+
+test.each([
+  ['a path that is a list', [{ path: ['Constituency'], value: 'NA-1' }]],
+  ['a condition that is null', [null]],
+  ['a condition with an unknown field', [{ path: 'Constituency', value: 'NA-1', op: '>' }]],
+  ['a path that is too long', [{ path: 'a'.repeat(301), value: 1 }]],
+  ['too many conditions', Array.from({ length: 11 }, (_, i) => ({ path: `f${i}`, value: 'x' }))],
+  ['conditions that are no list', { path: 'Constituency', value: 'NA-1' }],
+])('a listener on %s is refused, and writes and other listeners go on', async (_label, where) => {
+  await cloud.admin.loadConstituencies([{ id: 'NA-1', Constituency: 'NA-1' }]);
+  const { socket, messages, listen } = await liveSocket();
+  listen(1, where);
+  listen(2, [{ path: 'Constituency', value: 'NA-2' }]);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(await cloud.admin.loadConstituencies([{ id: 'NA-2', Constituency: 'NA-2' }])).toBe(1);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(messages).toEqual([
+    expect.objectContaining({ type: 'listen-error', id: 1, code: 'invalid-argument' }),
+    { type: 'query', id: 2, docs: [] },
+    { type: 'query', id: 2, docs: [expect.objectContaining({ id: 'NA-2' })] },
+  ]);
+  socket.close();
+});
+
+test('one connection keeps a bounded number of listeners open', async () => {
+  const { socket, messages, listen } = await liveSocket();
+  const listeners = MAX_LISTENERS;
+  for (let id = 1; id <= listeners + 1; id += 1) listen(id, [{ path: `f${id}`, value: 'x' }]);
+  socket.send(JSON.stringify({ type: 'unlisten', id: 1 }));
+  listen(listeners + 2, []);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(messages.filter((message) => message.type === 'listen-error')).toEqual([
+    expect.objectContaining({ id: listeners + 1, code: 'resource-exhausted' }),
+  ]);
+  expect(messages.at(-1)).toEqual({ type: 'query', id: listeners + 2, docs: [] });
+  socket.close();
+});
+
+test.each([
+  ['a dotted field name', '{"fields":{"mobileNumber.isVerified":true}}'],
+  ['the field name __proto__', '{"fields":{"__proto__":{"name":"B"}}}'],
+  ['__proto__ inside a value', '{"fields":{"selectedConstituency":{"__proto__":{"id":"x"}}}}'],
+])('an update with %s is refused and changes nothing', async (_label, body) => {
+  const { user } = await uidOf();
+  const data = {
+    id: user.uid,
+    name: 'A',
+    mobileNumber: { number: '+923001234567', isVerified: false },
+  };
+  await call('PUT', `/docs/users/${user.uid}`, JSON.stringify({ data }));
+  const refused = await call('PATCH', `/docs/users/${user.uid}`, body);
+  expect(refused.status).toBe(400);
+  expect(refused.body.error?.message).toMatch(/^\[invalid-argument\] \S/);
+  expect((await call('GET', `/docs/users/${user.uid}`)).body).toEqual({
+    id: user.uid,
+    exists: true,
+    data,
+  });
+});
+
+test('queries on ever new field paths keep a bounded number of prepared statements', () => {
+  const db = openDb(freshDataDir());
+  const store = new DocStore(db);
+  store.put('posts', 'p1', { title: 'x' });
+  for (let i = 0; i < 1000; i += 1) store.query('posts', [{ path: `field${i}`, value: 'x' }]);
+  expect(store.query('posts', [{ path: 'title', value: 'x' }])).toHaveLength(1);
+  const cached = (store as unknown as { statements: Map<string, unknown> }).statements;
+  expect(cached.size).toBeLessThanOrEqual(100);
+  db.close();
 });

@@ -28,7 +28,9 @@ test('a stored file has a download URL of the documented form that serves it', a
   const response = await fetch(url);
   expect(response.headers.get('content-type')).toBe('image/png');
   expect(Buffer.from(await response.arrayBuffer())).toEqual(PNG);
-  expect((await fetch(url.replace(/token=.*/, 'token=forged'))).status).toBe(404);
+  for (const forged of ['token=forged', 'token=', `token=${url.split('token=')[1]}&token=x`]) {
+    expect((await fetch(url.replace(/token=.*/, forged))).status).toBe(404);
+  }
 
   await me.deleteFile(path);
   expect((await fetch(url)).status).toBe(404);

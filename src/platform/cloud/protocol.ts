@@ -24,6 +24,7 @@ export const ErrorCodes = {
   permissionDenied: 'permission-denied',
   notFound: 'not-found',
   invalidArgument: 'invalid-argument',
+  resourceExhausted: 'resource-exhausted',
   unavailable: 'unavailable',
   internal: 'internal',
   objectNotFound: 'storage/object-not-found',
