@@ -1,3 +1,4 @@
+import { deleteFile, signOut as cloudSignOut } from '../../platform/cloud';
 import type { PostDraft } from '../forms';
 import {
   createPost,
@@ -5,6 +6,7 @@ import {
   editPost,
   getAllPosts,
   getMyPosts,
+  getPathStorageFromUrl,
   likesAndDisLikes,
   onUpVote,
 } from '../index';
@@ -227,12 +229,19 @@ describe('editPost', () => {
 });
 
 describe('deleteImageFromBucket', () => {
-  test('deletes the file and writes the remaining slots', async () => {
+  /** A post with two photos, of which the first is deleted after `meanwhile` has run. */
+  async function deleteFirstOfTwo(meanwhile: (id: string, first: string) => Promise<unknown>) {
     const { id, stored } = await createdPost([picture('a.png'), picture('b.png')]);
     const [first, second] = stored.images as string[];
+    await meanwhile(id, first);
     const flags = postsBusy();
     let answer: boolean | undefined;
     await store.dispatch(deleteImageFromBucket(first, id, ['', second, ''], (ok) => (answer = ok)));
+    return { id, first, second, before: stored.images, flags, answer };
+  }
+
+  test('deletes the file and writes the remaining slots', async () => {
+    const { id, first, second, flags, answer } = await deleteFirstOfTwo(async () => {});
     expect(answer).toBe(true);
     expect(flags).toEqual([false, true, false]);
     expect(await download(first)).toBeNull();
@@ -246,6 +255,23 @@ describe('deleteImageFromBucket', () => {
       deleteImageFromBucket(first, id, ['', second, picture('c.png')], () => {}),
     );
     expect((await storedDoc('posts', id))?.images).toEqual(['', second, '']);
+  });
+
+  // A file already gone leaves nothing to delete, so the slots are written all the same; a
+  // post approved meanwhile refuses the slots after its file is gone.
+  test.each([
+    [
+      'a photo whose file is already gone is still taken out',
+      (_id: string, first: string) => deleteFile(getPathStorageFromUrl(first)),
+      true,
+    ],
+    ['a post approved meanwhile loses the file but keeps its slots', approvePost, false],
+  ] as const)('%s', async (_case, meanwhile, removed) => {
+    const { id, first, second, before, flags, answer } = await deleteFirstOfTwo(meanwhile);
+    expect(answer).toBe(removed);
+    expect(flags).toEqual([false, true, false]);
+    expect(await download(first)).toBeNull();
+    expect((await storedDoc('posts', id))?.images).toEqual(removed ? ['', second, ''] : before);
   });
 
   test('an address that names no file answers false and leaves the post as it was', async () => {
@@ -292,6 +318,26 @@ describe('the listings', () => {
     store.dispatch(getAllPosts(newConstituency()));
     await until(store, (state) => !state.postsData.isFechingData);
     expect(store.getState().postsData.posts).toEqual([]);
+  });
+
+  test('listings the cloud refuses: the feed keeps its list, the own posts empty', async () => {
+    const constituency = newConstituency();
+    const { id } = await createdPost([picture('a.png')], constituency);
+    await approvePost(id);
+    store.dispatch(getAllPosts(constituency));
+    store.dispatch(getMyPosts(uid));
+    await until(
+      store,
+      (state) => state.postsData.posts.length === 1 && state.postsData.myPosts.length === 1,
+    );
+    await cloudSignOut();
+    const fetching = track(store, (state) => state.postsData.isFechingData);
+    store.dispatch(getAllPosts(constituency));
+    store.dispatch(getMyPosts(uid));
+    await until(store, (state) => !state.postsData.isFechingData);
+    await until(store, (state) => state.postsData.myPosts.length === 0);
+    expect(fetching).toEqual([false, true, false]);
+    expect(store.getState().postsData.posts.map((post) => post.id)).toEqual([id]);
   });
 
   test('the own posts list pending and approved posts alike', async () => {

@@ -85,6 +85,18 @@ describe('a fresh sign-up', () => {
     ).toBe(false);
   });
 
+  test('a taken address typed in capitals and a taken number typed with "+92" answer false', async () => {
+    const { form } = await signedUpResident(store);
+    const flags = busy();
+    expect(
+      await answerOf((done) => store.dispatch(checkEmailExist(form.email.toUpperCase(), done))),
+    ).toBe(false);
+    expect(
+      await answerOf((done) => store.dispatch(checkNumberExist(`+92${form.mobileNumber}`, done))),
+    ).toBe(false);
+    expect(flags).toEqual([false, true, false, true, false]);
+  });
+
   test('a number typed with "+92" is verified and stored with a single "+92"', async () => {
     const form = signUpForm();
     const typed = `+92${form.mobileNumber}`;
