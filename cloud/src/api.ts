@@ -171,7 +171,7 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
     '/v1/push/register',
     { schema: { body: schemas.pushRegister } },
     async (request: Body<{ pushId?: string }>) => ({
-      pushId: push.register(request.body.pushId),
+      pushId: push.register(request.body.pushId, request.ip),
     }),
   );
 }

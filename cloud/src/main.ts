@@ -4,7 +4,8 @@
 //   TAVRIN_FILE_ENDPOINT, TAVRIN_FILE_BUCKET, TAVRIN_LINK_DOMAIN, TAVRIN_MAX_UPLOAD_BYTES,
 //   TAVRIN_MAX_DOCUMENT_BYTES, TAVRIN_SESSION_TTL_MS, TAVRIN_RECENT_LOGIN_MS, TAVRIN_CODE_TTL_MS,
 //   TAVRIN_SIGNIN_LIMIT / TAVRIN_SIGNIN_ADDRESS_LIMIT / TAVRIN_SIGNIN_WINDOW_MS,
-//   TAVRIN_SMS_LIMIT / TAVRIN_SMS_ADDRESS_LIMIT / TAVRIN_SMS_WINDOW_MS, TAVRIN_SEED_CONSTITUENCIES.
+//   TAVRIN_SMS_LIMIT / TAVRIN_SMS_ADDRESS_LIMIT / TAVRIN_SMS_WINDOW_MS,
+//   TAVRIN_PUSH_ADDRESS_LIMIT / TAVRIN_PUSH_WINDOW_MS, TAVRIN_SEED_CONSTITUENCIES.
 // Flags of the same names mirror them: --port 8081 --data-dir ./data --web-dir dist ...
 import { startCloud } from './server';
 import { defaults, type CloudOptions, type RateLimit } from './settings';
@@ -61,6 +62,11 @@ const options: CloudOptions = {
   ),
   smsPerNumber: limit('TAVRIN_SMS_LIMIT', 'TAVRIN_SMS_WINDOW_MS', defaults.smsPerNumber),
   smsPerAddress: limit('TAVRIN_SMS_ADDRESS_LIMIT', 'TAVRIN_SMS_WINDOW_MS', defaults.smsPerAddress),
+  pushPerAddress: limit(
+    'TAVRIN_PUSH_ADDRESS_LIMIT',
+    'TAVRIN_PUSH_WINDOW_MS',
+    defaults.pushPerAddress,
+  ),
   seedConstituencies: env.TAVRIN_SEED_CONSTITUENCIES,
 };
 

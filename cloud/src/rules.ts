@@ -53,7 +53,9 @@ function checkUserDoc(caller: Caller, id: string, after: Data): void {
       denied("The record's e-mail must be the account's address.");
     }
   }
-  if (getPath(after, 'mobileNumber.isVerified') === true) {
+  // Anything but false or nothing claims a verified number: readers may test it for truth.
+  const verified = getPath(after, 'mobileNumber.isVerified');
+  if (verified !== undefined && verified !== false) {
     const number = getPath(after, 'mobileNumber.number');
     if (!caller.phone || number !== caller.phone) {
       denied('Only the number verified by SMS for this account may be marked verified.');

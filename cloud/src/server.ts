@@ -86,7 +86,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     bucket: settings.fileBucket,
     endpoint: () => currentAddresses().fileEndpoint,
   });
-  const push = new PushDevices(db);
+  const push = new PushDevices(db, settings.pushPerAddress);
   let realtime: Realtime | null = null;
   const accounts = new Accounts(
     db,

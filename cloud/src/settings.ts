@@ -39,6 +39,8 @@ export interface CloudOptions {
   signInPerAddress?: RateLimit;
   smsPerNumber?: RateLimit;
   smsPerAddress?: RateLimit;
+  /** New push identifiers per client address. */
+  pushPerAddress?: RateLimit;
   /** Loaded into an empty `constituencies` collection at start; "" loads nothing. */
   seedConstituencies?: string;
   /** Where SMS and e-mail go; default the outbox. */
@@ -72,6 +74,7 @@ export const defaults: Settings = {
   signInPerAddress: { limit: 100, windowMs: 15 * MINUTE },
   smsPerNumber: { limit: 5, windowMs: 60 * MINUTE },
   smsPerAddress: { limit: 50, windowMs: 60 * MINUTE },
+  pushPerAddress: { limit: 100, windowMs: 60 * MINUTE },
   seedConstituencies: sampleConstituencies,
   log: (line) => console.log(line),
 };

@@ -98,6 +98,24 @@ describe('push', () => {
     await received.until((title) => title === 'Water');
   });
 
+  test('new identifiers per client address are limited; a known one is always kept', async () => {
+    await cloud.close();
+    cloud = await startTestCloud({ pushPerAddress: { limit: 2, windowMs: 60_000 } });
+    const register = async (pushId?: string) => {
+      const response = await fetch(`${cloud.url}/v1/push/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(pushId ? { pushId } : {}),
+      });
+      return (await response.json()) as { pushId?: string; error?: { code: string } };
+    };
+    const first = (await register()).pushId!;
+    await register('made-up-id');
+    expect((await register()).error?.code).toBe('auth/too-many-requests');
+    expect(await register(first)).toEqual({ pushId: first });
+    expect(await cloud.admin.pushDevices()).toHaveLength(2);
+  });
+
   test('the push client reports the subscription and the device state, and shows notifications', async () => {
     // The push client uses the app's cloud client module; point that instance at this cloud.
     const { configureCloud } = jest.requireActual(

@@ -41,6 +41,11 @@ describe('users', () => {
       'a number marked verified without SMS',
       { mobileNumber: { number: '+923001234567', isVerified: true } },
     ],
+    [
+      'a number marked verified by a value other than true',
+      { mobileNumber: { number: '+923001234567', isVerified: 1 } },
+    ],
+    ['a verification mark that is text', { mobileNumber: { number: '', isVerified: 'yes' } }],
   ])('a record with %s is refused', async (_label, fields) => {
     await author.setDoc('users', author.uid, { id: author.uid, email: 'author@example.com' });
     await expectCode(
