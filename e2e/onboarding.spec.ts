@@ -2,7 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { ur } from '../src/i18n/ur';
-import { e2eUrl } from './env';
+import { adminApi } from '../cloud/src/adminApi';
+import { e2eAdminKey, e2eUrl } from './env';
 import { newResident, type Resident } from './support/residents';
 import { markPage, pageIsMarked, snap } from './support/screens';
 import {
@@ -15,6 +16,7 @@ import {
 // tabs for a signed-in resident; a short link opens its post on the Home tab.
 
 type Texts = typeof en;
+const admin = adminApi(e2eUrl, e2eAdminKey);
 const languages = [
   { language: 'en', t: en, button: 'English' },
   { language: 'ur', t: ur, button: 'اردو' },
@@ -100,6 +102,34 @@ test('"اردو" stores the choice and restarts right to left in Urdu, without t
   await snap(page, testInfo, 'sign-in-ur');
 });
 
+test.describe('on a phone set to Urdu', () => {
+  test.use({ locale: 'ur-PK' });
+
+  test('the first launch turns right to left at once and asks for the language; "English" keeps Urdu until the next launch', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await expect(page.getByText('Select language')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    expect(await page.evaluate(() => window.localStorage.getItem('language'))).toBeNull();
+    await snap(page, testInfo, 'language-ur-device');
+    await markPage(page);
+
+    await page.getByText('English', { exact: true }).click();
+    await expect(page.getByText(ur.tutorial.select_halqa)).toBeVisible();
+    expect(await pageIsMarked(page)).toBe(true);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    expect(await page.evaluate(() => window.localStorage.getItem('language'))).toBe('en');
+    await page.getByText(ur.dashboard.skip, { exact: true }).first().click();
+    await expect(page.getByText(ur.sign_in.forgot_password)).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('Forgot password')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByText('Select language')).toHaveCount(0);
+  });
+});
+
 for (const { language, t, button } of languages) {
   test(`sign-in of an account made through the cloud reaches the tabs (${language})`, async ({
     page,
@@ -153,6 +183,21 @@ test('forgot password with a malformed address asks for an e-mail', async ({ pag
   await snap(page, testInfo, 'forgot-password-alert-en');
 });
 
+test('forgot password with a registered address sends the reset e-mail', async ({ page }) => {
+  const resident = newResident();
+  await createVerifiedAccount(resident);
+  await chooseLanguage(page, 'English');
+  await page.getByText('Skip', { exact: true }).first().click();
+  await page.getByLabel('Email', { exact: true }).fill(resident.email);
+  await page.getByText('Forgot password').click();
+  await expect(page.getByText('forget password link sended to your email')).toBeVisible();
+  await expect
+    .poll(async () => (await admin.outbox({ kind: 'email', to: resident.email })).length)
+    .toBe(1);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('forget password link sended to your email')).toHaveCount(0);
+});
+
 test('a short link to a post, opened while signed in, shows the post on the Home tab', async ({
   page,
 }, testInfo) => {
@@ -170,4 +215,8 @@ test('a short link to a post, opened while signed in, shows the post on the Home
   await expect(page.getByText('Post details')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await snap(page, testInfo, 'post-from-link-en');
+
+  await page.getByText('Post details').click();
+  await expect(page.getByText('Post details')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { updateAppLanguage } from '../../actions';
 import type { UserRecord } from '../../store';
 import { AppNavigator } from '../AppNavigator';
-import { rootNavigationRef } from '../navigationService';
+import { rootNavigationRef, setParams } from '../navigationService';
 import { testStore, type StoreShape } from './support/testStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -118,6 +118,19 @@ describe('links to a post', () => {
     expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
       name: 'Home',
       params: { postId: 'post42' },
+    });
+  });
+
+  test('the home screen closes a post opened from a link by clearing its input', async () => {
+    mockLinks.initial = { url: 'x/post?id=post42' };
+    await showApp(signedIn);
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Post details')).toBeOnTheScreen();
+    await act(async () => setParams({ postId: undefined }));
+    expect(screen.queryByText('Post details')).toBeNull();
+    expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Home',
+      params: { postId: undefined },
     });
   });
 

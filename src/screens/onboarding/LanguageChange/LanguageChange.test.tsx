@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { testStore } from '../../../app/__tests__/support/testStore';
 import { getLanguage, setLanguage } from '../../../i18n';
+import { forceRTL } from '../../../platform/direction';
 import { LanguageChange } from './LanguageChange';
 
 const mockSteps: string[] = [];
@@ -76,8 +77,14 @@ test('"English" whose storage write fails changes nothing, so it can be pressed 
 
 test('"اردو" switches the texts, records the choice, forces right-to-left, stores it, then restarts', async () => {
   const { store } = showScreen();
+  // By the time the direction is forced, the texts and the record are already Urdu.
+  jest.mocked(forceRTL).mockImplementationOnce(async (on: boolean) => {
+    mockSteps.push(
+      `rtl ${on}: texts ${getLanguage()}, recorded ${store.getState().general.currentLang}`,
+    );
+  });
   await act(async () => fireEvent.press(screen.getByText('اردو')));
   expect(getLanguage()).toBe('ur');
   expect(store.getState().general.currentLang).toBe('ur');
-  expect(mockSteps).toEqual(['rtl true', 'store language=ur', 'restart']);
+  expect(mockSteps).toEqual(['rtl true: texts ur, recorded ur', 'store language=ur', 'restart']);
 });
