@@ -162,6 +162,22 @@ describe('createPost', () => {
     expect(store.getState().postsData.myPosts.every((post) => post.id)).toBe(true);
   });
 
+  test('a post approved before its photos are written answers false, the flag down', async () => {
+    const constituencyId = newConstituency();
+    const photo = picture('late.png', 'late');
+    slowDown(photo.uri, 400);
+    const flags = postsBusy();
+    const answer = create([photo], constituencyId);
+    let added: { id: string }[] = [];
+    while (added.length === 0) {
+      await pause(20);
+      added = await storedQuery('posts', 'constituency.id', constituencyId);
+    }
+    await approvePost(added[0].id);
+    expect(await answer).toEqual({ ok: false, id: undefined, busyAtCompletion: false });
+    expect(flags).toEqual([false, true, false]);
+  });
+
   test('a refused add answers false and lowers the flag', async () => {
     const flags = postsBusy();
     const refused = {
