@@ -7,6 +7,7 @@ import { COLORS, FONTS } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
 import { fieldBorderColor } from '../field/fieldBorder';
+import { startAlign } from '../field/startAlign';
 import { type DateValue, formatDate, toDate } from './formatDate';
 
 export interface DateInputProps {
@@ -59,9 +60,9 @@ export function DateInput({
         style={[styles.box, { height, backgroundColor, borderColor: fieldBorderColor(error) }]}
       >
         {date ? (
-          <Text style={styles.value}>{formatDate(date)}</Text>
+          <Text style={[styles.value, startAlign()]}>{formatDate(date)}</Text>
         ) : (
-          <Text style={styles.placeholder}>{placeholder}</Text>
+          <Text style={[styles.placeholder, startAlign()]}>{placeholder}</Text>
         )}
       </Pressable>
       {error ? <FieldError message={error} centred /> : null}

@@ -4,6 +4,7 @@ import { renderControl } from '../testing/renderControl';
 
 import { DateInput } from '../DateInput/DateInput';
 import { DropDown } from '../DropDown/DropDown';
+import { SuggestionsInput } from '../SuggestionsInput/SuggestionsInput';
 import { InputField } from './InputField';
 
 jest.mock('../../platform/direction', () => ({ isRTL: () => true }));
@@ -24,5 +25,33 @@ describe('labels and text in right-to-left layout', () => {
     );
     expect(screen.getByText('تاریخ')).toHaveStyle({ fontSize: 14 });
     expect(screen.getByText('جنس')).toHaveStyle({ fontSize: 14 });
+  });
+
+  // Latin texts (dates, numbers, English messages) would otherwise sit on the left of the screen.
+  test.each([
+    ['a date', <DateInput key="d" value={new Date(1990, 4, 17)} />, '17-May-1990'],
+    ['the date placeholder', <DateInput key="p" placeholder="DD/MM/YYYY" />, 'DD/MM/YYYY'],
+    [
+      'an error under a text box',
+      <InputField key="e" error="Password minimum length 7" />,
+      'Password minimum length 7',
+    ],
+    [
+      'a suggestion',
+      <SuggestionsInput
+        key="s"
+        dataArr={[{ Constituency: 'NA-54 Islamabad-III' }]}
+        value={{ Constituency: 'NA-54' }}
+      />,
+      'NA-54 Islamabad-III',
+    ],
+  ])('%s is aligned to the right', async (_case, control, text) => {
+    await renderControl(control);
+    expect(screen.getByText(text)).toHaveStyle({ textAlign: 'right' });
+  });
+
+  test('a centred error stays centred', async () => {
+    await renderControl(<DateInput error="براہ کرم تاریخ پیدائش درج کریں" />);
+    expect(screen.getByText('براہ کرم تاریخ پیدائش درج کریں')).toHaveStyle({ textAlign: 'center' });
   });
 });

@@ -1,10 +1,18 @@
-import { type DimensionValue, type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  type DimensionValue,
+  type KeyboardTypeOptions,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { isRTL } from '../../platform/direction';
 import { COLORS, FONTS } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
 import { fieldBorderColor } from '../field/fieldBorder';
+import { startAlign } from '../field/startAlign';
 import { pressStartProps } from './pressStartProps';
 
 export interface InputFieldProps {
@@ -66,11 +74,7 @@ export function InputField({
           </>
         ) : null}
         <TextInput
-          style={[
-            styles.text,
-            { height, textAlign: rightToLeft ? 'right' : 'left' },
-            multiline && styles.multilineText,
-          ]}
+          style={[styles.text, { height }, startAlign(), multiline && styles.multilineText]}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}

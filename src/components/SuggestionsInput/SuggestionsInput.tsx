@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { isRTL } from '../../platform/direction';
 import { appStyles, COLORS, FONTS, ICONS } from '../../theme';
+import { startAlign } from '../field/startAlign';
 import { FILL_PARENT } from '../layers';
 import { filterSuggestions, type Searchable } from './filterSuggestions';
 
@@ -48,7 +49,7 @@ export function SuggestionsInput<T extends Searchable>({
           </View>
         </Pressable>
         <TextInput
-          style={[styles.search, { textAlign: rightToLeft ? 'right' : 'left' }]}
+          style={[styles.search, startAlign()]}
           value={search}
           onChangeText={setSearch}
           placeholder={placeholder}
@@ -64,7 +65,7 @@ export function SuggestionsInput<T extends Searchable>({
         keyboardShouldPersistTaps="always"
         renderItem={({ item }) => (
           <Pressable style={styles.row} onPress={() => choose(item)} role="button">
-            <Text style={styles.rowText}>{String(item.Constituency)}</Text>
+            <Text style={[styles.rowText, startAlign()]}>{String(item.Constituency)}</Text>
           </Pressable>
         )}
       />

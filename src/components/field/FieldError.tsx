@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../../theme';
+import { startAlign } from './startAlign';
 
 interface FieldErrorProps {
   message: string;
@@ -9,7 +10,7 @@ interface FieldErrorProps {
 
 /** The validation message under a form field, in red; an empty message keeps its line empty. */
 export function FieldError({ message, centred = false }: FieldErrorProps) {
-  return <Text style={[styles.error, centred && styles.centred]}>{message}</Text>;
+  return <Text style={[styles.error, centred ? styles.centred : startAlign()]}>{message}</Text>;
 }
 
 const styles = StyleSheet.create({
