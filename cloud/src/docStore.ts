@@ -5,7 +5,7 @@ import type { Statement } from 'better-sqlite3';
 import type { WireCondition } from '../../src/platform/cloud/protocol';
 import type { Db } from './db';
 import { invalid } from './errors';
-import { deepEqual, getPath, PATH_PATTERN, type Data } from './values';
+import { checkValue, deepEqual, getPath, PATH_PATTERN, type Data } from './values';
 
 export interface StoredDoc {
   id: string;
@@ -42,6 +42,7 @@ export function checkConditions(conditions: unknown): asserts conditions is Wire
       path.length <= MAX_PATH_LENGTH;
     if (!wellFormed) invalid('A condition is { path, value } with a field path as text.');
     if (!PATH_PATTERN.test(path as string)) invalid(`"${String(path)}" is not a field path.`);
+    checkValue((condition as WireCondition).value);
   }
 }
 

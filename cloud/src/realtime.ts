@@ -107,6 +107,7 @@ export class Realtime {
     }
   }
 
+  /** Handles one message; whatever a client sends, the failure stays with that message. */
   private receive(conn: Connection, raw: string): void {
     let message: ClientMessage;
     try {
@@ -115,6 +116,14 @@ export class Realtime {
       this.log('realtime: a message that is not JSON was ignored');
       return;
     }
+    try {
+      this.handle(conn, message);
+    } catch (error) {
+      this.log(`realtime: a message failed: ${String(error)}`);
+    }
+  }
+
+  private handle(conn: Connection, message: ClientMessage): void {
     switch (message?.type) {
       case 'auth':
         this.authenticate(conn, typeof message.token === 'string' ? message.token : null);

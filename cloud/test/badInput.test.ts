@@ -81,6 +81,12 @@ test.each([
     JSON.stringify({ data: { title: 'x'.repeat(3000) } }),
   ],
   ['a bad document id', 'PUT', '/docs/users/a%2Fb', '{"data":{}}'],
+  [
+    'a condition value nested without end',
+    'POST',
+    '/query',
+    `{"collection":"posts","where":[{"path":"a","value":${'['.repeat(10_000)}${']'.repeat(10_000)}}]}`,
+  ],
 ])('%s', async (_label, method, path, body) => {
   const { status, body: answer } = await call(method, path, body);
   expect(status).toBeGreaterThanOrEqual(400);
@@ -160,16 +166,16 @@ async function liveSocket() {
   await new Promise((resolve) => socket.on('open', resolve));
   const messages: { type: string; id?: number; code?: string; docs?: unknown[] }[] = [];
   socket.on('message', (raw) => messages.push(JSON.parse(String(raw))));
-  const listen = (id: number, where: unknown) =>
+  const listenRaw = (id: number, whereJson: string) =>
     socket.send(
-      JSON.stringify({
-        type: 'listen',
-        id,
-        target: { kind: 'query', collection: 'constituencies', where },
-      }),
+      `{"type":"listen","id":${id},"target":{"kind":"query","collection":"constituencies","where":${whereJson}}}`,
     );
-  return { socket, messages, listen };
+  const listen = (id: number, where: unknown) => listenRaw(id, JSON.stringify(where));
+  return { socket, messages, listen, listenRaw };
 }
+
+/** A list nested far deeper than any document may be, as JSON text. */
+const bottomless = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
 
 test.each([
   ['a path that is a list', [{ path: ['Constituency'], value: 'NA-1' }]],
@@ -178,10 +184,12 @@ test.each([
   ['a path that is too long', [{ path: 'a'.repeat(301), value: 1 }]],
   ['too many conditions', Array.from({ length: 11 }, (_, i) => ({ path: `f${i}`, value: 'x' }))],
   ['conditions that are no list', { path: 'Constituency', value: 'NA-1' }],
+  ['a value nested without end', bottomless],
 ])('a listener on %s is refused, and writes and other listeners go on', async (_label, where) => {
   await cloud.admin.loadConstituencies([{ id: 'NA-1', Constituency: 'NA-1' }]);
-  const { socket, messages, listen } = await liveSocket();
-  listen(1, where);
+  const { socket, messages, listen, listenRaw } = await liveSocket();
+  if (where === bottomless) listenRaw(1, `[{"path":"a","value":${bottomless}}]`);
+  else listen(1, where);
   listen(2, [{ path: 'Constituency', value: 'NA-2' }]);
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(await cloud.admin.loadConstituencies([{ id: 'NA-2', Constituency: 'NA-2' }])).toBe(1);
