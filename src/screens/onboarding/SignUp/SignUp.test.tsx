@@ -195,6 +195,14 @@ describe('taking over an account recorded with an unverified number', () => {
     expect(actions.verifyPhoneNumber).toHaveBeenCalledWith('3007654321', expect.any(Function));
   });
 
+  test('a record stored without a picture can still change its number', async () => {
+    await showWizard('emailPassword', { ...unverified, imageUrl: '' });
+    type('Mobile number', '3007654321');
+    await press('Sign up');
+    expect(actions.verifyPhoneNumber).toHaveBeenCalledWith('3007654321', expect.any(Function));
+    expect(screen.getByText('Verify number')).toBeTruthy();
+  });
+
   test('a verified record goes straight to the success screen', async () => {
     await showWizard('emailPassword', {
       ...unverified,

@@ -113,7 +113,7 @@ export function SignUp({ signUpScreens, setSignUpScreens }: AuthBodyProps) {
   };
 
   const nextFromUserData = () => {
-    const newErrors = userDataErrors(updatedObject);
+    const newErrors = userDataErrors(updatedObject, isLocked(user));
     const typed = updatedObject.mobileNumber ?? '';
     if (!typed) {
       setErrorObject(newErrors);

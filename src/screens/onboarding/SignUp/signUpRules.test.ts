@@ -87,6 +87,17 @@ describe('the errors Sign up finds on the profile step', () => {
   test('a short number is not checked here', () => {
     expect(userDataErrors({ ...complete, mobileNumber: '12' })).toEqual({});
   });
+
+  test.each([
+    ['a record stored without a picture', { ...complete, displayImage: '' }, {}],
+    [
+      'a cleared number',
+      { ...complete, displayImage: '', mobileNumber: '' },
+      { mobileNumber: 'Please Provide Mobile Number' },
+    ],
+  ])('a locked profile is checked for its number only: %s', (_case, form, expected) => {
+    expect(userDataErrors(form, true)).toEqual(expected);
+  });
 });
 
 describe('an edit', () => {

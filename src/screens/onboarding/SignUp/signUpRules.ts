@@ -60,10 +60,15 @@ const REQUIRED_PROFILE: [SignUpField, string][] = [
   ['mobileNumber', 'sign_in.provide_phone'],
 ];
 
-/** What Sign up finds missing on the profile step; the card number is optional. */
-export function userDataErrors(form: SignUpFormState): FieldErrors {
+/**
+ * What Sign up finds missing on the profile step; the card number is optional. A locked profile
+ * is checked for its number only: the other fields come from the record and cannot be edited, so
+ * an error on one of them (a record stored without a picture) could never be cleared.
+ */
+export function userDataErrors(form: SignUpFormState, locked = false): FieldErrors {
   const errors: FieldErrors = {};
   for (const [field, key] of REQUIRED_PROFILE) {
+    if (locked && field !== 'mobileNumber') continue;
     if (isMissing(form[field])) errors[field] = strings(key);
   }
   return errors;
