@@ -6,7 +6,7 @@ import type { Cloud } from './context';
 import { denied, ErrorCodes, fail } from './errors';
 import { randomId } from './ids';
 import { anonymous } from './rules';
-import { schemas } from './schemas';
+import { outboxQuery, schemas } from './schemas';
 import { readOutbox } from './sender';
 import type { Data } from './values';
 
@@ -56,6 +56,7 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
 
     scope.get(
       '/v1/admin/outbox',
+      { schema: { querystring: outboxQuery } },
       async (request: FastifyRequest<{ Querystring: { kind?: string; to?: string } }>) => ({
         messages: readOutbox(cloud.db, request.query),
       }),

@@ -37,8 +37,5 @@ export const schemas = {
   empty: body({}),
 };
 
-export const pathQuery = {
-  type: 'object',
-  properties: { path: text(1024) },
-  required: ['path'],
-} as const;
+export const pathQuery = body({ path: text(1024) });
+export const outboxQuery = body({ kind: { enum: ['sms', 'email'] }, to: text(320) }, []);

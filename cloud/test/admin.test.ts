@@ -130,3 +130,14 @@ test('a key file left empty gets a new key; an empty header is never the key', a
     await keyless.close();
   }
 });
+
+test.each(['kind=sms&kind=email', 'kind=fax', 'to=a&to=b', 'secret=1'])(
+  'the outbox refuses the query %s with a clear error',
+  async (query) => {
+    const response = await fetch(`${cloud.url}/v1/admin/outbox?${query}`, {
+      headers: { 'x-admin-key': ADMIN_KEY },
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).error.message).toMatch(/^\[invalid-argument\] \S/);
+  },
+);

@@ -82,6 +82,12 @@ test.each([
   ],
   ['a bad document id', 'PUT', '/docs/users/a%2Fb', '{"data":{}}'],
   [
+    'an unknown field in a query string',
+    'GET',
+    '/files/url?path=postPictures/p/a.png&x=1',
+    undefined,
+  ],
+  [
     'a condition value nested without end',
     'POST',
     '/query',
