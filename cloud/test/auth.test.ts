@@ -202,6 +202,16 @@ describe('SMS verification', () => {
     await client.verifyPhoneNumber('+923007654321');
   });
 
+  test('SMS requests per client address are limited, whatever the numbers', async () => {
+    await cloud.close();
+    cloud = await startTestCloud({ smsPerAddress: { limit: 2, windowMs: 60_000 } });
+    const client = cloud.client();
+    await client.verifyPhoneNumber('+923001111111');
+    await client.verifyPhoneNumber('+923002222222');
+    await expectCode(client.verifyPhoneNumber('+923003333333'), 'auth/too-many-requests');
+    expect(await cloud.admin.outbox({ kind: 'sms' })).toHaveLength(2);
+  });
+
   test('a number linked to one account cannot be linked to another', async () => {
     const first = cloud.client();
     await first.createUserWithEmailAndPassword('one@example.com', 'secret1');
