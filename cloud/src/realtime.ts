@@ -323,13 +323,7 @@ export class Realtime {
     for (const group of this.queryGroups.values()) {
       if (group.collection !== collection) continue;
       if (!matches(before, group.where) && !matches(after, group.where)) continue;
-      let cache: QueryCache;
-      try {
-        cache = new QueryCache(this.store.query(collection, group.where), collection);
-      } catch (error) {
-        for (const sub of [...group.subs]) this.refuse(sub, error);
-        continue;
-      }
+      const cache = new QueryCache(this.store.query(collection, group.where), collection);
       for (const sub of [...group.subs]) this.deliver(sub, cache);
     }
   }
