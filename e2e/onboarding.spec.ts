@@ -102,6 +102,32 @@ test('"اردو" stores the choice and restarts right to left in Urdu, without t
   await snap(page, testInfo, 'sign-in-ur');
 });
 
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  for (const { language, t, button } of languages) {
+    test(`the screens fit the width, edge to edge (${language})`, async ({ page }, testInfo) => {
+      const fitsWidth = async () => {
+        const width = await page.evaluate(() => document.documentElement.scrollWidth);
+        expect(width).toBe(320);
+        const next = await page
+          .getByRole('button', { name: t.dashboard.next })
+          .first()
+          .boundingBox();
+        expect(next).toMatchObject({ x: 20, width: 280 });
+      };
+      await chooseLanguage(page, button);
+      await expect(page.getByText(t.tutorial.select_halqa)).toBeVisible();
+      await fitsWidth();
+      await snap(page, testInfo, `intro-1-narrow-${language}`);
+      await page.getByText(t.dashboard.skip, { exact: true }).first().click();
+      await expect(page.getByText(t.sign_in.forgot_password)).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
+      await snap(page, testInfo, `sign-in-narrow-${language}`);
+    });
+  }
+});
+
 test.describe('on a phone set to Urdu', () => {
   test.use({ locale: 'ur-PK' });
 

@@ -63,7 +63,7 @@ export default function Tavrin() {
   const fontsReady = useFontsLoaded();
   return (
     <DirectionRoot>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           {splash ? (
             <Image testID="splash" source={IMAGES.splash} style={styles.fill} resizeMode="cover" />
@@ -84,4 +84,7 @@ export default function Tavrin() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%' },
+  // Nothing may reach past the screen's edges: the toast host keeps a hidden toast wider than
+  // narrow phones, which in a right-to-left page would widen it and push every screen sideways.
+  root: { flex: 1, width: '100%', overflow: 'hidden' },
 });
