@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 
 import { smsCode, userRecords } from './support/cloudAdmin';
 import { newResident } from './support/residents';
+import { snap } from './support/screens';
+import { createVerifiedAccount } from './support/verifiedAccount';
 import {
   acceptTermsAndGoOn,
   enterCode,
@@ -15,15 +17,22 @@ import {
 // the choice of constituency on the Home tab.
 
 for (const language of ['en', 'ur'] as Language[]) {
-  test(`sign-up and the choice of constituency (${language})`, async ({ page }) => {
+  test(`sign-up and the choice of constituency (${language})`, async ({ page }, testInfo) => {
     const resident = newResident();
     const t = await openSignUp(page, language);
     await fillEmailPassword(page, t, resident);
+    await snap(page, testInfo, `sign-up-1-email-${language}`);
     await acceptTermsAndGoOn(page, t);
-    await fillProfile(page, t, resident);
+    await fillProfile(page, t, resident, async () => {
+      // The date reads from the start of the line in either direction, like the typed texts.
+      const startSide = language === 'ur' ? 'right' : 'left';
+      await expect(page.getByText('17-May-1990')).toHaveCSS('text-align', startSide);
+      await snap(page, testInfo, `sign-up-2-profile-${language}`);
+    });
 
     // The browser's back button at the code step asks first and returns to the profile.
     await expect(page.getByRole('button', { name: t.phone_verify.verify_btn })).toBeVisible();
+    await snap(page, testInfo, `sign-up-3-code-${language}`);
     await page.goBack();
     await expect(page.getByText(t.dashboard.hold_on)).toBeVisible();
     await page.getByText(t.dashboard.yes, { exact: true }).click();
@@ -31,13 +40,18 @@ for (const language of ['en', 'ur'] as Language[]) {
     await page.getByRole('button', { name: t.sign_in.sign_up }).click();
 
     await enterCode(page, t, await smsCode(resident.phone, 2));
+    await expect(page.getByText(t.successScreen.explore)).toBeVisible();
+    await snap(page, testInfo, `sign-up-4-success-${language}`);
     await page.getByText(t.successScreen.explore).click();
 
     await expect(page.getByText(t.tutorial.select_area)).toBeVisible();
     await expect(page.getByRole('button', { name: t.tutorial.save_area })).toBeDisabled();
+    await snap(page, testInfo, `constituency-card-${language}`);
 
     await page.getByLabel(t.tutorial.select_name_or_halqa).click();
     await page.getByPlaceholder(t.tutorial.type_name_or_halqa).fill('54');
+    await expect(page.getByText('NA-54 Islamabad-III')).toBeVisible();
+    await snap(page, testInfo, `constituency-search-${language}`);
     await page.getByText('NA-54 Islamabad-III').click();
     await expect(page.getByLabel(t.tutorial.select_name_or_halqa)).toHaveValue(
       'NA-54 Islamabad-III',
@@ -124,4 +138,28 @@ test('signing in later with an unverified number continues at the profile, locke
   await later.getByRole('tab', { name: t.create_post.post_btn }).click();
   await expect(later.getByRole('heading', { name: t.create_post.create_post })).toBeVisible();
   await expect(later.getByText(t.tutorial.select_area)).toHaveCount(3);
+});
+
+test('a recorded address and a recorded number are refused under their fields', async ({
+  page,
+}) => {
+  const recorded = newResident();
+  await createVerifiedAccount(recorded);
+  const resident = newResident();
+  const t = await openSignUp(page, 'en');
+
+  await fillEmailPassword(page, t, { email: recorded.email, password: 'abcdef' });
+  await acceptTermsAndGoOn(page, t);
+  await expect(page.getByText(t.sign_in.email_exists)).toBeVisible();
+  await expect(page.getByText('Password minimum length 7')).toBeVisible();
+  // Next does nothing until the fields in error are edited.
+  await page.getByRole('button', { name: t.dashboard.next }).click();
+  await expect(page.getByText(t.sign_in.email_exists)).toBeVisible();
+
+  await fillEmailPassword(page, t, resident);
+  await expect(page.getByText(t.sign_in.email_exists)).toHaveCount(0);
+  await page.getByRole('button', { name: t.dashboard.next }).click();
+  await fillProfile(page, t, { ...resident, mobileNumber: recorded.mobileNumber });
+  await expect(page.getByText(t.sign_in.exists_num)).toBeVisible();
+  await expect(page.getByRole('button', { name: t.phone_verify.verify_btn })).toHaveCount(0);
 });

@@ -43,12 +43,20 @@ export async function fillEmailPassword(
 
 export async function acceptTermsAndGoOn(page: Page, t: Texts): Promise<void> {
   const terms = page.getByRole('checkbox');
-  if ((await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
+  // On the box itself: the middle of the row may be the terms link, which leaves the app.
+  if ((await terms.getAttribute('aria-checked')) !== 'true') {
+    await terms.click({ position: { x: 8, y: 8 } });
+  }
   await page.getByRole('button', { name: t.dashboard.next }).click();
 }
 
-/** Fills the whole profile step and presses "Sign up". */
-export async function fillProfile(page: Page, t: Texts, resident: Resident): Promise<void> {
+/** Fills the whole profile step, runs `beforeSignUp` on the filled form and presses "Sign up". */
+export async function fillProfile(
+  page: Page,
+  t: Texts,
+  resident: Resident,
+  beforeSignUp?: () => Promise<void>,
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('image-picker-circle').click();
   await (await chooser).setFiles(picture);
@@ -60,6 +68,7 @@ export async function fillProfile(page: Page, t: Texts, resident: Resident): Pro
   await page.getByLabel(t.my_profile.phone).fill(resident.mobileNumber);
   // The picked picture is shown before the form goes on, so that it is part of it.
   await expect(page.getByTestId('image-picker-circle').locator('img')).toHaveCount(1);
+  await beforeSignUp?.();
   await page.getByRole('button', { name: t.sign_in.sign_up }).click();
 }
 
