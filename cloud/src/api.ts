@@ -136,18 +136,21 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
     const filePath = request.query.path;
     files.authorize(caller(request), filePath);
     if (!request.isMultipart()) invalid('Upload the file as multipart form data.');
-    const part = await request.file({ limits: { fileSize: maxUploadBytes, files: 1, fields: 0 } });
-    if (!part) invalid('The upload holds no file.');
-    let content: Buffer;
+    let content: Buffer | undefined;
     try {
-      content = await part!.toBuffer();
+      const limits = { fileSize: maxUploadBytes, files: 1, fields: 0 };
+      content = await (await request.file({ limits }))?.toBuffer();
     } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      const { code, statusCode } = error as { code?: string; statusCode?: number };
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
         fail(ErrorCodes.fileTooLarge, `A file may hold at most ${maxUploadBytes} bytes.`);
       }
-      throw error;
+      // Limits and the like carry their status; anything else is a body that does not parse.
+      if (statusCode) throw error;
+      invalid('The upload is not valid multipart form data.');
     }
-    files.store(caller(request), filePath, content!);
+    if (!content) invalid('The upload holds no file.');
+    files.store(caller(request), filePath, content as Buffer);
     return {};
   });
   app.get('/v1/files/url', { schema: { querystring: pathQuery } }, async (request: PathQuery) => ({

@@ -126,6 +126,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     bodyLimit: settings.maxDocumentBytes + 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     trustProxy: false,
+    // Requests refused before routing (a URL that does not decode) answer like all others.
+    frameworkErrors: (error, _request, reply) => {
+      const api = toApiError(error);
+      void (reply as FastifyReply).code(api.status).send(api.body());
+    },
   });
   app.decorateRequest('session', null);
   app.decorateRequest('isAdmin', false);

@@ -81,6 +81,7 @@ test.each([
     JSON.stringify({ data: { title: 'x'.repeat(3000) } }),
   ],
   ['a bad document id', 'PUT', '/docs/users/a%2Fb', '{"data":{}}'],
+  ['an address that does not decode', 'GET', '/docs/posts/%E0%A4%A', undefined],
   [
     'an unknown field in a query string',
     'GET',
@@ -100,6 +101,20 @@ test.each([
   expect(answer.error?.code).toBe('invalid-argument');
   expect(answer.error?.message).toMatch(/^\[invalid-argument\] \S/);
   expect((await me.getDocs('posts')).empty).toBe(true);
+});
+
+test.each([
+  ['breaks off', '--x\r\nContent-Disposition: form-data; name="file"; filename="a"'],
+  ['is no form at all', 'garbage'],
+])('an upload whose body %s is refused', async (_label, body) => {
+  const { user } = await uidOf();
+  const path = `profilePictures/${user.uid}/${user.uid}_displayImage`;
+  const upload = await call('POST', `/files?path=${path}`, body, 'multipart/form-data; boundary=x');
+  expect(upload.status).toBe(400);
+  expect(upload.body.error?.message).toMatch(/^\[invalid-argument\] \S/);
+  expect((await call('GET', `/files/url?path=${path}`)).body.error?.code).toBe(
+    'storage/object-not-found',
+  );
 });
 
 test('a body of another content type is refused', async () => {
