@@ -81,7 +81,13 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.white },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  search: { flex: 1, height: 40, backgroundColor: COLORS.white, color: COLORS.black },
+  search: {
+    flex: 1,
+    height: 40,
+    paddingHorizontal: 8,
+    backgroundColor: COLORS.white,
+    color: COLORS.black,
+  },
   row: { backgroundColor: COLORS.white, paddingVertical: 12, paddingHorizontal: 16 },
   rowText: { ...FONTS.JuanaAlt, fontSize: 16, color: COLORS.black },
 });
