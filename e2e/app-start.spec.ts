@@ -23,3 +23,13 @@ test('a chosen language is still chosen after a reload', async ({ page }) => {
   const general = JSON.parse(JSON.parse(stored ?? '{}').general ?? '{}');
   expect(general).toMatchObject({ currentLang: 'en' });
 });
+
+test('the device keeps its push identifier from the first start, before anybody signs in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Select language')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('PushToken')))
+    .toMatch(/^[0-9a-f-]{36}$/);
+});

@@ -34,10 +34,10 @@ const mnaButton = tabButton('mna', 'mna.mna');
 const postButton = tabButton('post', 'create_post.post_btn');
 const moreButton = tabButton('more', 'more.more');
 
-/** The four main tabs: Home, MNA, Post and More. */
 // Room for the icon above its label, taller for the Urdu face.
 const TAB_BAR_HEIGHT = isRTL() ? 72 : 60;
 
+/** The four main tabs: Home, MNA, Post and More. */
 export function TabsNavigator() {
   const insets = useSafeAreaInsets();
   return (

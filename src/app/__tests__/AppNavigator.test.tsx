@@ -1,11 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { updateAppLanguage } from '../../actions';
 import type { UserRecord } from '../../store';
+import { COLORS, FONTS, IMAGES } from '../../theme';
 import { AppNavigator } from '../AppNavigator';
 import { rootNavigationRef, setParams } from '../navigationService';
 import { testStore, type StoreShape } from './support/testStore';
@@ -99,6 +101,48 @@ describe('the gate', () => {
     expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Authentication',
     ]);
+  });
+});
+
+describe('the tabs', () => {
+  const tabs = [
+    { label: 'Home', image: 'home' },
+    { label: 'MNA', image: 'mna' },
+    { label: 'Post', image: 'post' },
+    { label: 'More', image: 'more' },
+  ] as const;
+
+  // Each tab shows the picture and label colour of its state; only the selected one is green.
+  function expectSelected(selected: string) {
+    for (const { label, image } of tabs) {
+      const tab = screen.getByRole('tab', { name: label });
+      const isSelected = label === selected;
+      const picture = isSelected
+        ? IMAGES.bottomTabsActive[image]
+        : IMAGES.bottomTabsInActive[image];
+      if (isSelected) expect(tab).toBeSelected();
+      else expect(tab).not.toBeSelected();
+      expect(within(tab).UNSAFE_getByType(Image).props.source).toBe(picture);
+      expect(within(tab).getByText(label)).toHaveStyle({
+        ...FONTS.Bozon,
+        color: isSelected ? COLORS.green : COLORS.light_green,
+      });
+    }
+  }
+
+  test('Home, MNA, Post and More in this order, each drawn by its state', async () => {
+    await showApp({
+      user: verified,
+      general: { isUserExist: true, currentLang: 'en', isIntroDone: true },
+    });
+    const order = screen
+      .getAllByRole('tab')
+      .map((tab) => within(tab).getByText(/\w/).props.children);
+    expect(order).toEqual(tabs.map((tab) => tab.label));
+    expectSelected('Home');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'MNA' })));
+    expect(rootNavigationRef.getCurrentRoute()?.name).toBe('MNA');
+    expectSelected('MNA');
   });
 });
 
