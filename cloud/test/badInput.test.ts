@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { openDb } from '../src/db';
 import { DocStore } from '../src/docStore';
 import { MAX_LISTENERS } from '../src/realtime';
-import { freshDataDir, startTestCloud, type Client, type TestCloud } from './helpers';
+import { freshDataDir, sleep, startTestCloud, type Client, type TestCloud } from './helpers';
 
 let cloud: TestCloud;
 let me: Client & { uid: string };
@@ -192,7 +192,11 @@ async function liveSocket() {
       `{"type":"listen","id":${id},"target":{"kind":"query","collection":"constituencies","where":${whereJson}}}`,
     );
   const listen = (id: number, where: unknown) => listenRaw(id, JSON.stringify(where));
-  return { socket, messages, listen, listenRaw };
+  /** Waits until `count` messages have arrived. */
+  const received = async (count: number) => {
+    for (let waited = 0; messages.length < count && waited < 3000; waited += 20) await sleep(20);
+  };
+  return { socket, messages, listen, listenRaw, received };
 }
 
 /** A list nested far deeper than any document may be, as JSON text. */
@@ -208,13 +212,13 @@ test.each([
   ['a value nested without end', bottomless],
 ])('a listener on %s is refused, and writes and other listeners go on', async (_label, where) => {
   await cloud.admin.loadConstituencies([{ id: 'NA-1', Constituency: 'NA-1' }]);
-  const { socket, messages, listen, listenRaw } = await liveSocket();
+  const { socket, messages, listen, listenRaw, received } = await liveSocket();
   if (where === bottomless) listenRaw(1, `[{"path":"a","value":${bottomless}}]`);
   else listen(1, where);
   listen(2, [{ path: 'Constituency', value: 'NA-2' }]);
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await received(2);
   expect(await cloud.admin.loadConstituencies([{ id: 'NA-2', Constituency: 'NA-2' }])).toBe(1);
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await received(3);
   expect(messages).toEqual([
     expect.objectContaining({ type: 'listen-error', id: 1, code: 'invalid-argument' }),
     { type: 'query', id: 2, docs: [] },
@@ -224,12 +228,12 @@ test.each([
 });
 
 test('one connection keeps a bounded number of listeners open', async () => {
-  const { socket, messages, listen } = await liveSocket();
+  const { socket, messages, listen, received } = await liveSocket();
   const listeners = MAX_LISTENERS;
   for (let id = 1; id <= listeners + 1; id += 1) listen(id, [{ path: `f${id}`, value: 'x' }]);
   socket.send(JSON.stringify({ type: 'unlisten', id: 1 }));
   listen(listeners + 2, []);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await received(listeners + 2);
   expect(messages.filter((message) => message.type === 'listen-error')).toEqual([
     expect.objectContaining({ id: listeners + 1, code: 'resource-exhausted' }),
   ]);
