@@ -196,6 +196,24 @@ test('a wrong password shows the service text in the toast', async ({ page }) =>
   await expect(page.getByText('Forgot password')).toBeVisible();
 });
 
+test('in Urdu, sign-in with an address nobody has shows the Urdu message in the toast', async ({
+  page,
+}, testInfo) => {
+  await chooseLanguage(page, 'اردو');
+  await signInThroughForm(page, ur, { ...newResident(), password: 'secret123' });
+  await expect(page.getByText(ur.error_code.no_user)).toBeInViewport({ ratio: 1 });
+  await snap(page, testInfo, 'sign-in-no-user-ur');
+});
+
+test('in Urdu, forgot password without an e-mail asks for one', async ({ page }, testInfo) => {
+  await chooseLanguage(page, 'اردو');
+  await page.getByText(ur.dashboard.skip, { exact: true }).first().click();
+  await page.getByText(ur.sign_in.forgot_password).click();
+  await expect(page.getByText(ur.sign_in.provide_email)).toBeVisible();
+  await page.waitForTimeout(500);
+  await snap(page, testInfo, 'forgot-password-alert-ur');
+});
+
 test('forgot password with a malformed address asks for an e-mail', async ({ page }, testInfo) => {
   await chooseLanguage(page, 'English');
   await page.getByText('Skip', { exact: true }).first().click();
