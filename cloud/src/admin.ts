@@ -1,7 +1,9 @@
 // The admin command: npm run admin -- <command> [arguments]
 // Speaks to the running cloud at TAVRIN_CLOUD_URL (default http://localhost:8080) with
-// TAVRIN_ADMIN_KEY.
+// TAVRIN_ADMIN_KEY, or else with the key a local cloud keeps in its data directory.
 import { adminApi } from './adminApi';
+import { keptAdminKey } from './adminKey';
+import { defaults } from './settings';
 import { readConstituencyFile } from './constituencyFile';
 
 const usage = `Usage: npm run admin -- <command>
@@ -13,7 +15,8 @@ const usage = `Usage: npm run admin -- <command>
   push <title> <body> <id>...      send a notification to push identifiers ("all" for every one)`;
 
 async function run(args: string[]): Promise<void> {
-  const key = process.env.TAVRIN_ADMIN_KEY;
+  const key =
+    process.env.TAVRIN_ADMIN_KEY || keptAdminKey(process.env.TAVRIN_DATA_DIR ?? defaults.dataDir);
   if (!key) throw new Error('Set TAVRIN_ADMIN_KEY to the admin key of the cloud.');
   const api = adminApi(process.env.TAVRIN_CLOUD_URL ?? 'http://localhost:8080', key);
   const [command, ...rest] = args;

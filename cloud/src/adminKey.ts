@@ -6,16 +6,24 @@ import path from 'node:path';
 
 import { sameSecret } from './secrets';
 
+const keyFile = (dataDir: string) => path.join(dataDir, 'admin-key');
+
+/** The key a cloud on this machine made for itself in `dataDir`, or undefined. */
+export function keptAdminKey(dataDir: string): string | undefined {
+  const file = keyFile(dataDir);
+  return (fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : '') || undefined;
+}
+
 export function loadAdminKey(
   dataDir: string,
   given: string | undefined,
   log: (line: string) => void,
 ): string {
   if (given) return given;
-  const file = path.join(dataDir, 'admin-key');
-  const kept = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : '';
   // An empty file (cut short while being written) would make an empty header the key.
+  const kept = keptAdminKey(dataDir);
   if (kept) return kept;
+  const file = keyFile(dataDir);
   const key = randomBytes(24).toString('base64url');
   fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
   log(`Admin key (shown once, kept in ${file}): ${key}`);

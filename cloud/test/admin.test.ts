@@ -15,17 +15,17 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
-async function admin(...args: string[]): Promise<string> {
+async function adminWith(env: Record<string, string>, ...args: string[]): Promise<string> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     ['--import', 'tsx', 'cloud/src/admin.ts', ...args],
-    {
-      cwd: root,
-      env: { ...process.env, TAVRIN_CLOUD_URL: cloud.url, TAVRIN_ADMIN_KEY: ADMIN_KEY },
-    },
+    { cwd: root, env: { ...process.env, ...env } },
   );
   return stdout;
 }
+
+const admin = (...args: string[]) =>
+  adminWith({ TAVRIN_CLOUD_URL: cloud.url, TAVRIN_ADMIN_KEY: ADMIN_KEY }, ...args);
 
 test('outbox --json prints one JSON array of the messages, newest last', async () => {
   const client = cloud.client();
@@ -130,6 +130,17 @@ test('a key file left empty gets a new key; an empty header is never the key', a
     await keyless.close();
   }
 });
+
+test('without TAVRIN_ADMIN_KEY the command uses the key the cloud keeps in its data directory', async () => {
+  const dataDir = freshDataDir();
+  const keyless = await startCloud({ port: 0, dataDir, seedConstituencies: '', log: () => {} });
+  try {
+    const env = { TAVRIN_CLOUD_URL: keyless.url, TAVRIN_ADMIN_KEY: '', TAVRIN_DATA_DIR: dataDir };
+    expect(await adminWith(env, 'pending')).toContain('No posts are waiting for approval.');
+  } finally {
+    await keyless.close();
+  }
+}, 20_000);
 
 test.each(['kind=sms&kind=email', 'kind=fax', 'to=a&to=b', 'secret=1'])(
   'the outbox refuses the query %s with a clear error',
