@@ -94,6 +94,28 @@ test('a wrong code, then the right one, makes one verified account', async ({ pa
   expect(records[0]).toMatchObject({ mobileNumber: { number: resident.phone, isVerified: true } });
 });
 
+test('Change number and Resend code at the code step', async ({ page }) => {
+  const resident = newResident();
+  const t = await openSignUp(page, 'en');
+  await fillEmailPassword(page, t, resident);
+  await acceptTermsAndGoOn(page, t);
+  await fillProfile(page, t, resident);
+  await expect(page.getByText(`+92${resident.mobileNumber}`)).toBeVisible();
+
+  await page.getByText(t.phone_verify.change_btn).click();
+  await expect(page.getByLabel(t.my_profile.phone)).toHaveValue(resident.mobileNumber);
+  await expect(page.getByLabel(t.my_profile.name, { exact: true })).toHaveValue(resident.name);
+  await page.getByRole('button', { name: t.sign_in.sign_up }).click();
+  await smsCode(resident.phone, 2);
+
+  // The resent code is the one that verifies.
+  await page.getByText(t.phone_verify.resend_btn).click();
+  const resent = await smsCode(resident.phone, 3);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await enterCode(page, t, resent);
+  await expect(page.getByText(t.successScreen.explore)).toBeVisible();
+});
+
 test('signing in later with an unverified number continues at the profile, locked', async ({
   page,
   browser,
