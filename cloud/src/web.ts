@@ -1,11 +1,13 @@
 // What a browser opens on this origin: the web app (its files, and its page for any other
-// address, so deep links open the app), download URLs, short links and the password-reset page.
+// address, so deep links open the app), download URLs, short links, the password-reset page and
+// the privacy policy.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Cloud } from './context';
 import { ApiError, ErrorCodes } from './errors';
+import { privacyPage } from './privacyPage';
 
 const resetPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -82,6 +84,9 @@ export function registerWeb(app: FastifyInstance, cloud: Cloud): void {
 
   app.get('/auth/reset', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(resetPage),
+  );
+  app.get('/privacy', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(privacyPage),
   );
 
   app.get(

@@ -75,6 +75,14 @@ describe('short links', () => {
     expect(api.status).toBe(404);
     expect((await api.json()).error.code).toBe('not-found');
   });
+
+  test('the privacy policy the forms link to is a page of its own, not the web app', async () => {
+    const page = await fetch(`${cloud.url}/privacy`, { headers: { accept: 'text/html' } });
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    const text = await page.text();
+    expect(text).toContain('Privacy policy');
+    expect(text).not.toContain('Tavrin web app');
+  });
 });
 
 describe('push', () => {
