@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-/** Opens a web address in the phone's handler for it (a new tab in the browser). */
+/** Opens a web address in the phone's handler for it. */
 export async function openWebAddress(url: string): Promise<void> {
   try {
     await Linking.openURL(url);
