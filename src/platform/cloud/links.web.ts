@@ -12,10 +12,15 @@ export async function getInitialLink(): Promise<LinkRecord | null> {
   return deepLink();
 }
 
+// A history step back to the address already shown (the back-button guard pushes such steps)
+// is no new link; only a move to another deep link is.
 export function onLink(handler: (link: LinkRecord) => void): () => void {
+  let shown = window.location.href;
   const listener = () => {
     const link = deepLink();
-    if (link) handler(link);
+    const isNew = window.location.href !== shown;
+    shown = window.location.href;
+    if (link && isNew) handler(link);
   };
   window.addEventListener('popstate', listener);
   return () => window.removeEventListener('popstate', listener);
