@@ -1,4 +1,5 @@
 import { getLocales } from 'expo-localization';
+import { Platform, Settings } from 'react-native';
 
 // The device's languages, in the user's order of preference. expo-localization reads them on
 // phones and from the browser's language list on the web.
@@ -19,7 +20,19 @@ export function bestDeviceLanguage<T extends string>(offered: readonly T[]): T |
   return undefined;
 }
 
-/** The identifier of the device's first preferred locale, such as "ur-PK" or "en-US". */
+/**
+ * The device's locale identifier, such as "ur_PK" or "en-US": on iOS the region setting
+ * (AppleLocale), or the first preferred language when that is empty; elsewhere the first
+ * preferred locale.
+ */
 export function deviceLocaleId(): string {
+  if (Platform.OS === 'ios') {
+    const appleLocale: unknown = Settings.get('AppleLocale');
+    if (typeof appleLocale === 'string' && appleLocale) return appleLocale;
+    const appleLanguages: unknown = Settings.get('AppleLanguages');
+    if (Array.isArray(appleLanguages) && typeof appleLanguages[0] === 'string') {
+      return appleLanguages[0];
+    }
+  }
   return getLocales()[0]?.languageTag ?? '';
 }
