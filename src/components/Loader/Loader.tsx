@@ -17,7 +17,7 @@ export function Loader() {
       onStartShouldSetResponder={() => true}
     >
       <Spinner>
-        <ICONS.AntDesign name="loading" size={120} color={COLORS.light_green} />
+        <ICONS.AntDesign name="loading2" size={120} color={COLORS.light_green} />
       </Spinner>
     </View>
   );

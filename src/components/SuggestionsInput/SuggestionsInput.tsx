@@ -45,7 +45,7 @@ export function SuggestionsInput<T extends Searchable>({
       <View style={styles.header}>
         <Pressable style={styles.back} onPress={goBack} role="button" aria-label="back">
           <View style={appStyles.iconRotate(rightToLeft)}>
-            <ICONS.Ionicons name="arrow-back-outline" size={24} color={COLORS.black} />
+            <ICONS.Ionicons name="ios-arrow-back-outline" size={24} color={COLORS.black} />
           </View>
         </Pressable>
         <TextInput
