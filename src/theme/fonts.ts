@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { isRTL } from '../platform/direction';
 import { FONT_FAMILY } from './fontFamilies';
@@ -9,8 +9,15 @@ type FontStyle = Pick<TextStyle, 'fontFamily'>;
 // In right-to-left layout every family becomes the Urdu face.
 const rightToLeft = isRTL();
 
+// The Nastaliq face has no Latin letters. A browser takes a list of families, so there Latin
+// text in right-to-left layout (addresses, numbers, "Tavrin") falls back to the app's own Latin
+// face rather than to the browser's serif.
+function urduFace(latinFamily: string): string {
+  return Platform.OS === 'web' ? `"${FONT_FAMILY.urdu}", "${latinFamily}"` : FONT_FAMILY.urdu;
+}
+
 function face(latinFamily: string): FontStyle {
-  return { fontFamily: rightToLeft ? FONT_FAMILY.urdu : latinFamily };
+  return { fontFamily: rightToLeft ? urduFace(latinFamily) : latinFamily };
 }
 
 export const FONTS = {
