@@ -20,8 +20,15 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webD
   stdio: 'inherit',
 });
 
+// Every browser of the run reaches the cloud from one address, so the limits per client address
+// are raised; the limits per e-mail address and per number stay as they are.
+const wholeRun = { limit: 100_000, windowMs: 60 * 60_000 };
+
 startCloud({
   port: e2ePort,
+  signInPerAddress: wholeRun,
+  smsPerAddress: wholeRun,
+  pushPerAddress: wholeRun,
   dataDir: path.join(runDir, 'data'),
   webDir,
   adminKey: e2eAdminKey,
