@@ -112,7 +112,9 @@ function receive(message: ServerMessage): void {
     case 'listen-error': {
       const listener = listeners.get(message.id);
       listeners.delete(message.id);
-      if (message.code === ErrorCodes.unauthenticated) sessionRefused();
+      // A refusal for a listener already closed belongs to an earlier session; it must not end
+      // the one signed in since.
+      if (listener && message.code === ErrorCodes.unauthenticated) sessionRefused();
       listener?.onError(
         new CloudError(message.code, message.message.replace(/^\[[^\]]*\]\s*/, '')),
       );
