@@ -10,6 +10,8 @@ import {
   fillEmailPassword,
   fillProfile,
   openSignUp,
+  reachCodeStep,
+  wrongCodeFor,
   type Language,
 } from './support/signUpJourney';
 
@@ -73,12 +75,9 @@ for (const language of ['en', 'ur'] as Language[]) {
 
 test('a wrong code, then the right one, makes one verified account', async ({ page }) => {
   const resident = newResident();
-  const t = await openSignUp(page, 'en');
-  await fillEmailPassword(page, t, resident);
-  await acceptTermsAndGoOn(page, t);
-  await fillProfile(page, t, resident);
+  const t = await reachCodeStep(page, resident);
   const code = await smsCode(resident.phone);
-  const wrong = code === '000000' ? '111111' : '000000';
+  const wrong = wrongCodeFor(code);
 
   await enterCode(page, t, wrong);
   await expect(page.getByText('Invalid code.')).toBeVisible();
@@ -96,10 +95,7 @@ test('a wrong code, then the right one, makes one verified account', async ({ pa
 
 test('Change number and Resend code at the code step', async ({ page }) => {
   const resident = newResident();
-  const t = await openSignUp(page, 'en');
-  await fillEmailPassword(page, t, resident);
-  await acceptTermsAndGoOn(page, t);
-  await fillProfile(page, t, resident);
+  const t = await reachCodeStep(page, resident);
   await expect(page.getByText(`+92${resident.mobileNumber}`)).toBeVisible();
 
   await page.getByText(t.phone_verify.change_btn).click();
@@ -121,12 +117,9 @@ test('signing in later with an unverified number continues at the profile, locke
   browser,
 }) => {
   const resident = newResident();
-  const t = await openSignUp(page, 'en');
-  await fillEmailPassword(page, t, resident);
-  await acceptTermsAndGoOn(page, t);
-  await fillProfile(page, t, resident);
+  const t = await reachCodeStep(page, resident);
   const code = await smsCode(resident.phone);
-  await enterCode(page, t, code === '000000' ? '111111' : '000000');
+  await enterCode(page, t, wrongCodeFor(code));
   await expect(page.getByText('Invalid code.')).toBeVisible();
 
   // Another browser: the resident signs in with e-mail and password.

@@ -72,6 +72,18 @@ export async function fillProfile(
   await page.getByRole('button', { name: t.sign_in.sign_up }).click();
 }
 
+/** Signs up in English up to the code step: e-mail and password, the terms, the whole profile. */
+export async function reachCodeStep(page: Page, resident: Resident): Promise<Texts> {
+  const t = await openSignUp(page, 'en');
+  await fillEmailPassword(page, t, resident);
+  await acceptTermsAndGoOn(page, t);
+  await fillProfile(page, t, resident);
+  return t;
+}
+
+/** A six-digit code that is not the one sent. */
+export const wrongCodeFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
 /** Types the code and presses "Verify number". */
 export async function enterCode(page: Page, t: Texts, code: string): Promise<void> {
   await page.getByTestId('code-input').fill(code);

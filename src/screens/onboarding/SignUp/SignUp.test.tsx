@@ -6,6 +6,7 @@ import { testStore } from '../../../app/__tests__/support/testStore';
 import { types, type UserRecord } from '../../../store';
 import type { SignUpStep } from '../Authentication/authSteps';
 import { SignUp } from './SignUp';
+import { unverified } from './unverifiedRecord.fixture';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -129,17 +130,6 @@ describe('the e-mail step', () => {
     expect(screen.getByLabelText('Mobile number')).toBeTruthy();
   });
 });
-
-const unverified: UserRecord = {
-  id: 'u1',
-  email: 'ayesha@example.com',
-  name: 'Ayesha Khan',
-  dob: new Date(1990, 4, 17),
-  gender: 'female',
-  imageUrl: 'http://localhost/picture',
-  mobileNumber: { number: '+923001234567', isVerified: false },
-  selectedConstituency: {},
-};
 
 describe('the profile step', () => {
   test('missing fields show their errors and the number is not looked up', async () => {

@@ -1,4 +1,3 @@
-import type { UserRecord } from '../../../store';
 import {
   emailPasswordErrors,
   errorsAfterEdit,
@@ -7,6 +6,7 @@ import {
   stepAfterTakeover,
   userDataErrors,
 } from './signUpRules';
+import { unverified } from './unverifiedRecord.fixture';
 
 describe('the errors Next finds on the e-mail step', () => {
   test.each([
@@ -128,17 +128,6 @@ describe('an edit', () => {
     expect(errorsAfterEdit(errors, field, value)).toEqual(expected);
   });
 });
-
-const unverified: UserRecord = {
-  id: 'u1',
-  email: 'ayesha@example.com',
-  name: 'Ayesha Khan',
-  dob: new Date(1990, 4, 17),
-  gender: 'female',
-  imageUrl: 'http://localhost/picture',
-  mobileNumber: { number: '+923001234567', isVerified: false },
-  selectedConstituency: {},
-};
 
 describe('taking over a recorded account', () => {
   test('fills the form from the record, with the number without "+92" and no card number', () => {
