@@ -3,5 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.tavrin/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', '.tavrin/*', '.tmp/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    // The web build's fonts are WOFF2 assets (metro.config.js), required like the other assets.
+    files: ['src/theme/fontFiles.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
 ]);

@@ -129,7 +129,7 @@ async function main(): Promise<void> {
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-web-'));
   const webDir = path.join(runDir, 'web');
   const [publicPort, cloudPort] = [await freePort(), await freePort()];
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  execFileSync('npx', ['tsx', 'scripts/build-web.ts', webDir], {
     cwd: root,
     env: { ...process.env, PORT: String(publicPort), TMPDIR: runDir },
     stdio: 'ignore',

@@ -6,6 +6,6 @@ cd "$(dirname "$0")/.."
 bash scripts/install-deps.sh
 export PORT="${PORT:-8080}"
 echo "Building the web app..."
-# --clear: the build embeds the port, which a cached build of another port would not.
-npx expo export --platform web --output-dir dist --clear >/dev/null
+# The build embeds the port; it clears Metro's cache, which may hold a build of another port.
+npx tsx scripts/build-web.ts dist
 TAVRIN_WEB_DIR="${TAVRIN_WEB_DIR:-dist}" exec npx tsx cloud/src/main.ts

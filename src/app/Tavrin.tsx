@@ -14,20 +14,20 @@ import { push } from '../platform/push';
 import { settings } from '../platform/settings';
 import { ToastHost } from '../platform/toast';
 import { persistor, store } from '../store';
-import { ICONS, IMAGES } from '../theme';
-import { FONT_FILES } from '../theme/fontFiles';
+import { IMAGES } from '../theme';
+import { FONT_FILES, START_ICON_FONTS } from '../theme/fontFiles';
 import { MainNavigator } from './MainNavigator';
 import { setUpPush } from './pushSetup';
 
 const splashMs = 2000;
 
-// Process start, in order: the Ionicons font, then the app's own faces, then no in-app warning
+// Process start, in order: the icon fonts (Ionicons on phones), then the app's own faces, then no in-app warning
 // overlay. A font that fails to load leaves the system face; the app still starts.
 function loadFonts(label: string, fonts: Record<string, Font.FontSource>) {
   return Font.loadAsync(fonts).catch((error) => console.warn(`Loading ${label} failed`, error));
 }
 const fontsLoaded = Promise.all([
-  loadFonts('the Ionicons font', ICONS.Ionicons.font),
+  loadFonts('the icon fonts', START_ICON_FONTS),
   loadFonts('the app fonts', FONT_FILES),
 ]);
 LogBox.ignoreAllLogs();
