@@ -45,7 +45,10 @@ test.describe('a repeat visit with the cloud unreachable', () => {
     { button: 'English', next: en.tutorial.select_halqa },
     { button: 'اردو', next: ur.tutorial.select_halqa },
   ]) {
-    test(`shows the app in the language chosen (${button})`, async ({ page, context }, testInfo) => {
+    test(`shows the app in the language chosen (${button})`, async ({
+      page,
+      context,
+    }, testInfo) => {
       await page.goto('/');
       await expect(page.getByText('Select language')).toBeVisible();
       await page.getByText(button, { exact: true }).click();
