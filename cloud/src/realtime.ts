@@ -1,7 +1,9 @@
-// Live listeners over one WebSocket per client. A listener on a document or a query gets the
-// whole current result when it opens and again after every change that touches it, until it is
-// closed. A query's result is read once per change and encoded once per group of callers that
-// see the same documents, however many listeners share it.
+// Live listeners over one WebSocket per client. A document listener gets the whole document when
+// it opens and again after every change to it. A query listener gets the whole result when it
+// opens (and after a change of the connection's identity), then only what changed: the documents
+// that joined, changed in or left the part of the result its caller may read. A change is
+// checked against each listener without reading the query again, and each kind of delivery of
+// it is encoded once, however many listeners share it.
 import type { WebSocket } from 'ws';
 
 import {
@@ -43,6 +45,8 @@ interface Sub {
   id: number;
   target: ListenTarget;
   lastJson: string | null;
+  /** The ids of the documents a query listener holds, once it has had its whole result. */
+  held: Set<string> | null;
 }
 
 interface QueryGroup {
@@ -55,8 +59,44 @@ const docKey = (collection: string, id: string) => `${collection}/${id}`;
 const queryKey = (collection: string, where: WireCondition[]) =>
   JSON.stringify([collection, where]);
 
+const encodeDoc = (id: string, json: string) =>
+  `{"id":${JSON.stringify(id)},"exists":true,"data":${json}}`;
+
 function encodeDocs(docs: StoredDoc[]): string {
-  return `[${docs.map((doc) => `{"id":${JSON.stringify(doc.id)},"exists":true,"data":${doc.json}}`).join(',')}]`;
+  return `[${docs.map((doc) => encodeDoc(doc.id, doc.json)).join(',')}]`;
+}
+
+type ChangeKind = 'added' | 'modified' | 'removed';
+
+/** The deliveries of one change, each kind encoded on first use and then shared. */
+class ChangeDeliveries {
+  private readonly encoded = new Map<ChangeKind, string>();
+  private sameData: boolean | undefined;
+
+  constructor(private readonly change: Change) {}
+
+  /** Whether the write left the document as it was (nothing to tell its holders). */
+  get unchanged(): boolean {
+    const { before, after } = this.change;
+    this.sameData ??=
+      before !== null && after !== null && JSON.stringify(before) === JSON.stringify(after);
+    return this.sameData;
+  }
+
+  /** The message's text after the listener's id. */
+  body(kind: ChangeKind): string {
+    let text = this.encoded.get(kind);
+    if (text === undefined) {
+      const { id, after } = this.change;
+      const doc =
+        kind === 'removed'
+          ? `{"id":${JSON.stringify(id)},"exists":false}`
+          : encodeDoc(id, JSON.stringify(after));
+      text = `,"changes":[{"kind":"${kind}","doc":${doc}}]}`;
+      this.encoded.set(kind, text);
+    }
+    return text;
+  }
 }
 
 export class Realtime {
@@ -189,7 +229,7 @@ export class Realtime {
 
   private listen(conn: Connection, id: number, target: ListenTarget): void {
     this.unlisten(conn, id);
-    const sub: Sub = { conn, id, target, lastJson: null };
+    const sub: Sub = { conn, id, target, lastJson: null, held: null };
     try {
       if (conn.subs.size >= MAX_LISTENERS) {
         throw new ApiError(
@@ -276,15 +316,15 @@ export class Realtime {
    * Sends a listener its current result (unless it already has exactly that one). A listener
    * that fails is closed with an error; the failure never reaches the write that caused it.
    */
-  private deliver(sub: Sub, cache?: QueryCache): void {
+  private deliver(sub: Sub): void {
     try {
-      this.deliverResult(sub, cache);
+      this.deliverResult(sub);
     } catch (error) {
       this.refuse(sub, error);
     }
   }
 
-  private deliverResult(sub: Sub, cache?: QueryCache): void {
+  private deliverResult(sub: Sub): void {
     if (sub.conn.expiresAt <= Date.now()) this.signOut(sub.conn);
     const { caller } = sub.conn;
     const { target } = sub;
@@ -306,9 +346,39 @@ export class Realtime {
           : `{"id":${JSON.stringify(target.id)},"exists":true,"data":${json}}`;
       return this.sendIfNew(sub, doc, 'doc');
     }
-    const results =
-      cache ?? new QueryCache(this.store.query(target.collection, target.where), target.collection);
-    this.sendIfNew(sub, results.visibleTo(caller), 'query');
+    const results = new QueryCache(
+      this.store.query(target.collection, target.where),
+      target.collection,
+    );
+    const visible = results.visibleTo(caller);
+    sub.held = new Set(visible.ids);
+    this.sendIfNew(sub, visible.json, 'query');
+  }
+
+  /** Tells a query listener how one change touches the part of the result it holds. */
+  private deliverChange(sub: Sub, change: Change, inResult: boolean, deliveries: ChangeDeliveries) {
+    try {
+      const { conn, held } = sub;
+      if (conn.expiresAt <= Date.now()) {
+        this.signOut(conn);
+        return this.reevaluate(conn);
+      }
+      if (!held) return this.deliver(sub);
+      const visible = inResult && canRead(conn.caller, change.collection, change.id, change.after);
+      const had = held.has(change.id);
+      let kind: ChangeKind;
+      if (visible) kind = had ? 'modified' : 'added';
+      else if (had) kind = 'removed';
+      else return;
+      if (kind === 'modified' && deliveries.unchanged) return;
+      if (visible) held.add(change.id);
+      else held.delete(change.id);
+      // The full result last sent no longer stands for what the listener holds.
+      sub.lastJson = null;
+      this.send(conn, `{"type":"changes","id":${sub.id}${deliveries.body(kind)}`);
+    } catch (error) {
+      this.refuse(sub, error);
+    }
   }
 
   private sendIfNew(sub: Sub, json: string, kind: 'doc' | 'query'): void {
@@ -318,13 +388,15 @@ export class Realtime {
     this.send(sub.conn, `{"type":"${kind}","id":${sub.id},"${field}":${json}}`);
   }
 
-  private changed({ collection, id, before, after }: Change): void {
+  private changed(change: Change): void {
+    const { collection, id, before, after } = change;
     for (const sub of this.docSubs.get(docKey(collection, id)) ?? []) this.deliver(sub);
+    const deliveries = new ChangeDeliveries(change);
     for (const group of this.queryGroups.values()) {
       if (group.collection !== collection) continue;
-      if (!matches(before, group.where) && !matches(after, group.where)) continue;
-      const cache = new QueryCache(this.store.query(collection, group.where), collection);
-      for (const sub of [...group.subs]) this.deliver(sub, cache);
+      const inResult = matches(after, group.where);
+      if (!inResult && !matches(before, group.where)) continue;
+      for (const sub of [...group.subs]) this.deliverChange(sub, change, inResult, deliveries);
     }
   }
 
@@ -350,7 +422,7 @@ export class Realtime {
 /** One query result, encoded once per group of callers who see the same part of it. */
 class QueryCache {
   private readonly owners: Set<string>;
-  private readonly encoded = new Map<string, string>();
+  private readonly encoded = new Map<string, { ids: string[]; json: string }>();
 
   constructor(
     private readonly docs: StoredDoc[],
@@ -359,15 +431,14 @@ class QueryCache {
     this.owners = privilegedOwners(collection, docs);
   }
 
-  visibleTo(caller: Caller): string {
+  visibleTo(caller: Caller): { ids: string[]; json: string } {
     const key = visibilityKey(caller, this.collection, this.owners);
-    let json = this.encoded.get(key);
-    if (json === undefined) {
-      json = encodeDocs(
-        this.docs.filter((doc) => canRead(caller, this.collection, doc.id, doc.data)),
-      );
-      this.encoded.set(key, json);
+    let visible = this.encoded.get(key);
+    if (visible === undefined) {
+      const docs = this.docs.filter((doc) => canRead(caller, this.collection, doc.id, doc.data));
+      visible = { ids: docs.map((doc) => doc.id), json: encodeDocs(docs) };
+      this.encoded.set(key, visible);
     }
-    return json;
+    return visible;
   }
 }
