@@ -78,8 +78,10 @@ const watchFirstScreen = (firstScreenText: string) => `(() => {
     if (!now[name]) sessionStorage.setItem(key, JSON.stringify({ ...now, [name]: Date.now() }));
   };
   const look = () => {
-    const splash = document.querySelector('[data-testid="splash"] img');
-    if (document.querySelector('[data-testid="splash"]')) mark('splashShown');
+    // The page's own splash picture, then the app's.
+    const splash =
+      document.querySelector('#root > img') || document.querySelector('[data-testid="splash"] img');
+    if (splash) mark('splashShown');
     if (splash && splash.complete && splash.naturalWidth > 0) mark('splash');
     if (document.body && document.body.innerText.includes(${JSON.stringify(firstScreenText)}))
       mark('firstScreen');

@@ -22,7 +22,7 @@ function builtUrl(outDir: string, folder: string, prefix: string): string {
 }
 
 // The fonts of the first screen, by layout direction, fetched while the bundle loads.
-function preloads(outDir: string): string {
+function fontPreloads(outDir: string): string {
   const fonts = 'assets/src/assets/fonts/web';
   const font = (prefix: string) => builtUrl(outDir, fonts, `${prefix}.`);
   const latin = ['Raleway-Regular', 'Montserrat-Regular', 'Montserrat-Medium'].map(font);
@@ -30,9 +30,7 @@ function preloads(outDir: string): string {
     rtl: [font('NotoNastaliqUrdu-Regular'), ...latin],
     ltr: [...latin, font('NotoNastaliqUrdu-LanguageChoice')],
   };
-  const splash = builtUrl(outDir, 'assets/src/assets/images', 'Splash.');
-  return `<link rel="preload" as="image" href="${splash}" />
-    <script>
+  return `<script>
       (function () {
         var rtl = false;
         try { rtl = localStorage.getItem(${JSON.stringify(DIRECTION_KEY)}) === 'rtl'; } catch (e) {}
@@ -53,12 +51,21 @@ function preloads(outDir: string): string {
     </script>`;
 }
 
+// The splash picture, drawn by the page itself while the bundle loads, as the app draws it; the
+// app replaces it with its own and counts the splash time from when the page drew it
+// (src/platform/pageSplash.web.ts).
+function pageSplash(outDir: string): string {
+  const splash = builtUrl(outDir, 'assets/src/assets/images', 'Splash.');
+  return `<div id="root"><img src="${splash}" alt="" style="position:fixed;inset:0;width:100%;height:100%;object-fit:cover" onload="window.tavrinSplashShownAt = window.tavrinSplashShownAt || performance.now()" /></div>`;
+}
+
 function rewritePage(outDir: string): void {
   const file = path.join(outDir, 'index.html');
   const page = fs
     .readFileSync(file, 'utf8')
     .replace(/<title>[^<]*<\/title>/, '<title>Tavrin</title>')
-    .replace('</head>', `  ${preloads(outDir)}\n  </head>`);
+    .replace('</head>', `  ${fontPreloads(outDir)}\n  </head>`)
+    .replace('<div id="root"></div>', pageSplash(outDir));
   fs.writeFileSync(file, page);
 }
 

@@ -10,6 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';
+import { splashShownForMs } from '../platform/pageSplash';
 import { push } from '../platform/push';
 import { settings } from '../platform/settings';
 import { ToastHost } from '../platform/toast';
@@ -44,12 +45,13 @@ function useFontsLoaded(): boolean {
   return loaded;
 }
 
-// Once per launch: configure push, then let the splash stand for its full time.
+// Once per launch: configure push, then let the splash stand for its full time (in the browser
+// counted from when the page first drew it).
 function useSplash(): boolean {
   const [splash, setSplash] = useState(true);
   useEffect(() => {
     const clearPushHandlers = setUpPush(push, { appId: settings.pushAppId, os: Platform.OS });
-    const timer = setTimeout(() => setSplash(false), splashMs);
+    const timer = setTimeout(() => setSplash(false), Math.max(0, splashMs - splashShownForMs()));
     return () => {
       clearTimeout(timer);
       clearPushHandlers();
