@@ -46,16 +46,28 @@ function Status({ message }) {
 }
 
 function ConstituencyFilter({ constituencies, filter, setFilter }) {
-  return html`<label class="filter"
-    >Constituency
-    <select value=${filter} onChange=${(event) => setFilter(event.target.value)}>
+  return html`<div class="filter">
+    <label for="constituency-filter">Constituency</label>
+    <select
+      id="constituency-filter"
+      value=${filter}
+      onChange=${(event) => setFilter(event.target.value)}
+    >
       <option value="">All constituencies</option>
       ${constituencies.map(
         (c) => html`<option key=${c.id} value=${c.id}>${c.constituency || c.id}</option>`,
       )}
     </select>
-  </label>`;
+  </div>`;
 }
+
+const placeOf = (post) => `${post.category} · ${post.constituency.name || post.constituency.id}`;
+const authorAndTime = (post) => `${post.author.name} · ${formatTime(post.createdAt)}`;
+
+const toldText = (delivered) =>
+  delivered === 0
+    ? 'Its author has no device connected to tell just now.'
+    : `Its author was told on ${delivered} device${delivered === 1 ? '' : 's'}.`;
 
 const quoted = (title) => `“${title || 'Untitled'}”`;
 
@@ -156,7 +168,7 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
           kind: 'done',
           text: alreadyApproved
             ? `${quoted(post.title)} was approved already.`
-            : `Approved ${quoted(post.title)}. Its author was told on ${delivered} device${delivered === 1 ? '' : 's'}.`,
+            : `Approved ${quoted(post.title)}. ${toldText(delivered)}`,
         });
       } else {
         await api(`/posts/${post.id}/remove`, { method: 'POST', body: {} });
@@ -189,7 +201,7 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
         setFilter=${setFilter}
       />
     </div>
-    <div ref=${status} tabindex="-1"><${Status} message=${message} /></div>
+    <div ref=${status} tabindex="-1" class="status-holder"><${Status} message=${message} /></div>
     <div class="split">
       <div class="list">
         ${
@@ -208,13 +220,8 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
                           onClick=${() => open(post)}
                         >
                           <span class="title">${post.title || 'Untitled'}</span>
-                          <span class="meta"
-                            >${post.category} ·
-                            ${post.constituency.name || post.constituency.id}</span
-                          >
-                          <span class="meta"
-                            >${post.author.name} · ${formatTime(post.createdAt)}</span
-                          >
+                          <span class="meta">${placeOf(post)}</span>
+                          <span class="meta">${authorAndTime(post)}</span>
                         </button>
                       </li>`,
                   )}
