@@ -369,7 +369,10 @@ export function AuditView({ tick, report }) {
       .catch((failure) => setMessage({ kind: 'error', text: report(failure) }));
   }, [tick, report]);
 
-  const all = [...(entries ?? []), ...older];
+  // The newest page is read again on every change; older pages only add what it lacks.
+  const newest = entries ?? [];
+  const oldestShown = newest.length ? newest[newest.length - 1].seq : Infinity;
+  const all = [...newest, ...older.filter((entry) => entry.seq < oldestShown)];
   const loadOlder = async () => {
     try {
       const { entries: more } = await api(`/audit?before=${all[all.length - 1].seq}`);
