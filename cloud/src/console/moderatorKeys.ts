@@ -21,8 +21,8 @@ export function parseModeratorKeys(text: string): Record<string, string> {
 }
 
 /** A setting that cannot work, or would be easy to guess, stops the start. */
-export function checkModeratorKeys(keys: Record<string, string>): void {
-  const seen = new Set<string>();
+export function checkModeratorKeys(adminKey: string, keys: Record<string, string>): void {
+  const seen = new Set<string>([adminKey]);
   for (const [label, key] of Object.entries(keys)) {
     if (!LABEL.test(label) || label === ADMIN_LABEL) {
       throw new Error(
@@ -34,7 +34,8 @@ export function checkModeratorKeys(keys: Record<string, string>): void {
         `The key of moderator "${label}" needs at least ${MIN_KEY_LENGTH} characters.`,
       );
     }
-    if (seen.has(key)) throw new Error(`The key of moderator "${label}" is used twice.`);
+    if (seen.has(key))
+      throw new Error(`The key of moderator "${label}" is used twice (or is the admin key).`);
     seen.add(key);
   }
 }
@@ -46,7 +47,7 @@ export class ModeratorKeys {
   private readonly entries: { label: string; key: string; fingerprint: string }[];
 
   constructor(adminKey: string, moderatorKeys: Record<string, string>) {
-    checkModeratorKeys(moderatorKeys);
+    checkModeratorKeys(adminKey, moderatorKeys);
     this.entries = [[ADMIN_LABEL, adminKey], ...Object.entries(moderatorKeys)].map(
       ([label, key]) => ({ label, key, fingerprint: fingerprintOf(key) }),
     );

@@ -61,6 +61,28 @@ function ConstituencyFilter({ constituencies, filter, setFilter }) {
   </div>`;
 }
 
+/** A table with a caption, column headings and rows of cells. */
+function Table({ caption, columns, rows }) {
+  return html`<table>
+    <caption>
+      ${caption}
+    </caption>
+    <thead>
+      <tr>
+        ${columns.map((column) => html`<th key=${column} scope="col">${column}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${rows.map(
+        (row) =>
+          html`<tr key=${row.key}>
+            ${row.cells.map((cell, index) => html`<td key=${index}>${cell}</td>`)}
+          </tr>`,
+      )}
+    </tbody>
+  </table>`;
+}
+
 const placeOf = (post) => `${post.category} · ${post.constituency.name || post.constituency.id}`;
 const authorAndTime = (post) => `${post.author.name} · ${formatTime(post.createdAt)}`;
 
@@ -297,28 +319,14 @@ export function ConstituenciesView({ constituencies, report }) {
     <${Status} message=${message} />
     ${
       result && result.refused.length
-        ? html`<table>
-            <caption>
-              Refused records
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Record</th>
-                <th scope="col">Constituency</th>
-                <th scope="col">Why</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${result.refused.map(
-                (row) =>
-                  html`<tr key=${row.record}>
-                    <td>${row.record}</td>
-                    <td>${row.constituency}</td>
-                    <td>${row.reason}</td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>`
+        ? html`<${Table}
+            caption="Refused records"
+            columns=${['Record', 'Constituency', 'Why']}
+            rows=${result.refused.map((row) => ({
+              key: row.record,
+              cells: [row.record, row.constituency, row.reason],
+            }))}
+          />`
         : null
     }
     ${
@@ -331,28 +339,11 @@ export function ConstituenciesView({ constituencies, report }) {
           </details>`
         : null
     }
-    <table>
-      <caption>
-        Constituencies in the store (${constituencies.length})
-      </caption>
-      <thead>
-        <tr>
-          <th scope="col">Id</th>
-          <th scope="col">Constituency</th>
-          <th scope="col">MNA</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${constituencies.map(
-          (c) =>
-            html`<tr key=${c.id}>
-              <td>${c.id}</td>
-              <td>${c.constituency}</td>
-              <td>${c.mna}</td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>
+    <${Table}
+      caption=${`Constituencies in the store (${constituencies.length})`}
+      columns=${['Id', 'Constituency', 'MNA']}
+      rows=${constituencies.map((c) => ({ key: c.id, cells: [c.id, c.constituency, c.mna] }))}
+    />
   </section>`;
 }
 
@@ -390,32 +381,20 @@ export function AuditView({ tick, report }) {
         ? html`<p>Loading…</p>`
         : all.length === 0
           ? html`<p>Nobody has approved or removed a post yet.</p>`
-          : html`<table>
-              <caption>
-                Approvals and removals, newest first
-              </caption>
-              <thead>
-                <tr>
-                  <th scope="col">When</th>
-                  <th scope="col">Who</th>
-                  <th scope="col">Action</th>
-                  <th scope="col">Post</th>
-                  <th scope="col">Constituency</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${all.map(
-                  (entry) =>
-                    html`<tr key=${entry.seq}>
-                      <td>${formatTime(entry.at)}</td>
-                      <td>${entry.who}</td>
-                      <td>${ACTIONS[entry.action]}</td>
-                      <td>${quoted(entry.title)} <span class="id">(${entry.postId})</span></td>
-                      <td>${entry.constituencyId}</td>
-                    </tr>`,
-                )}
-              </tbody>
-            </table>`
+          : html`<${Table}
+              caption="Approvals and removals, newest first"
+              columns=${['When', 'Who', 'Action', 'Post', 'Constituency']}
+              rows=${all.map((entry) => ({
+                key: entry.seq,
+                cells: [
+                  formatTime(entry.at),
+                  entry.who,
+                  ACTIONS[entry.action],
+                  html`${quoted(entry.title)} <span class="id">(${entry.postId})</span>`,
+                  entry.constituencyId,
+                ],
+              }))}
+            />`
     }
     ${
       entries && entries.length >= 100
