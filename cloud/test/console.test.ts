@@ -21,6 +21,13 @@ beforeEach(async () => {
 });
 afterEach(() => cloud.close());
 
+/** The status of a GET, its body read so that the connection is free again. */
+async function statusOf(url: string): Promise<number> {
+  const response = await fetch(url);
+  await response.arrayBuffer();
+  return response.status;
+}
+
 /** A resident's pending post with one stored photo. */
 async function pendingPost(author: Client & { uid: string }, title = 'Gas leak') {
   const id = await author.addDoc('posts', postDraft(author.uid, { title }));
@@ -132,6 +139,7 @@ describe('the console session', () => {
       headers: { cookie: browser.cookie, 'content-type': 'application/json' },
       body: JSON.stringify({ version }),
     });
+    await noOrigin.text();
     expect(noOrigin.status).toBe(403);
     const signInFromElsewhere = consoleBrowser(cloud.url, 'http://evil.example');
     expect((await signInFromElsewhere.signIn(AMINA_KEY)).status).toBe(403);
@@ -149,13 +157,16 @@ describe('the console session', () => {
     );
     for (const asset of ['console.js', 'views.js', 'api.js', 'preact.js', 'hooks.js', 'htm.js']) {
       const served = await fetch(`${cloud.url}/console/assets/${asset}`);
+      await served.text();
       expect([asset, served.status, served.headers.get('content-type')]).toEqual([
         asset,
         200,
         'text/javascript; charset=utf-8',
       ]);
     }
-    expect((await fetch(`${cloud.url}/console/assets/..%2Fpage.ts`)).status).toBe(404);
+    const outside = await fetch(`${cloud.url}/console/assets/..%2Fpage.ts`);
+    await outside.text();
+    expect(outside.status).toBe(404);
   });
 });
 
@@ -246,14 +257,14 @@ describe('moderation', () => {
       mine.push(snapshot.docs.map((doc) => doc.id)),
     );
     await mine.until((ids) => ids.includes(id));
-    expect((await fetch(url)).status).toBe(200);
+    expect(await statusOf(url)).toBe(200);
 
     const browser = consoleBrowser(cloud.url);
     await browser.signIn(AMINA_KEY);
     expect((await browser.call('POST', `/posts/${id}/remove`, {})).status).toBe(200);
     await mine.until((ids) => !ids.includes(id));
     expect((await author.getDoc('posts', id)).exists).toBe(false);
-    expect((await fetch(url)).status).toBe(404);
+    expect(await statusOf(url)).toBe(404);
     const again = await browser.call('POST', `/posts/${id}/remove`, {});
     expect([again.status, again.body.error?.code]).toEqual([404, 'not-found']);
 

@@ -75,7 +75,7 @@ export function consolePage(app: FastifyInstance, cloud: Cloud): void {
         .type(asset.type)
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'no-cache')
-        .send(fs.createReadStream(asset.file));
+        .send(fs.readFileSync(asset.file));
     },
   );
 }
