@@ -9,6 +9,7 @@ import { chooseLanguage, signInThroughForm } from './support/signIn';
 import {
   createPendingPost,
   createVerifiedAccount,
+  editPost,
   ownPostIds,
   recordPushId,
   type VerifiedAccount,
@@ -154,6 +155,38 @@ test('with the keyboard alone, a moderator removes an approved post for abuse; i
   expect(await ownPostIds(account)).not.toContain(postId);
   expect((await fetch(photoUrl)).status).toBe(404);
   expect(await publicRequestIds()).not.toContain(postId);
+});
+
+test('an edit made while the moderator decides is not approved unseen: the console says so and shows it', async ({
+  browser,
+}, testInfo) => {
+  const account = await createVerifiedAccount(newResident());
+  const title = uniqueTitle('Overflowing drain');
+  const postId = await createPendingPost(account, title, { photos: 1 });
+  const moderator = await openConsole(browser);
+  await moderator.getByRole('button', { name: new RegExp(title) }).click();
+  const details = moderator.getByRole('article');
+  await details.getByRole('button', { name: 'Approve', exact: true }).click();
+  const dialog = moderator.getByRole('dialog', { name: `Approve “${title}”?` });
+  await expect(dialog).toBeVisible();
+
+  const edited = `${title} near the school`;
+  await editPost(account, postId, { title: edited, disc: 'Sewage is now on the road.' });
+  await dialog.getByRole('button', { name: 'Approve' }).click();
+  await expect(
+    moderator.getByText(
+      'The author changed this post after you opened it. Look at the new version before approving it.',
+    ),
+  ).toBeVisible();
+  await expect(details.getByRole('heading', { name: edited })).toBeVisible();
+  await expect(details.getByText('Sewage is now on the road.')).toBeVisible();
+  await snap(moderator, testInfo, 'console-edited-meanwhile');
+  expect(await publicRequestIds()).not.toContain(postId);
+
+  await details.getByRole('button', { name: 'Approve', exact: true }).click();
+  await moderator.getByRole('dialog').getByRole('button', { name: 'Approve' }).click();
+  await expect(moderator.getByText(`Approved “${edited}”.`, { exact: false })).toBeVisible();
+  expect(await publicRequestIds()).toContain(postId);
 });
 
 test('a constituency file loads from the console, with the refused records and why', async ({

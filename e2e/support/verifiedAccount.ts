@@ -125,6 +125,15 @@ export async function createApprovedPost(account: VerifiedAccount, title: string
   return id;
 }
 
+/** The author's edit of a pending post, as Edit post writes it. */
+export async function editPost(
+  account: VerifiedAccount,
+  id: string,
+  fields: { title?: string; disc?: string },
+): Promise<void> {
+  await call(`/docs/posts/${id}`, { fields }, account.token, 'PATCH');
+}
+
 /** Writes the device's push identifier into the resident's record, as the Home screen does. */
 export async function recordPushId(account: VerifiedAccount, pushId: string): Promise<void> {
   await call(
