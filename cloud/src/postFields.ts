@@ -34,10 +34,15 @@ export function createdAtOf(post: Data): Date | null {
   return typeof seconds === 'number' && Number.isFinite(seconds) ? new Date(seconds * 1000) : null;
 }
 
-/** The stored photos' download URLs, empty slots left out. */
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/**
+ * The stored photos' download URLs, empty slots left out. An author writes the list, so only web
+ * addresses count: nothing else may reach a page as a link or a picture.
+ */
 export function photosOf(post: Data): string[] {
   return Array.isArray(post.images)
-    ? post.images.filter((url): url is string => typeof url === 'string' && url !== '')
+    ? post.images.filter((url): url is string => typeof url === 'string' && WEB_ADDRESS.test(url))
     : [];
 }
 

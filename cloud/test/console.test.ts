@@ -179,7 +179,11 @@ describe('moderation', () => {
     });
     await author.addDoc(
       'posts',
-      postDraft(author.uid, { title: 'Older', created_at: new Date('2024-01-01') }),
+      postDraft(author.uid, {
+        title: 'Older',
+        created_at: new Date('2024-01-01'),
+        images: ['javascript:alert(1)', 'http://localhost/photo.png', ''],
+      }),
     );
     await author.addDoc(
       'posts',
@@ -205,6 +209,7 @@ describe('moderation', () => {
       }),
       expect.objectContaining({
         title: 'Older',
+        photos: ['http://localhost/photo.png'],
         position: null,
         createdAt: '2024-01-01T00:00:00.000Z',
       }),

@@ -9,7 +9,7 @@ const WATCHED = new Set(['posts', 'constituencies']);
 const GATHER_MS = 150;
 const HEARTBEAT_MS = 20_000;
 export const MAX_STREAMS = 100;
-export const MAX_STREAMS_PER_SESSION = 5;
+export const MAX_STREAMS_PER_SESSION = 10;
 
 interface Stream {
   response: ServerResponse;
