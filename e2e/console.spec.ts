@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { adminApi } from '../cloud/src/adminApi';
 import { en } from '../src/i18n/en';
+import { ur } from '../src/i18n/ur';
 import { e2eAdminKey, e2eModerator, e2eUrl } from './env';
 import { newResident } from './support/residents';
 import { markPage, pageIsMarked, snap } from './support/screens';
@@ -30,13 +31,14 @@ async function openConsole(browser: Browser): Promise<Page> {
 }
 
 /** A resident signed in to the app in a browser of their own, their device's push id recorded. */
-async function openApp(browser: Browser) {
+async function openApp(browser: Browser, language: 'en' | 'ur' = 'en') {
+  const t = language === 'en' ? en : ur;
   const resident = newResident();
   const account = await createVerifiedAccount(resident);
   const app = await (await browser.newContext()).newPage();
-  await chooseLanguage(app, 'English');
-  await signInThroughForm(app, en, resident);
-  await expect(app.getByRole('tab', { name: en.mna.home })).toBeVisible();
+  await chooseLanguage(app, language === 'en' ? 'English' : 'اردو');
+  await signInThroughForm(app, t, resident);
+  await expect(app.getByRole('tab', { name: t.mna.home })).toBeVisible();
   let pushId: string | null = null;
   await expect
     .poll(async () => (pushId = await app.evaluate(() => localStorage.getItem('PushToken'))))
@@ -111,6 +113,21 @@ test('a new post arrives in the queue live; its approval reaches the author in t
   await expect(row).toContainText(e2eModerator.label);
   await expect(row).toContainText('Approved');
   await snap(moderator, testInfo, 'console-audit');
+});
+
+test('in Urdu, the app shows the approval banner with both lines in their own faces', async ({
+  browser,
+}, testInfo) => {
+  const { app, account } = await openApp(browser, 'ur');
+  const title = uniqueTitle('Gas leak');
+  const postId = await createPendingPost(account, title);
+  expect(await adminApi(e2eUrl, e2eAdminKey).approvePost(postId)).toMatchObject({ delivered: 1 });
+  const banner = app.getByTestId('push-banner');
+  await expect(
+    banner.getByText(`آپ کی پوسٹ “${title}” اب سب کے لیے شائع ہو گئی ہے۔`),
+  ).toBeVisible();
+  await expect(banner.getByRole('button', { name: ur.dashboard.ok })).toBeVisible();
+  await snap(app, testInfo, 'app-approval-banner-ur');
 });
 
 test('with the keyboard alone, a moderator removes an approved post for abuse; it leaves the author and the public', async ({
