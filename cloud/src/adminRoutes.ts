@@ -7,19 +7,17 @@ import type { Cloud } from './context';
 import { ADMIN_LABEL } from './console/moderatorKeys';
 import { denied } from './errors';
 import { randomId } from './ids';
-import { anonymous } from './rules';
+import { administrator } from './rules';
 import { outboxQuery, schemas } from './schemas';
 import { readOutbox } from './sender';
 import type { Data } from './values';
-
-const admin = { ...anonymous, admin: true };
 
 /** Stores constituency records; a record's `id` is its document id, not a stored field. */
 export function loadConstituencies(cloud: Cloud, records: Data[]): number {
   cloud.store.transaction(() => {
     for (const record of records) {
       const { docId, fields } = splitConstituencyId(record);
-      cloud.documents.set(admin, 'constituencies', docId, fields);
+      cloud.documents.set(administrator, 'constituencies', docId, fields);
     }
   });
   return records.length;
