@@ -12,20 +12,10 @@ export interface Service {
 
 const CATEGORIES = [
   { code: 'gas', name: 'Gas', urdu: 'گیس', description: 'Gas supply and gas leaks.' },
-  {
-    code: 'electricity',
-    name: 'Electricity',
-    urdu: 'بچلی',
-    description: 'Power cuts, street lights and electric hazards.',
-  },
+  { code: 'electricity', name: 'Electricity', urdu: 'بچلی', description: 'Power and lights.' },
   { code: 'safety', name: 'Safety', urdu: 'حفاظت', description: 'Public safety and security.' },
   { code: 'water', name: 'Water', urdu: 'پانی', description: 'Water supply, drains and sewage.' },
-  {
-    code: 'cleanliness',
-    name: 'Cleanliness',
-    urdu: 'صفائی',
-    description: 'Rubbish, litter and street cleaning.',
-  },
+  { code: 'cleanliness', name: 'Cleanliness', urdu: 'صفائی', description: 'Rubbish and litter.' },
   { code: 'others', name: 'Others', urdu: 'متفرق', description: 'Any other local problem.' },
 ] as const;
 
