@@ -1,5 +1,5 @@
 // Gesture support for the navigation kit is initialised first, before anything draws.
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from '../platform/gestureRoot';
 
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
@@ -66,7 +66,7 @@ export default function Tavrin() {
   const fontsReady = useFontsLoaded();
   return (
     <DirectionRoot>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           {splash ? (
             <Image testID="splash" source={IMAGES.splash} style={styles.fill} resizeMode="cover" />
@@ -81,7 +81,7 @@ export default function Tavrin() {
           <AlertHost />
           <PushBannerHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </DirectionRoot>
   );
 }
