@@ -56,6 +56,14 @@ test.describe('a repeat visit with the cloud unreachable', () => {
       await page.evaluate(() => navigator.serviceWorker.ready);
       await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
+      // The cloud's own pages still come from the cloud.
+      for (const address of ['/privacy', '/console']) {
+        const response = await page.goto(address);
+        expect([address, response?.fromServiceWorker()]).toEqual([address, false]);
+      }
+      await page.goto('/');
+      await expect(page.getByText(next)).toBeVisible();
+
       await context.setOffline(true);
       await page.reload();
       await expect(page.getByTestId('splash')).toBeVisible();

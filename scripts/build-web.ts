@@ -9,6 +9,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
+import appConfig from '../app.config';
+
 const ROOT = path.resolve(__dirname, '..');
 // Kept in step with src/platform/direction.web.tsx, which stores the forced layout direction.
 const DIRECTION_KEY = 'tavrin.rtl';
@@ -69,6 +71,14 @@ function rewritePage(outDir: string): void {
   fs.writeFileSync(file, page);
 }
 
+/** The addresses that open the app: its root and the deep links of posts. */
+function appPages(): RegExp[] {
+  const linkPath = new URL(String(appConfig.extra?.linkDomain)).pathname.replace(/\/+$/, '');
+  const escaped = linkPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // Matched against the path and the query together.
+  return [/^\/(index\.html)?(\?|$)/, new RegExp(`^${escaped}/post(\\?|$)`)];
+}
+
 // The page itself comes from the worker's cache at once (and is updated with the worker);
 // content-hashed files are cached on first use and never change; the cloud's services are
 // never cached.
@@ -78,7 +88,9 @@ async function writeServiceWorker(outDir: string): Promise<void> {
     globPatterns: ['index.html'],
     swDest: path.join(outDir, 'sw.js'),
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/v\d+\//, /^\/auth\//, /^\/privacy/, /\/s\/[^/]+$/],
+    // Only the app's own pages: the cloud's other pages (sign-in help, the console, the short
+    // links) always come from the cloud.
+    navigateFallbackAllowlist: appPages(),
     inlineWorkboxRuntime: true,
     skipWaiting: true,
     clientsClaim: true,
