@@ -186,11 +186,17 @@ describe('through the client', () => {
   const summary = (snap: QuerySnapshot) =>
     snap.docs.map((doc) => ({ id: doc.id, title: doc.data()?.title, votes: doc.data()?.votes }));
 
-  async function freshResult(reader: Client): Promise<ReturnType<typeof summary>> {
+  /** The lists a feed listener of this client hands out, as they come. */
+  function followFeed(reader: Client) {
     const where = FEED.map(({ path, value }) => reader.where(path, '==', value));
-    const fresh = recorder<ReturnType<typeof summary>>();
-    const close = reader.onQuerySnapshot('posts', where, (snap) => fresh.push(summary(snap)));
-    const result = await fresh.until(() => true);
+    const seen = recorder<ReturnType<typeof summary>>();
+    const close = reader.onQuerySnapshot('posts', where, (snap) => seen.push(summary(snap)));
+    return { seen, close };
+  }
+
+  async function freshResult(reader: Client): Promise<ReturnType<typeof summary>> {
+    const { seen, close } = followFeed(reader);
+    const result = await seen.until(() => true);
     close();
     return result;
   }
@@ -199,12 +205,7 @@ describe('through the client', () => {
     const author = await cloud.resident();
     const reader = await cloud.resident();
     const posts = [await approvedPost(author), await approvedPost(author)];
-    const seen = recorder<ReturnType<typeof summary>>();
-    reader.onQuerySnapshot(
-      'posts',
-      FEED.map(({ path, value }) => reader.where(path, '==', value)),
-      (snap) => seen.push(summary(snap)),
-    );
+    const { seen } = followFeed(reader);
     await seen.until((list) => list.length === 2);
 
     const burst = [
@@ -234,12 +235,7 @@ describe('through the client', () => {
       'secret-password',
     );
     const posts = [await approvedPost(author), await approvedPost(author)];
-    const seen = recorder<ReturnType<typeof summary>>();
-    reader.onQuerySnapshot(
-      'posts',
-      FEED.map(({ path, value }) => reader.where(path, '==', value)),
-      (snap) => seen.push(summary(snap)),
-    );
+    const { seen } = followFeed(reader);
     await seen.until((list) => list.length === 2);
 
     const writes: Promise<unknown>[] = [];
