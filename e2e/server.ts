@@ -29,6 +29,7 @@ startCloud({
   signInPerAddress: wholeRun,
   smsPerAddress: wholeRun,
   pushPerAddress: wholeRun,
+  existsPerAddress: wholeRun,
   dataDir: path.join(runDir, 'data'),
   webDir,
   adminKey: e2eAdminKey,

@@ -35,12 +35,15 @@ export interface CloudOptions {
   resetTtlMs?: number;
   /** Wrong codes accepted for one verification before it is void. */
   maxCodeAttempts?: number;
+  /** Sign-in attempts per e-mail address from one client address. */
   signInPerEmail?: RateLimit;
   signInPerAddress?: RateLimit;
   smsPerNumber?: RateLimit;
   smsPerAddress?: RateLimit;
   /** New push identifiers per client address. */
   pushPerAddress?: RateLimit;
+  /** Checks whether an e-mail address or a number is taken, per client address. */
+  existsPerAddress?: RateLimit;
   /** Loaded into an empty `constituencies` collection at start; "" loads nothing. */
   seedConstituencies?: string;
   /** Where SMS and e-mail go; default the outbox. */
@@ -75,14 +78,28 @@ export const defaults: Settings = {
   smsPerNumber: { limit: 5, windowMs: 60 * MINUTE },
   smsPerAddress: { limit: 50, windowMs: 60 * MINUTE },
   pushPerAddress: { limit: 100, windowMs: 60 * MINUTE },
+  existsPerAddress: { limit: 100, windowMs: 15 * MINUTE },
   seedConstituencies: sampleConstituencies,
   log: (line) => console.log(line),
 };
+
+/**
+ * A log line with control and formatting characters written as \u escapes: a line may quote
+ * what a client sent, and must not move the operator's cursor, clear the screen or turn text.
+ */
+export function printable(line: string): string {
+  return line.replace(
+    /[\p{Cc}\p{Cf}]/gu,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
 
 export function resolveSettings(options: CloudOptions): Settings {
   const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
   const settings = { ...defaults, ...given } as Settings;
   settings.dataDir = path.resolve(settings.dataDir);
+  const print = settings.log;
+  settings.log = (line) => print(printable(line));
   if (settings.webDir) settings.webDir = path.resolve(settings.webDir);
   return settings;
 }

@@ -24,6 +24,7 @@ export default async function startTestCloud(): Promise<void> {
     signInPerAddress: generous,
     smsPerNumber: generous,
     smsPerAddress: generous,
+    existsPerAddress: generous,
     log: () => {},
   });
   process.env.TAVRIN_TEST_CLOUD_URL = cloud.url;
