@@ -46,6 +46,29 @@ export function checkConditions(conditions: unknown): asserts conditions is Wire
   }
 }
 
+/** A JSON replacer that writes the fields of every map in name order. */
+function sortedKeys(_key: string, value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  const record = value as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(record)
+      .sort()
+      .map((key) => [key, record[key]]),
+  );
+}
+
+/**
+ * The same conditions in one order without repeats: lists that differ only in order or
+ * repetition mean the same query and share its work.
+ */
+export function normaliseConditions(conditions: WireCondition[]): WireCondition[] {
+  const byText = new Map<string, WireCondition>();
+  for (const { path, value } of conditions) {
+    byText.set(JSON.stringify([path, value], sortedKeys), { path, value });
+  }
+  return [...byText.keys()].sort().map((text) => byText.get(text) as WireCondition);
+}
+
 export function matches(data: Data | null, conditions: WireCondition[]): boolean {
   return (
     data !== null && conditions.every(({ path, value }) => deepEqual(getPath(data, path), value))

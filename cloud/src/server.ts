@@ -102,7 +102,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       sessionsEnded: (hashes) => realtime?.sessionsEnded(hashes),
     },
   );
-  realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.log);
+  realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.live, settings.log);
   const cloud: Cloud = {
     settings,
     addresses: currentAddresses,
@@ -152,7 +152,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } });
   await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } });
   app.register(async (scope) => {
-    scope.get(WS_PATH, { websocket: true }, (socket) => realtime?.accept(socket));
+    scope.get(WS_PATH, { websocket: true }, (socket, request) =>
+      realtime?.accept(socket, request.ip),
+    );
   });
   registerApi(app, cloud, settings.maxUploadBytes);
   registerAdmin(app, cloud);

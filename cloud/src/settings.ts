@@ -10,6 +10,20 @@ export interface RateLimit {
   windowMs: number;
 }
 
+/** What one client may hold open on the live connection, and how fast it may talk. */
+export interface LiveLimits {
+  listenersPerConnection: number;
+  /** Connections signed in with one account, and the listeners they hold together. */
+  connectionsPerAccount: number;
+  listenersPerAccount: number;
+  /** Connections from one client address, and the listeners they hold together. */
+  connectionsPerAddress: number;
+  listenersPerAddress: number;
+  /** Messages a connection may send in one go, and then per second; beyond, it is closed. */
+  messageBurst: number;
+  messagesPerSecond: number;
+}
+
 export interface CloudOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -44,6 +58,7 @@ export interface CloudOptions {
   pushPerAddress?: RateLimit;
   /** Checks whether an e-mail address or a number is taken, per client address. */
   existsPerAddress?: RateLimit;
+  live?: LiveLimits;
   /** Loaded into an empty `constituencies` collection at start; "" loads nothing. */
   seedConstituencies?: string;
   /** Where SMS and e-mail go; default the outbox. */
@@ -79,6 +94,16 @@ export const defaults: Settings = {
   smsPerAddress: { limit: 50, windowMs: 60 * MINUTE },
   pushPerAddress: { limit: 100, windowMs: 60 * MINUTE },
   existsPerAddress: { limit: 100, windowMs: 15 * MINUTE },
+  // Far more than the app needs: it keeps four listeners on one connection.
+  live: {
+    listenersPerConnection: 100,
+    connectionsPerAccount: 10,
+    listenersPerAccount: 300,
+    connectionsPerAddress: 50,
+    listenersPerAddress: 1000,
+    messageBurst: 200,
+    messagesPerSecond: 50,
+  },
   seedConstituencies: sampleConstituencies,
   log: (line) => console.log(line),
 };
