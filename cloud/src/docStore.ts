@@ -62,11 +62,16 @@ function sortedKeys(_key: string, value: unknown): unknown {
  * repetition mean the same query and share its work.
  */
 export function normaliseConditions(conditions: WireCondition[]): WireCondition[] {
-  const byText = new Map<string, WireCondition>();
-  for (const { path, value } of conditions) {
-    byText.set(JSON.stringify([path, value], sortedKeys), { path, value });
-  }
-  return [...byText.keys()].sort().map((text) => byText.get(text) as WireCondition);
+  // A condition without a value (it matches a missing field) is written without one.
+  const texts = new Set(
+    conditions.map(({ path, value }) =>
+      JSON.stringify(value === undefined ? [path] : [path, value], sortedKeys),
+    ),
+  );
+  return [...texts].sort().map((text) => {
+    const [path, ...value] = JSON.parse(text) as [string, WireCondition['value']?];
+    return { path, value: value[0] } as WireCondition;
+  });
 }
 
 export function matches(data: Data | null, conditions: WireCondition[]): boolean {
