@@ -142,6 +142,19 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     // session answers "unauthenticated".
     if (header?.startsWith('Bearer ')) request.session = accounts.findSession(header.slice(7));
   });
+  // A write is answered only once it is committed; so is a read that may have seen one. When the
+  // commit fails, the answer becomes that failure.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    try {
+      await store.durable();
+      return payload;
+    } catch (error) {
+      settings.log(`A commit failed: ${String(error)}`);
+      const api = new ApiError(ErrorCodes.internal, 'The change could not be stored.');
+      reply.code(api.status).header('content-type', 'application/json; charset=utf-8');
+      return JSON.stringify(api.body());
+    }
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const api = toApiError(error);
     if (api.status >= 500)
@@ -173,6 +186,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     async close() {
       realtime?.close();
       await app.close();
+      store.commit();
       db.close();
     },
   };
