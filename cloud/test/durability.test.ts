@@ -50,15 +50,25 @@ test('a failed transaction inside a group takes back only its own writes', async
 
 test('a commit that fails is reported to whoever waits and announces nothing', async () => {
   const { db, store, heard } = openStore();
-  // A session of an unknown account breaks its foreign key only when the group commits.
-  db.pragma('defer_foreign_keys = ON');
+  // The disk refuses the next commit.
+  const exec = db.exec.bind(db);
+  let refuseCommit = true;
+  db.exec = (sql: string) => {
+    if (sql === 'COMMIT' && refuseCommit) {
+      refuseCommit = false;
+      throw new Error('disk I/O error');
+    }
+    return exec(sql);
+  };
   store.put('posts', 'lost', { title: 'lost' });
-  db.prepare(
-    'INSERT INTO sessions (token_hash, uid, signed_in_at, expires_at) VALUES (?, ?, 0, 0)',
-  ).run('hash', 'nobody');
-  await expect(store.durable()).rejects.toThrow(/FOREIGN KEY/);
+  await expect(store.durable()).rejects.toThrow('disk I/O error');
   expect(db.inTransaction).toBe(false);
   expect(store.get('posts', 'lost')).toBeNull();
   expect(heard).toEqual([]);
+
+  // The next group commits as usual.
+  store.put('posts', 'kept', { title: 'kept' });
+  await store.durable();
+  expect(heard.map((change) => change.id)).toEqual(['kept']);
   db.close();
 });
