@@ -6,7 +6,8 @@
 //   TAVRIN_SIGNIN_LIMIT / TAVRIN_SIGNIN_ADDRESS_LIMIT / TAVRIN_SIGNIN_WINDOW_MS,
 //   TAVRIN_SMS_LIMIT / TAVRIN_SMS_ADDRESS_LIMIT / TAVRIN_SMS_WINDOW_MS,
 //   TAVRIN_PUSH_ADDRESS_LIMIT / TAVRIN_PUSH_WINDOW_MS, TAVRIN_MODERATOR_KEYS (label=key,...),
-//   TAVRIN_CONSOLE_SESSION_MS, TAVRIN_SEED_CONSTITUENCIES.
+//   TAVRIN_CONSOLE_SESSION_MS, TAVRIN_EXISTS_ADDRESS_LIMIT / TAVRIN_EXISTS_WINDOW_MS,
+//   TAVRIN_SEED_CONSTITUENCIES.
 // Flags of the same names mirror them: --port 8081 --data-dir ./data --web-dir dist ...
 import { parseModeratorKeys } from './console/moderatorKeys';
 import { startCloud } from './server';
@@ -71,6 +72,11 @@ const options: CloudOptions = {
   ),
   moderatorKeys: parseModeratorKeys(env.TAVRIN_MODERATOR_KEYS ?? ''),
   consoleSessionTtlMs: number('TAVRIN_CONSOLE_SESSION_MS'),
+  existsPerAddress: limit(
+    'TAVRIN_EXISTS_ADDRESS_LIMIT',
+    'TAVRIN_EXISTS_WINDOW_MS',
+    defaults.existsPerAddress,
+  ),
   seedConstituencies: env.TAVRIN_SEED_CONSTITUENCIES,
 };
 

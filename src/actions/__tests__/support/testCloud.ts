@@ -1,4 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 
 import { showAlert } from '../../../platform/alert';
@@ -152,10 +155,22 @@ export function uniqueEmail(): string {
 // Jest numbers its workers 1, 2, ... within a run; all of them share the run's one cloud.
 const workerTag = String(Number(process.env.JEST_WORKER_ID ?? 1) % 1000).padStart(3, '0');
 
+/**
+ * Which test file this is among those one worker has run: a worker runs several files one after
+ * another, each with its modules loaded afresh, so the count is kept in a file of the worker's.
+ */
+function fileIndexInWorker(): number {
+  const counter = path.join(os.tmpdir(), `tavrin-test-files-${process.pid}`);
+  const index = fs.existsSync(counter) ? Number(fs.readFileSync(counter, 'utf8')) || 0 : 0;
+  fs.writeFileSync(counter, String(index + 1));
+  return index % 1000;
+}
+const fileTag = String(fileIndexInWorker()).padStart(3, '0');
+
 /** A ten-digit national number not used elsewhere in the run. */
 export function uniqueNumber(): string {
   serial += 1;
-  return `3${workerTag}${String(serial).padStart(6, '0')}`;
+  return `3${workerTag}${fileTag}${String(serial % 1000).padStart(3, '0')}`;
 }
 
 // The smallest PNG: one transparent pixel. A marker appended after its end tells two pictures
