@@ -4,7 +4,7 @@
 import { configure, type CloudOptions } from './transport';
 
 export { CloudError, type CloudOptions, type WebSocketConstructor } from './transport';
-export { ErrorCodes, type ErrorCode } from './protocol';
+export { downloadEndpoint, ErrorCodes, type ErrorCode } from './protocol';
 export { Timestamp, arrayRemove, arrayUnion } from './values';
 export {
   authReady,
