@@ -64,13 +64,16 @@ describe('the download endpoint, however the setting is spelt', () => {
     ${'http://127.0.0.1:8080/'}         | ${'http://127.0.0.1:8080'}
     ${'http://[::1]:8080'}              | ${'http://[::1]:8080'}
     ${'https://cdn.example.pk/files//'} | ${'https://cdn.example.pk:443/files'}
-  `('$setting: the cloud writes $written and the app reads the path back', ({ setting, written }) => {
-    const cloudEndpoint = addresses({ ...defaults, fileEndpoint: setting }, 8080).fileEndpoint;
-    expect(cloudEndpoint).toBe(written);
-    settings.fileEndpoint = setting;
-    const url = `${cloudEndpoint}/v0/b/${settings.fileBucket}/o/postPictures%2Fp1%2Fa.jpg?alt=media`;
-    expect(getPathStorageFromUrl(url)).toBe('postPictures/p1/a.jpg');
-  });
+  `(
+    '$setting: the cloud writes $written and the app reads the path back',
+    ({ setting, written }) => {
+      const cloudEndpoint = addresses({ ...defaults, fileEndpoint: setting }, 8080).fileEndpoint;
+      expect(cloudEndpoint).toBe(written);
+      settings.fileEndpoint = setting;
+      const url = `${cloudEndpoint}/v0/b/${settings.fileBucket}/o/postPictures%2Fp1%2Fa.jpg?alt=media`;
+      expect(getPathStorageFromUrl(url)).toBe('postPictures/p1/a.jpg');
+    },
+  );
 });
 
 describe('serviceText', () => {
