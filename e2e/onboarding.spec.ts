@@ -238,7 +238,7 @@ test('forgot password with a registered address sends the reset e-mail', async (
   await expect
     .poll(async () => (await admin.outbox({ kind: 'email', to: resident.email })).length)
     .toBe(1);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText('forget password link sended to your email')).toHaveCount(0);
 });
 
