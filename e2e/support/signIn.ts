@@ -12,9 +12,14 @@ export async function chooseLanguage(page: Page, button: string): Promise<void> 
   await page.getByText(button, { exact: true }).click();
 }
 
-/** Skips the introduction, fills the sign-in form, ticks the terms and presses "Sign in". */
+/** Skips the introduction, then signs in through the form. */
 export async function signInThroughForm(page: Page, t: Texts, resident: Resident): Promise<void> {
   await page.getByText(t.dashboard.skip, { exact: true }).first().click();
+  await submitSignIn(page, t, resident);
+}
+
+/** Fills the sign-in form, ticks the terms and presses "Sign in". */
+export async function submitSignIn(page: Page, t: Texts, resident: Resident): Promise<void> {
   await page.getByLabel(t.sign_in.email_label, { exact: true }).fill(resident.email);
   await page.getByLabel(t.sign_in.password_label, { exact: true }).fill(resident.password);
   await page.getByRole('checkbox').click({ position: { x: 10, y: 10 } });

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { defaultButtonText, withDefaultButton, type AlertButton } from './alertButtons';
+import { Text } from '../theme';
 
 export type { AlertButton } from './alertButtons';
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 
 import type { DatePickerModalProps } from './datePicker';
+import { FONTS, Text } from '../theme';
 
 export type { DatePickerModalProps } from './datePicker';
 
@@ -39,6 +40,7 @@ function DateDialog({
             autoFocus
             onChange={(event) => setDraft(event.target.value)}
             style={{
+              fontFamily: FONTS.Bozon.fontFamily,
               fontSize: 20,
               padding: 8,
               color: dark ? 'white' : 'black',

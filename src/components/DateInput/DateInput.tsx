@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { type DimensionValue, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type DimensionValue, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { DatePickerModal } from '../../platform/datePicker';
-import { COLORS, FONTS } from '../../theme';
+import { COLORS, FONTS, Text } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
 import { fieldBorderColor } from '../field/fieldBorder';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isRTL } from '../../platform/direction';
-import { appStyles, COLORS, FONTS, ICONS } from '../../theme';
+import { appStyles, COLORS, FONTS, ICONS, Text } from '../../theme';
 
 export interface HeaderProps {
   title: string;

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { isRTL } from '../../platform/direction';
-import { appStyles, COLORS, FONTS, ICONS } from '../../theme';
+import { appStyles, COLORS, FONTS, ICONS, Text, TextInput } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { FILL_PARENT } from '../layers';
 import { filterSuggestions, type Searchable } from './filterSuggestions';

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { strings } from '../../i18n';
 import { isRTL } from '../../platform/direction';
 import { openWebAddress } from '../../platform/openWebAddress';
 import { settings } from '../../platform/settings';
-import { COLORS, FONTS, ICONS } from '../../theme';
+import { COLORS, FONTS, ICONS, Text } from '../../theme';
 
 interface TermsRowProps {
   accepted: boolean;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setInroDone } from '../../../actions';
 import { IntroSlider, Loader } from '../../../components';
 import { strings } from '../../../i18n';
 import { useAppDispatch, useAppSelector } from '../../../store';
-import { COLORS, FONTS, isIOS } from '../../../theme';
+import { COLORS, FONTS, isIOS, Text } from '../../../theme';
 import { BrandBar } from '../BrandBar';
 import { SignUp } from '../SignUp/SignUp';
 import { type AuthMode, showsTitle, type SignUpStep } from './authSteps';
@@ -32,7 +32,11 @@ export function Authentication() {
   const signingIn = mode === 'sign_in';
   const switchLink = signingIn
     ? { key: 'sign_in.sign_up_msg' as const, mode: 'sign_up' as const, shown: true }
-    : { key: 'sign_in.sign_in_msg' as const, mode: 'sign_in' as const, shown: withTitle && !user.mobileNumber };
+    : {
+        key: 'sign_in.sign_in_msg' as const,
+        mode: 'sign_in' as const,
+        shown: withTitle && !user.mobileNumber,
+      };
 
   return (
     <View style={styles.screen}>
