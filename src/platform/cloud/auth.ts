@@ -104,9 +104,31 @@ export function onAuthStateChanged(observer: AuthObserver): () => void {
   return () => observers.delete(observer);
 }
 
+// What the cloud would refuse as a missing field is refused here, before anything is sent, with
+// the code the service gives a wrong value, so that callers never see a raw request error.
+function requireEmail(email: unknown): string {
+  if (typeof email !== 'string' || email === '') {
+    throw new CloudError(ErrorCodes.invalidEmail, 'The email address is missing.');
+  }
+  return email;
+}
+
+function requirePassword(password: unknown): string {
+  if (typeof password !== 'string') {
+    throw new CloudError(ErrorCodes.missingPassword, 'The password is missing.');
+  }
+  return password;
+}
+
+function requireText(value: unknown, code: string, text: string): string {
+  if (typeof value !== 'string' || value === '') throw new CloudError(code, text);
+  return value;
+}
+
 async function startSession(path: string, email: string, password: string): Promise<CloudUser> {
+  const body = { email: requireEmail(email), password: requirePassword(password) };
   await restore();
-  const session = await request<SessionResponse>(path, { body: { email, password } });
+  const session = await request<SessionResponse>(path, { body });
   const next = toUser(session.user);
   await setSession(session.token, next);
   return next;
@@ -150,31 +172,42 @@ export async function deleteCurrentUser(): Promise<void> {
 }
 
 export async function sendPasswordResetEmail(email: string): Promise<void> {
-  await request('/auth/password-reset', { body: { email } });
+  await request('/auth/password-reset', { body: { email: requireEmail(email) } });
 }
 
 /** Sends a six-digit code by SMS to a "+92" number. */
 export async function verifyPhoneNumber(phoneNumber: string): Promise<PhoneVerification> {
-  return request<PhoneVerification>('/auth/phone/send', { body: { phoneNumber } });
+  const number = requireText(phoneNumber, ErrorCodes.invalidPhone, 'The phone number is missing.');
+  return request<PhoneVerification>('/auth/phone/send', { body: { phoneNumber: number } });
 }
 
 /** Builds the phone credential; no network call, a wrong code shows when it is linked. */
 export function phoneCredential(verificationId: string, verificationCode: string): PhoneCredential {
-  if (!verificationId) {
-    throw new CloudError(ErrorCodes.invalidVerificationId, 'The verification id is missing.');
-  }
-  if (!verificationCode) {
-    throw new CloudError(ErrorCodes.missingCode, 'The verification code is missing.');
-  }
-  return { providerId: 'phone', verificationId, verificationCode };
+  return {
+    providerId: 'phone',
+    verificationId: requireText(
+      verificationId,
+      ErrorCodes.invalidVerificationId,
+      'The verification id is missing.',
+    ),
+    verificationCode: requireText(
+      verificationCode,
+      ErrorCodes.missingCode,
+      'The verification code is missing.',
+    ),
+  };
 }
 
 /** Links a verified phone number to the signed-in account; the server checks the code. */
 export async function linkWithCredential(credential: PhoneCredential): Promise<CloudUser> {
+  const { verificationId, verificationCode } = phoneCredential(
+    credential?.verificationId,
+    credential?.verificationCode,
+  );
   await restore();
   requireUser();
   const { user: wire } = await request<{ user: WireUser }>('/auth/phone/link', {
-    body: { verificationId: credential.verificationId, code: credential.verificationCode },
+    body: { verificationId, code: verificationCode },
   });
   user = toUser(wire);
   return user;

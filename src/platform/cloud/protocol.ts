@@ -12,6 +12,7 @@ export const ErrorCodes = {
   invalidCode: 'auth/invalid-verification-code',
   invalidVerificationId: 'auth/invalid-verification-id',
   missingCode: 'auth/missing-verification-code',
+  missingPassword: 'auth/missing-password',
   codeExpired: 'auth/code-expired',
   requiresRecentLogin: 'auth/requires-recent-login',
   tooManyRequests: 'auth/too-many-requests',

@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../../store';
 import { COLORS, FONTS, isIOS, Text } from '../../../theme';
 import { BrandBar } from '../BrandBar';
 import { SignUp } from '../SignUp/SignUp';
+import { useSignUpDraft } from '../SignUp/useSignUpDraft';
 import { type AuthMode, showsTitle, type SignUpStep } from './authSteps';
 import { SignIn } from './SignIn';
 
@@ -23,6 +24,9 @@ export function Authentication() {
   const isLoading = useAppSelector((state) => state.authData.isLoading);
   const [mode, setMode] = useState<AuthMode>('sign_in');
   const [signUpScreens, setSignUpScreens] = useState<SignUpStep>('emailPassword');
+  // The wizard's form lives here with its step, so that switching to sign-in and back loses
+  // nothing: every step stays reachable, and the account is created from what was typed.
+  const signUpDraft = useSignUpDraft();
   const insets = useSafeAreaInsets();
 
   if (!isIntroDone) return <IntroSlider setIsIntroDone={() => dispatch(setInroDone())} />;
@@ -49,7 +53,7 @@ export function Authentication() {
               {strings(`sign_in.${mode}`)}
             </Text>
           )}
-          {signingIn ? <SignIn {...bodyProps} /> : <SignUp {...bodyProps} />}
+          {signingIn ? <SignIn {...bodyProps} /> : <SignUp {...bodyProps} draft={signUpDraft} />}
           {switchLink.shown && (
             <Text role="link" onPress={() => setMode(switchLink.mode)} style={styles.switchLink}>
               {strings(switchLink.key)}
