@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
 import { cloudReachable, onReachabilityChange } from '../platform/cloud';
+import { isRTL } from '../platform/direction';
 import { Text } from '../theme';
 
 /** A small notice over the bottom of every screen while the cloud cannot be reached. */
@@ -13,7 +14,7 @@ export function OfflineNotice() {
   if (reachable) return null;
   return (
     <View pointerEvents="none" style={[styles.layer, { bottom: insets.bottom + 76 }]}>
-      <Text role="status" style={styles.notice}>
+      <Text role="status" style={[styles.notice, isRTL() && styles.urduLines]}>
         {strings('connection.offline')}
       </Text>
     </View>
@@ -34,4 +35,6 @@ const styles = StyleSheet.create({
     color: '#ffffff',
     backgroundColor: 'rgba(40, 40, 40, 0.85)',
   },
+  // The Nastaliq face reaches far above and below its line.
+  urduLines: { fontSize: 14, lineHeight: 32 },
 });

@@ -186,6 +186,8 @@ function restore(): Promise<CloudUser | null> {
     const known = await loadSessionUser();
     if ((await checkSession(false)) === 'unknown') {
       user = known;
+      // A connection opened before the token was read (e.g. for push) carries it from now on.
+      sendAuth();
       recheckUntilAnswered();
     }
     return user;
