@@ -13,6 +13,8 @@ export interface DatePickerModalProps {
   maximumDate?: Date;
   confirmLabel: string;
   cancelLabel: string;
+  /** What is being chosen (the field's label), for screen readers. */
+  label?: string;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
 }

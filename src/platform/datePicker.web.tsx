@@ -19,6 +19,7 @@ function DateDialog({
   maximumDate,
   confirmLabel,
   cancelLabel,
+  label,
   onConfirm,
   onCancel,
 }: Omit<DatePickerModalProps, 'visible'>) {
@@ -30,11 +31,12 @@ function DateDialog({
   const acceptable = picked !== null && (max === undefined || draft <= max);
 
   return (
-    <Modal visible transparent onRequestClose={onCancel}>
+    <Modal visible transparent onRequestClose={onCancel} aria-label={label}>
       <View style={styles.backdrop}>
-        <View style={[styles.card, dark && styles.cardDark]} role="dialog">
+        <View style={[styles.card, dark && styles.cardDark]} role="dialog" aria-label={label}>
           <input
             type="date"
+            aria-label={label}
             value={draft}
             max={max}
             autoFocus

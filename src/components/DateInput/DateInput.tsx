@@ -72,6 +72,7 @@ export function DateInput({
         maximumDate={today}
         confirmLabel={strings('dashboard.ok')}
         cancelLabel={strings('dashboard.cancel')}
+        label={leftLabel}
         onConfirm={confirm}
         onCancel={() => setPickerOpen(false)}
       />

@@ -58,7 +58,7 @@ export function SelectConstituency({ setChangeHalqa }: SelectConstituencyProps) 
           {hasSavedConstituency(user) && (
             <Pressable
               role="button"
-              aria-label="close"
+              aria-label={strings('a11y.close')}
               onPress={() => setChangeHalqa?.(false)}
               style={styles.close}
             >
