@@ -44,16 +44,8 @@ export interface SignUpProps extends AuthBodyProps {
 export function SignUp({ signUpScreens, setSignUpScreens, draft }: SignUpProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.authData.user);
-  const {
-    updatedObject,
-    setUpdatedObject,
-    errorObject,
-    setErrorObject,
-    code,
-    setCode,
-    verification,
-    setVerification,
-  } = draft;
+  const { updatedObject, errorObject, code, verification } = draft;
+  const { setUpdatedObject, setErrorObject, setCode, setVerification } = draft;
 
   // Read by the back button and the takeover, which must see the step current at that moment.
   const stepRef = useRef(signUpScreens);
