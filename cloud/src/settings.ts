@@ -2,6 +2,7 @@
 // the command line entry reads them from the environment.
 import path from 'node:path';
 
+import { downloadEndpoint } from '../../src/platform/cloud/protocol';
 import type { Sender } from './sender';
 
 export interface RateLimit {
@@ -145,18 +146,11 @@ export interface Addresses {
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
-/** The download endpoint with its port written out, as download URLs carry it. */
-export function withExplicitPort(endpoint: string): string {
-  const url = new URL(endpoint);
-  const port = url.port || (url.protocol === 'https:' ? '443' : '80');
-  return `${url.protocol}//${url.hostname}:${port}${trimSlash(url.pathname)}`;
-}
-
 export function addresses(settings: Settings, port: number): Addresses {
   const publicUrl = trimSlash(settings.publicUrl ?? `http://localhost:${port}`);
   return {
     publicUrl,
-    fileEndpoint: withExplicitPort(settings.fileEndpoint ?? publicUrl),
+    fileEndpoint: downloadEndpoint(settings.fileEndpoint ?? publicUrl),
     linkDomain: trimSlash(settings.linkDomain ?? `${publicUrl}/l`),
   };
 }

@@ -8,6 +8,7 @@ import { showAlert } from '../../../platform/alert';
 import {
   configureCloud,
   onAuthStateChanged,
+  type CloudOptions,
   type WebSocketConstructor,
 } from '../../../platform/cloud';
 import { showPlatformToast } from '../../../platform/toast';
@@ -29,7 +30,19 @@ export type TestStore = ReturnType<typeof createAppStore>['store'];
  */
 export async function freshStart(): Promise<TestStore> {
   await AsyncStorage.clear();
-  configureCloud({ url: cloudUrl, WebSocket: WebSocket as unknown as WebSocketConstructor });
+  return relaunch();
+}
+
+/**
+ * A new start of the app on the same device: the client forgets everything it held in memory,
+ * the device's storage stays. `network` replaces the way to the cloud (see `switchableNetwork`).
+ */
+export function relaunch(network: Pick<CloudOptions, 'fetch' | 'WebSocket'> = {}): TestStore {
+  configureCloud({
+    url: cloudUrl,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    ...network,
+  });
   jest.mocked(showPlatformToast).mockClear();
   jest.mocked(showAlert).mockClear();
   const store = createStore();
@@ -90,6 +103,29 @@ export function until(
 }
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A way to the cloud that is down until `goOnline`: requests fail, connections are refused. */
+export function switchableNetwork() {
+  let online = false;
+  const realFetch = globalThis.fetch;
+  const RealWebSocket = WebSocket as unknown as WebSocketConstructor;
+  class SwitchableWebSocket extends RealWebSocket {
+    constructor(url: string) {
+      // Nothing listens on the discard port, so the connection is refused.
+      super(online ? url : 'ws://127.0.0.1:9/');
+    }
+  }
+  return {
+    fetch: ((input, init) =>
+      online
+        ? realFetch(input, init)
+        : Promise.reject(new TypeError('fetch failed'))) as typeof fetch,
+    WebSocket: SwitchableWebSocket as WebSocketConstructor,
+    goOnline() {
+      online = true;
+    },
+  };
+}
 
 // ---- Administration --------------------------------------------------------------------------
 
