@@ -5,6 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install-deps.sh
 export PORT="${PORT:-8080}"
+# The one address residents reach: the web build and the cloud both take it from here.
+export TAVRIN_CLOUD_URL="${TAVRIN_CLOUD_URL:-http://localhost:$PORT}"
 echo "Building the web app..."
 # The build embeds the port; it clears Metro's cache, which may hold a build of another port.
 npx tsx scripts/build-web.ts dist
