@@ -23,8 +23,8 @@ import { setUpPush } from './pushSetup';
 
 const splashMs = 2000;
 
-// Process start, in order: the icon fonts (Ionicons on phones), then the app's own faces, then no in-app warning
-// overlay. A font that fails to load leaves the system face; the app still starts.
+// Process start, in order: the icon fonts (Ionicons on phones), then the app's own faces, then
+// no in-app warning overlay. A font that fails to load leaves the system face; the app starts.
 function loadFonts(label: string, fonts: Record<string, Font.FontSource>) {
   return Font.loadAsync(fonts).catch((error) => console.warn(`Loading ${label} failed`, error));
 }
