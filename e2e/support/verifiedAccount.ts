@@ -11,6 +11,8 @@ export interface VerifiedAccount {
   uid: string;
   /** The session token of the account, for further requests made on its behalf. */
   token: string;
+  /** The constituency chosen in its record; its posts go there. */
+  constituency: Record<string, string>;
 }
 
 async function call<T>(route: string, body: unknown, token?: string, method = 'POST'): Promise<T> {
@@ -20,14 +22,22 @@ async function call<T>(route: string, body: unknown, token?: string, method = 'P
       'content-type': 'application/json',
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer = (await response.json()) as T;
   if (!response.ok) throw new Error(`${route}: ${response.status} ${JSON.stringify(answer)}`);
   return answer;
 }
 
-export async function createVerifiedAccount(resident: Resident): Promise<VerifiedAccount> {
+/** The constituency a test's residents live in: its own, so that no other test posts there. */
+export function testConstituency(tag: string) {
+  return { id: `NA-1-${tag}`, Constituency: 'NA-1 Chitral', name: 'Chitral' };
+}
+
+export async function createVerifiedAccount(
+  resident: Resident,
+  constituency: Record<string, string> = { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' },
+): Promise<VerifiedAccount> {
   const { token, user } = await call<{ token: string; user: { uid: string } }>('/auth/signup', {
     email: resident.email,
     password: resident.password,
@@ -46,17 +56,28 @@ export async function createVerifiedAccount(resident: Resident): Promise<Verifie
     gender: 'female',
     mobileNumber: { number: resident.phone, isVerified: true },
     imageUrl: '',
-    selectedConstituency: { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' },
+    selectedConstituency: constituency,
   };
   await call(`/docs/users/${user.uid}`, { data: encodeData(record) }, token, 'PUT');
-  return { uid: user.uid, token };
+  return { uid: user.uid, token, constituency };
 }
 
-/** An approved post by the account, as an administrator would have let it through. */
-export async function createApprovedPost(account: VerifiedAccount, title: string): Promise<string> {
+export interface PostFields {
+  title: string;
+  disc?: string;
+  /** A JPEG stored as the post's second photo (the first slot stays empty). */
+  photo?: Buffer;
+  /** Approved as an administrator would, or left pending. */
+  approved?: boolean;
+  createdAt?: Date;
+  constituency?: { name: string; id: string };
+}
+
+/** A post by the account, with its photo stored the way the app stores one. */
+export async function createPost(account: VerifiedAccount, fields: PostFields): Promise<string> {
   const post = {
-    title,
-    disc: 'The street light at the corner has been out for a week.',
+    title: fields.title,
+    disc: fields.disc ?? 'The street light at the corner has been out for a week.',
     category: 'Electricity',
     images: ['', '', ''],
     location: '',
@@ -64,8 +85,11 @@ export async function createApprovedPost(account: VerifiedAccount, title: string
     disLikes: [],
     votes: [],
     isApproved: false,
-    constituency: { name: 'NA-1 (Peshawar-I)', id: 'NA-1' },
-    created_at: new Date(),
+    constituency: fields.constituency ?? {
+      name: account.constituency.Constituency,
+      id: account.constituency.id,
+    },
+    created_at: fields.createdAt ?? new Date(),
     created_by: { id: account.uid, name: 'Ayesha Khan', imageUrl: '' },
   };
   const { id } = await call<{ id: string }>(
@@ -73,8 +97,34 @@ export async function createApprovedPost(account: VerifiedAccount, title: string
     { data: encodeData(post) },
     account.token,
   );
-  await adminApi(e2eUrl, e2eAdminKey).approvePost(id);
+  const images = fields.photo ? ['', await storePhoto(account, id, fields.photo), ''] : post.images;
+  await call(`/docs/posts/${id}`, { fields: encodeData({ id, images }) }, account.token, 'PATCH');
+  if (fields.approved ?? true) await adminApi(e2eUrl, e2eAdminKey).approvePost(id);
   return id;
+}
+
+async function storePhoto(account: VerifiedAccount, postId: string, jpeg: Buffer): Promise<string> {
+  const path = encodeURIComponent(`postPictures/${postId}/photo.jpg`);
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'photo.jpg');
+  const stored = await fetch(`${e2eUrl}/v1/files?path=${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${account.token}` },
+    body: form,
+  });
+  if (!stored.ok) throw new Error(`photo upload: ${stored.status} ${await stored.text()}`);
+  const { url } = await call<{ url: string }>(
+    `/files/url?path=${path}`,
+    undefined,
+    account.token,
+    'GET',
+  );
+  return url;
+}
+
+/** An approved post by the account, as an administrator would have let it through. */
+export function createApprovedPost(account: VerifiedAccount, title: string): Promise<string> {
+  return createPost(account, { title });
 }
 
 /** A short link to a post, built by the cloud's short-link service. */

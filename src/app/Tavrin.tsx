@@ -12,9 +12,10 @@ import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';
 import { push } from '../platform/push';
 import { settings } from '../platform/settings';
+import { ShareHost } from '../platform/share';
 import { ToastHost } from '../platform/toast';
 import { persistor, store } from '../store';
-import { ICONS, IMAGES } from '../theme';
+import { FONTS, ICONS, IMAGES } from '../theme';
 import { FONT_FILES } from '../theme/fontFiles';
 import { MainNavigator } from './MainNavigator';
 import { setUpPush } from './pushSetup';
@@ -76,6 +77,7 @@ export default function Tavrin() {
           )}
           <ToastHost />
           <AlertHost />
+          <ShareHost textStyle={FONTS.Raleway} />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </DirectionRoot>

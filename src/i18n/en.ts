@@ -71,6 +71,17 @@ export const en = {
     permission_camera: 'Permission to use camera',
     permission_camera_msg: 'We need your permission to use your camera',
     hold_on_msg: 'Are you sure you want to go back?',
+    post_unavailable: 'This post is not available',
+    post_unavailable_msg:
+      'It may have been removed, still be waiting for approval or belong to another constituency.',
+    share: 'Share',
+    copy_link: 'Copy link',
+    link_copied: 'Link copied',
+    close: 'Close',
+    compact_view: 'Compact view',
+    immersive_view: 'Immersive view',
+    previous_post: 'Previous post',
+    next_post: 'Next post',
   },
   mna: {
     address_label: 'Address',

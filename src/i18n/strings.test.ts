@@ -132,8 +132,8 @@ describe('category texts, which are stored with posts', () => {
 
 describe('tables', () => {
   test.each([
-    ['English', 125, en],
-    ['Urdu', 127, ur],
+    ['English', 135, en],
+    ['Urdu', 137, ur],
   ] as const)('the %s table holds %i keys', (_name, count, table) => {
     expect(keysOf(table)).toHaveLength(count);
   });

@@ -23,7 +23,7 @@ export function Header({ title, onBack, onTitlePress, end }: HeaderProps) {
         disabled={!onPress}
         onPress={onPress}
         role={onPress ? 'button' : undefined}
-        style={[styles.titleArea, end !== undefined && styles.besideEnd]}
+        style={[styles.titleArea, end === undefined ? styles.wholeBar : styles.besideEnd]}
       >
         {onBack && (
           <View style={appStyles.iconRotate(isRTL())}>
@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: COLORS.green,
   },
-  titleArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  besideEnd: { flex: 0, width: '70%' },
+  titleArea: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  wholeBar: { flex: 1 },
+  besideEnd: { width: '70%' },
   title: { ...FONTS.JuanaAlt, flexShrink: 1, fontSize: 22, color: COLORS.white },
 });
