@@ -160,9 +160,9 @@ test('a shared link opens the post for whoever follows it; another constituencyâ
   await expect(dialog.getByText(t.successScreen.tavrin, { exact: true })).toBeVisible();
   const link = (await dialog.getByTestId('share-link').textContent()) ?? '';
   expect(link).toMatch(new RegExp(`^${e2eUrl}/l/s/`));
-  await snap(page, testInfo, 'share-dialog-en');
   await dialog.getByRole('button', { name: t.dashboard.copy_link }).click();
   await expect(dialog.getByRole('button', { name: t.dashboard.link_copied })).toBeVisible();
+  await snap(page, testInfo, 'share-dialog-en');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
   await dialog.getByRole('button', { name: t.dashboard.close }).click();
   await expect(dialog).toHaveCount(0);

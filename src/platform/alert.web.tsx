@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert';
+import { dialogStyles } from './dialogStyles';
+import { hostState } from './hostState';
 
 export type { AlertButton } from './alert';
 
@@ -14,31 +15,16 @@ interface PendingAlert {
   buttons: AlertButton[];
 }
 
-let pending: PendingAlert[] = [];
+const queue = hostState<PendingAlert[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function update(next: PendingAlert[]) {
-  pending = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => pending[0];
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  update([...pending, { id: nextId++, title, message, buttons: shown }]);
+  queue.set([...queue.get(), { id: nextId++, title, message, buttons: shown }]);
 }
 
 function press(alert: PendingAlert, button: AlertButton) {
-  update(pending.filter((other) => other.id !== alert.id));
+  queue.set(queue.get().filter((other) => other.id !== alert.id));
   button.onPress?.();
 }
 
@@ -51,7 +37,7 @@ function dismissButton(alert: PendingAlert): AlertButton | undefined {
 }
 
 export function AlertHost() {
-  const alert = useSyncExternalStore(subscribe, current, current);
+  const alert = queue.useValue()[0];
   if (!alert) return null;
   const onRequestClose = () => {
     const button = dismissButton(alert);
@@ -91,30 +77,4 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    backgroundColor: '#ffffff',
-    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
-  },
-  title: { fontSize: 18, fontWeight: '600', color: '#1c1c1e', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#48484a', marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  buttonText: { fontSize: 15, fontWeight: '600', textAlign: 'center', color: '#1f7a4d' },
-  cancelText: { color: '#48484a' },
-  destructiveText: { color: '#d32f2f' },
-});
+const styles = dialogStyles;

@@ -1,7 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { dialogStyles } from './dialogStyles';
+import { hostState } from './hostState';
 import type { ShareContent, ShareHostProps, ShareOptions } from './share';
 
 export type { ShareContent, ShareHostProps, ShareOptions } from './share';
@@ -13,22 +15,7 @@ interface OpenDialog {
   options: ShareOptions;
 }
 
-let dialog: OpenDialog | null = null;
-const listeners = new Set<() => void>();
-
-function showDialog(next: OpenDialog | null) {
-  dialog = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => dialog;
+const dialog = hostState<OpenDialog | null>(null);
 
 export async function share(content: ShareContent, options: ShareOptions): Promise<void> {
   const data = { title: content.title, text: content.message, url: content.url };
@@ -42,12 +29,12 @@ export async function share(content: ShareContent, options: ShareOptions): Promi
       console.warn('The browser refused to share; showing the link instead', error);
     }
   }
-  showDialog({ content, options });
+  dialog.set({ content, options });
 }
 
 function ShareDialog({ content, options, face }: OpenDialog & { face?: TextStyle }) {
   const [copied, setCopied] = useState(false);
-  const close = () => showDialog(null);
+  const close = () => dialog.set(null);
   const copy = async () => {
     try {
       await Clipboard.setStringAsync(content.url);
@@ -68,10 +55,20 @@ function ShareDialog({ content, options, face }: OpenDialog & { face?: TextStyle
             {content.url}
           </Text>
           <View style={styles.buttons}>
-            <Pressable role="button" onPress={close} style={styles.button}>
-              <Text style={[face, styles.buttonText, styles.closeText]}>{options.captions.close}</Text>
+            <Pressable
+              role="button"
+              onPress={close}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={[face, styles.buttonText, styles.cancelText]}>
+                {options.captions.close}
+              </Text>
             </Pressable>
-            <Pressable role="button" onPress={copy} style={styles.button}>
+            <Pressable
+              role="button"
+              onPress={copy}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
               <Text style={[face, styles.buttonText]}>
                 {copied ? options.captions.copied : options.captions.copy}
               </Text>
@@ -84,30 +81,13 @@ function ShareDialog({ content, options, face }: OpenDialog & { face?: TextStyle
 }
 
 export function ShareHost({ textStyle }: ShareHostProps) {
-  const open = useSyncExternalStore(subscribe, current, current);
+  const open = dialog.useValue();
   // A new key per dialog, so that "copied" starts afresh for every share.
   return open ? <ShareDialog key={open.content.url} {...open} face={textStyle} /> : null;
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    backgroundColor: '#ffffff',
-    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
-  },
-  title: { fontSize: 18, fontWeight: '600', color: '#1c1c1e', marginBottom: 4 },
+  ...dialogStyles,
   subtitle: { fontSize: 15, color: '#48484a', marginBottom: 12 },
   link: {
     fontSize: 15,
@@ -117,8 +97,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#f2f2f2',
     writingDirection: 'ltr',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 12 },
-  button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', textAlign: 'center', color: '#1f7a4d' },
-  closeText: { color: '#48484a' },
 });

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { rootNavigationRef } from '../../../app/navigation/navigationService';
 import type { PostRecord, UserRecord } from '../../../store';
 import { postRecord } from '../../../testing/postRecord';
+import { forgetBackHandlers, pressBack } from '../../../testing/fakeHardwareBack';
 import { renderScreen } from '../../../testing/renderScreen';
 import { Dashboard } from './Dashboard';
 
@@ -14,15 +15,9 @@ jest.mock('../../../actions', () => ({
 }));
 const actions = jest.requireMock('../../../actions') as Record<string, jest.Mock>;
 
-// The hardware back button: the handlers the screen has registered, newest last.
-const mockBackHandlers: (() => boolean)[] = [];
-jest.mock('../../../platform/hardwareBack', () => ({
-  addBackPressHandler: (handler: () => boolean) => {
-    mockBackHandlers.push(handler);
-    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-  },
-}));
-const pressBack = () => act(() => [...mockBackHandlers].reverse().some((handler) => handler()));
+jest.mock('../../../platform/hardwareBack', () =>
+  jest.requireActual('../../../testing/fakeHardwareBack'),
+);
 
 const chitral = { id: 'NA-1', Constituency: 'NA-1 Chitral' };
 const resident: UserRecord = { id: 'me', selectedConstituency: chitral };
@@ -36,7 +31,7 @@ function showHome(user: UserRecord, posts: PostRecord[] = feed, params?: object)
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockBackHandlers.length = 0;
+  forgetBackHandlers();
 });
 
 test('without a constituency the whole screen is the selection; own posts are still asked for', async () => {

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { PostRecord } from '../../../store';
 import { postRecord } from '../../../testing/postRecord';
+import { forgetBackHandlers, pressBack } from '../../../testing/fakeHardwareBack';
 import { renderScreen } from '../../../testing/renderScreen';
 import { MyPosts } from './MyPosts';
 
@@ -10,13 +11,9 @@ jest.mock('../../../actions', () => ({
   getMyPosts: jest.fn(() => () => {}),
 }));
 const actions = jest.requireMock('../../../actions') as Record<string, jest.Mock>;
-const mockBackHandlers: (() => boolean)[] = [];
-jest.mock('../../../platform/hardwareBack', () => ({
-  addBackPressHandler: (handler: () => boolean) => {
-    mockBackHandlers.push(handler);
-    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-  },
-}));
+jest.mock('../../../platform/hardwareBack', () =>
+  jest.requireActual('../../../testing/fakeHardwareBack'),
+);
 
 const post = (id: string, day: number, isApproved: boolean) =>
   postRecord({ id, title: `Post ${id}`, isApproved, created_at: new Date(Date.UTC(2026, 0, day)) });
@@ -26,7 +23,7 @@ const show = (myPosts: PostRecord[]) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockBackHandlers.length = 0;
+  forgetBackHandlers();
 });
 
 test('a resident without posts sees the telescope and "No new posts"', async () => {
@@ -51,6 +48,6 @@ test('the header arrow and the back button close an open post before anything el
   expect(screen.getByRole('heading', { name: 'My Posts' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Post p' }));
-  act(() => void mockBackHandlers.at(-1)?.());
+  await pressBack();
   expect(screen.getByRole('heading', { name: 'My Posts' })).toBeOnTheScreen();
 });
