@@ -162,6 +162,8 @@ test('a shared link opens the post for whoever follows it; another constituencyâ
   expect(link).toMatch(new RegExp(`^${e2eUrl}/l/s/`));
   await dialog.getByRole('button', { name: t.dashboard.copy_link }).click();
   await expect(dialog.getByRole('button', { name: t.dashboard.link_copied })).toBeVisible();
+  // The picture waits for the dialog's fade-in to end.
+  await page.waitForTimeout(500);
   await snap(page, testInfo, 'share-dialog-en');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
   await dialog.getByRole('button', { name: t.dashboard.close }).click();
