@@ -67,6 +67,7 @@ test('an approved post reaches the open feed of a neighbour, whose votes show li
   const appB = await openApp(browser, 'en', b.resident);
   const { t } = appB;
   await expect(appB.page.getByText(t.create_post.no_new_post)).toBeVisible();
+  await snap(appB.page, testInfo, 'feed-empty-en');
   await markPage(appB.page);
 
   expect(await adminCommand('approve', postId)).toContain(`Approved ${postId}`);
@@ -124,6 +125,10 @@ for (const language of ['en', 'ur'] as const) {
     await snap(page, testInfo, `pager-2-${language}`);
     await page.getByRole('button', { name: t.dashboard.previous_post }).nth(0).click();
     await expect(page.getByText(newestFirst[0])).toBeInViewport();
+    // A sideways swipe of the trackpad turns the page too.
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(390, 0);
+    await expect(page.getByText(newestFirst[1])).toBeInViewport();
 
     await page.getByRole('button', { name: t.dashboard.immersive_view }).click();
     await page.getByRole('button', { name: newestFirst[1] }).click();
@@ -138,57 +143,59 @@ for (const language of ['en', 'ur'] as const) {
   });
 }
 
-test('a shared link opens the post for whoever follows it; another constituency’s post is not available', async ({
-  browser,
-  page: painter,
-}, testInfo) => {
-  const [a, b] = await neighbours(2);
-  const [elsewhere] = await neighbours(1);
-  const postId = await createPost(a.account, {
-    title: 'Open manhole near the school',
-    photo: await jpegPhoto(painter, 200),
+for (const language of ['en', 'ur'] as const) {
+  test(`a shared link opens the post for whoever follows it; another constituency’s post is not available (${language})`, async ({
+    browser,
+    page: painter,
+  }, testInfo) => {
+    const [a, b] = await neighbours(2);
+    const [elsewhere] = await neighbours(1);
+    const postId = await createPost(a.account, {
+      title: 'Open manhole near the school',
+      photo: await jpegPhoto(painter, 200),
+    });
+    const foreignId = await createPost(elsewhere.account, { title: 'Not in this constituency' });
+
+    const appB = await openApp(browser, language, b.resident);
+    const { page, t, context } = appB;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eUrl });
+    await page.getByRole('button', { name: 'Open manhole near the school' }).click();
+    await page.getByRole('button', { name: t.dashboard.share }).click();
+    const dialog = page.getByRole('dialog', { name: t.successScreen.share_post_msg });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText(t.successScreen.tavrin, { exact: true })).toBeVisible();
+    const link = (await dialog.getByTestId('share-link').textContent()) ?? '';
+    expect(link).toMatch(new RegExp(`^${e2eUrl}/l/s/`));
+    await dialog.getByRole('button', { name: t.dashboard.copy_link }).click();
+    await expect(dialog.getByRole('button', { name: t.dashboard.link_copied })).toBeVisible();
+    // The picture waits for the dialog's fade-in to end.
+    await page.waitForTimeout(500);
+    await snap(page, testInfo, `share-dialog-${language}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    await dialog.getByRole('button', { name: t.dashboard.close }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const follower = await context.newPage();
+    await follower.goto(link);
+    expect(new URL(follower.url()).searchParams.get('id')).toBe(postId);
+    await expect(follower.getByText('Open manhole near the school')).toBeVisible();
+    await expect(follower.getByText(t.mna.post_details)).toBeVisible();
+
+    await follower.goto(await shortLinkToPost(elsewhere.account, foreignId, `${e2eUrl}/l`));
+    await expect(follower.getByText(t.dashboard.post_unavailable)).toBeVisible();
+    await expect(follower.getByText('Not in this constituency')).toHaveCount(0);
+    await expect(follower.getByRole('button', { name: t.dashboard.share })).toHaveCount(0);
+    await expect(
+      follower.getByRole('button', { name: new RegExp(t.dashboard.up_vote) }),
+    ).toHaveCount(0);
+    await snap(follower, testInfo, `not-available-${language}`);
+    await follower.getByRole('button', { name: t.mna.post_details }).click();
+    await expect(
+      follower.getByRole('button', { name: 'Open manhole near the school' }),
+    ).toBeVisible();
+    await context.close();
   });
-  const foreignId = await createPost(elsewhere.account, { title: 'Not in this constituency' });
-
-  const appB = await openApp(browser, 'en', b.resident);
-  const { page, t, context } = appB;
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eUrl });
-  await page.getByRole('button', { name: 'Open manhole near the school' }).click();
-  await page.getByRole('button', { name: t.dashboard.share }).click();
-  const dialog = page.getByRole('dialog', { name: t.successScreen.share_post_msg });
-  await expect(dialog).toBeVisible();
-  await expect(dialog.getByText(t.successScreen.tavrin, { exact: true })).toBeVisible();
-  const link = (await dialog.getByTestId('share-link').textContent()) ?? '';
-  expect(link).toMatch(new RegExp(`^${e2eUrl}/l/s/`));
-  await dialog.getByRole('button', { name: t.dashboard.copy_link }).click();
-  await expect(dialog.getByRole('button', { name: t.dashboard.link_copied })).toBeVisible();
-  // The picture waits for the dialog's fade-in to end.
-  await page.waitForTimeout(500);
-  await snap(page, testInfo, 'share-dialog-en');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
-  await dialog.getByRole('button', { name: t.dashboard.close }).click();
-  await expect(dialog).toHaveCount(0);
-
-  const follower = await context.newPage();
-  await follower.goto(link);
-  expect(new URL(follower.url()).searchParams.get('id')).toBe(postId);
-  await expect(follower.getByText('Open manhole near the school')).toBeVisible();
-  await expect(follower.getByText(t.mna.post_details)).toBeVisible();
-
-  await follower.goto(await shortLinkToPost(elsewhere.account, foreignId, `${e2eUrl}/l`));
-  await expect(follower.getByText(t.dashboard.post_unavailable)).toBeVisible();
-  await expect(follower.getByText('Not in this constituency')).toHaveCount(0);
-  await expect(follower.getByRole('button', { name: t.dashboard.share })).toHaveCount(0);
-  await expect(follower.getByRole('button', { name: new RegExp(t.dashboard.up_vote) })).toHaveCount(
-    0,
-  );
-  await snap(follower, testInfo, 'not-available-en');
-  await follower.getByRole('button', { name: t.mna.post_details }).click();
-  await expect(
-    follower.getByRole('button', { name: 'Open manhole near the school' }),
-  ).toBeVisible();
-  await context.close();
-});
+}
 
 for (const language of ['en', 'ur'] as const) {
   test(`My posts: pending and approved, newest first, closed by the arrow and by back (${language})`, async ({
