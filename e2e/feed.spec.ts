@@ -139,7 +139,12 @@ for (const language of ['en', 'ur'] as const) {
     await expect(page.getByRole('button', { name: t.create_post.edit_post })).toHaveCount(0);
     await snap(page, testInfo, `details-${language}`);
     await page.getByRole('button', { name: t.mna.post_details }).click();
-    await expect(cards).toHaveCount(3);
+    await cardNames(cards).toEqual(newestFirst);
+    // The browser's back button closes an opened post as well, and stays in the app.
+    await cards.last().click();
+    await expect(page.getByRole('heading', { name: t.mna.post_details })).toBeVisible();
+    await page.goBack();
+    await cardNames(cards).toEqual(newestFirst);
   });
 }
 
