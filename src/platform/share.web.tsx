@@ -44,9 +44,15 @@ function ShareDialog({ content, options, face }: OpenDialog & { face?: TextStyle
     }
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={options.dialogTitle}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal aria-label={options.dialogTitle}>
+        <View style={styles.card}>
           <Text role="heading" style={[face, styles.title]}>
             {options.dialogTitle}
           </Text>

@@ -34,6 +34,7 @@ export function PostDetails({ postID, myPost = false }: PostDetailsProps) {
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
       <ProgressiveImage
         url={post ? displayedPicture(post) : ''}
+        alt={post?.title ?? ''}
         width={width}
         height={width}
         resizeMode="cover"
