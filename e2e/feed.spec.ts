@@ -60,7 +60,7 @@ test('an approved post reaches the open feed of a neighbour, whose votes show li
   const [a, b] = await neighbours(2);
   const postId = await createPost(a.account, {
     title: 'Street light out on Shahi Bazaar',
-    photo: await jpegPhoto(painter, 10),
+    photos: [await jpegPhoto(painter, 10)],
     approved: false,
   });
 
@@ -100,8 +100,9 @@ for (const language of ['en', 'ur'] as const) {
     for (const [index, title] of titles.entries()) {
       await createPost(a.account, {
         title,
-        photo: await jpegPhoto(page, index * 110),
+        photos: [await jpegPhoto(page, index * 110)],
         createdAt: new Date(Date.UTC(2026, 2, 5 + index, 10)),
+        approved: true,
       });
     }
     const t = await signInAs(page, language, a.resident);
@@ -157,9 +158,13 @@ for (const language of ['en', 'ur'] as const) {
     const [elsewhere] = await neighbours(1);
     const postId = await createPost(a.account, {
       title: 'Open manhole near the school',
-      photo: await jpegPhoto(painter, 200),
+      photos: [await jpegPhoto(painter, 200)],
+      approved: true,
     });
-    const foreignId = await createPost(elsewhere.account, { title: 'Not in this constituency' });
+    const foreignId = await createPost(elsewhere.account, {
+      title: 'Not in this constituency',
+      approved: true,
+    });
 
     const appB = await openApp(browser, language, b.resident);
     const { page, t, context } = appB;
@@ -215,7 +220,7 @@ for (const language of ['en', 'ur'] as const) {
     for (const [index, post] of posts.entries()) {
       await createPost(a.account, {
         ...post,
-        photo: await jpegPhoto(page, 40 + index * 90),
+        photos: [await jpegPhoto(page, 40 + index * 90)],
         createdAt: new Date(Date.UTC(2026, 0, post.day, 9)),
       });
     }
@@ -252,7 +257,7 @@ for (const language of ['en', 'ur'] as const) {
     page,
   }, testInfo) => {
     const [a] = await neighbours(1);
-    await createPost(a.account, { title: 'Pothole on the ring road' });
+    await createPost(a.account, { title: 'Pothole on the ring road', approved: true });
     const islamabad = {
       id: 'NA-54',
       Constituency: 'NA-54 Islamabad-III',
@@ -265,7 +270,7 @@ for (const language of ['en', 'ur'] as const) {
       })(),
     ]);
     const title = `Sewage overflow ${randomUUID().slice(0, 6)}`;
-    await createPost(there, { title });
+    await createPost(there, { title, approved: true });
 
     const t = await signInAs(page, language, a.resident);
     await expect(page.getByRole('button', { name: 'Pothole on the ring road' })).toBeVisible();

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { adminApi } from '../../cloud/src/adminApi';
 import { encodeData } from '../../src/platform/cloud/values';
 import { e2eAdminKey, e2eUrl } from '../env';
@@ -19,7 +22,7 @@ async function call<T>(route: string, body: unknown, token?: string, method = 'P
   const response = await fetch(`${e2eUrl}/v1${route}`, {
     method,
     headers: {
-      'content-type': 'application/json',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -62,33 +65,60 @@ export async function createVerifiedAccount(
   return { uid: user.uid, token, constituency };
 }
 
+const samplePhoto = path.resolve(__dirname, '../../src/assets/images/intro_2.png');
+
+/** Stores a photo (JPEG, or PNG by its signature) in a slot of a post, as the app does. */
+async function storePhoto(account: VerifiedAccount, postId: string, slot: number, bytes: Buffer) {
+  const isPng = bytes.subarray(1, 4).toString('latin1') === 'PNG';
+  const name = `photo${slot + 1}.${isPng ? 'png' : 'jpg'}`;
+  const form = new FormData();
+  form.append(
+    'file',
+    new Blob([new Uint8Array(bytes)], { type: isPng ? 'image/png' : 'image/jpeg' }),
+    name,
+  );
+  const query = `?path=${encodeURIComponent(`postPictures/${postId}/${name}`)}`;
+  const stored = await fetch(`${e2eUrl}/v1/files${query}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${account.token}` },
+    body: form,
+  });
+  if (!stored.ok) throw new Error(`store ${name}: ${stored.status} ${await stored.text()}`);
+  const { url } = await call<{ url: string }>(
+    `/files/url${query}`,
+    undefined,
+    account.token,
+    'GET',
+  );
+  return url;
+}
+
 export interface PostFields {
   title: string;
   disc?: string;
-  /** A JPEG stored as the post's second photo (the first slot stays empty). */
-  photo?: Buffer;
-  /** Approved as an administrator would, or left pending. */
+  /** Photos for the slots from the first on. */
+  photos?: Buffer[];
+  /** Approved as an administrator would, or left pending (the default). */
   approved?: boolean;
   createdAt?: Date;
-  constituency?: { name: string; id: string };
 }
 
-/** A post by the account, with its photo stored the way the app stores one. */
+/**
+ * A post by the account as the app's create-post leaves it: first the record, then its photos
+ * under its id, then their URLs and the id written into it; approved afterwards when asked.
+ */
 export async function createPost(account: VerifiedAccount, fields: PostFields): Promise<string> {
   const post = {
     title: fields.title,
     disc: fields.disc ?? 'The street light at the corner has been out for a week.',
-    category: 'Electricity',
-    images: ['', '', ''],
-    location: '',
+    category: 'electricity',
+    images: [],
+    location: JSON.stringify({ coords: { latitude: 34.0151, longitude: 71.5249 } }),
     likes: [],
     disLikes: [],
     votes: [],
     isApproved: false,
-    constituency: fields.constituency ?? {
-      name: account.constituency.Constituency,
-      id: account.constituency.id,
-    },
+    constituency: { name: account.constituency.Constituency, id: account.constituency.id },
     created_at: fields.createdAt ?? new Date(),
     created_by: { id: account.uid, name: 'Ayesha Khan', imageUrl: '' },
   };
@@ -97,34 +127,57 @@ export async function createPost(account: VerifiedAccount, fields: PostFields): 
     { data: encodeData(post) },
     account.token,
   );
-  const images = fields.photo ? ['', await storePhoto(account, id, fields.photo), ''] : post.images;
-  await call(`/docs/posts/${id}`, { fields: encodeData({ id, images }) }, account.token, 'PATCH');
-  if (fields.approved ?? true) await adminApi(e2eUrl, e2eAdminKey).approvePost(id);
+  const images = ['', '', ''];
+  for (const [slot, photo] of (fields.photos ?? []).entries()) {
+    images[slot] = await storePhoto(account, id, slot, photo);
+  }
+  await call(`/docs/posts/${id}`, { fields: { images, id } }, account.token, 'PATCH');
+  if (fields.approved) await adminApi(e2eUrl, e2eAdminKey).approvePost(id);
   return id;
 }
 
-async function storePhoto(account: VerifiedAccount, postId: string, jpeg: Buffer): Promise<string> {
-  const path = encodeURIComponent(`postPictures/${postId}/photo.jpg`);
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'photo.jpg');
-  const stored = await fetch(`${e2eUrl}/v1/files?path=${path}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${account.token}` },
-    body: form,
-  });
-  if (!stored.ok) throw new Error(`photo upload: ${stored.status} ${await stored.text()}`);
-  const { url } = await call<{ url: string }>(
-    `/files/url?path=${path}`,
-    undefined,
-    account.token,
-    'GET',
-  );
-  return url;
+/** A post waiting for approval, with copies of a sample picture as its photos. */
+export function createPendingPost(
+  account: VerifiedAccount,
+  title: string,
+  { photos = 1, disc }: { photos?: number; disc?: string } = {},
+): Promise<string> {
+  const photo = readFileSync(samplePhoto);
+  return createPost(account, { title, disc, photos: Array.from({ length: photos }, () => photo) });
 }
 
 /** An approved post by the account, as an administrator would have let it through. */
 export function createApprovedPost(account: VerifiedAccount, title: string): Promise<string> {
-  return createPost(account, { title });
+  return createPost(account, { title, approved: true });
+}
+
+/** The author's edit of a pending post, as Edit post writes it. */
+export async function editPost(
+  account: VerifiedAccount,
+  id: string,
+  fields: { title?: string; disc?: string },
+): Promise<void> {
+  await call(`/docs/posts/${id}`, { fields }, account.token, 'PATCH');
+}
+
+/** Writes the device's push identifier into the resident's record, as the Home screen does. */
+export async function recordPushId(account: VerifiedAccount, pushId: string): Promise<void> {
+  await call(
+    `/docs/users/${account.uid}`,
+    { fields: { pushId: [pushId] } },
+    account.token,
+    'PATCH',
+  );
+}
+
+/** The ids of the resident's own posts, pending and approved, as their My posts lists them. */
+export async function ownPostIds(account: VerifiedAccount): Promise<string[]> {
+  const { docs } = await call<{ docs: { id: string }[] }>(
+    '/query',
+    { collection: 'posts', where: [{ path: 'created_by.id', value: account.uid }] },
+    account.token,
+  );
+  return docs.map((doc) => doc.id);
 }
 
 /** A short link to a post, built by the cloud's short-link service. */

@@ -18,6 +18,7 @@ import { persistor, store } from '../store';
 import { FONTS, ICONS, IMAGES } from '../theme';
 import { FONT_FILES } from '../theme/fontFiles';
 import { MainNavigator } from './MainNavigator';
+import { PushBannerHost } from './PushBannerHost';
 import { setUpPush } from './pushSetup';
 
 const splashMs = 2000;
@@ -78,6 +79,7 @@ export default function Tavrin() {
           <ToastHost />
           <AlertHost />
           <ShareHost textStyle={FONTS.Raleway} />
+          <PushBannerHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </DirectionRoot>
