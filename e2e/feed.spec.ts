@@ -33,7 +33,10 @@ async function neighbours(count: number): Promise<Neighbour[]> {
   return Promise.all(
     Array.from({ length: count }, async () => {
       const resident = newResident();
-      return { resident, account: await createVerifiedAccount(resident, constituency) };
+      return {
+        resident,
+        account: await createVerifiedAccount(resident, { selectedConstituency: constituency }),
+      };
     }),
   );
 }
@@ -113,25 +116,25 @@ for (const language of ['en', 'ur'] as const) {
     await expect(page.locator('img').first()).toBeVisible();
     await snap(page, testInfo, `grid-${language}`);
 
-    await page.getByRole('button', { name: t.dashboard.compact_view }).click();
-    await expect(page.getByRole('button', { name: t.dashboard.immersive_view })).toBeVisible();
+    await page.getByRole('button', { name: t.feed.compact_view }).click();
+    await expect(page.getByRole('button', { name: t.feed.immersive_view })).toBeVisible();
     await expect(page.getByText(newestFirst[0])).toBeInViewport();
     await expect(page.getByTestId('pager-dots').first().getByTestId(/^dot/)).toHaveCount(3);
     await snap(page, testInfo, `pager-1-${language}`);
     // The arrow works by keyboard as well as by mouse.
-    await page.getByRole('button', { name: t.dashboard.next_post }).first().focus();
+    await page.getByRole('button', { name: t.feed.next_post }).first().focus();
     await page.keyboard.press('Enter');
     await expect(page.getByText(newestFirst[1])).toBeInViewport();
     await expect(page.getByText(newestFirst[0])).not.toBeInViewport();
     await snap(page, testInfo, `pager-2-${language}`);
-    await page.getByRole('button', { name: t.dashboard.previous_post }).nth(0).click();
+    await page.getByRole('button', { name: t.feed.previous_post }).nth(0).click();
     await expect(page.getByText(newestFirst[0])).toBeInViewport();
     // A sideways swipe of the trackpad turns the page too.
     await page.mouse.move(195, 300);
     await page.mouse.wheel(390, 0);
     await expect(page.getByText(newestFirst[1])).toBeInViewport();
 
-    await page.getByRole('button', { name: t.dashboard.immersive_view }).click();
+    await page.getByRole('button', { name: t.feed.immersive_view }).click();
     await page.getByRole('button', { name: newestFirst[1] }).click();
     await expect(page.getByRole('button', { name: t.mna.post_details })).toBeVisible();
     await expect(page.getByText('05-Mar-2026')).toHaveCount(0);
@@ -170,19 +173,19 @@ for (const language of ['en', 'ur'] as const) {
     const { page, t, context } = appB;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eUrl });
     await page.getByRole('button', { name: 'Open manhole near the school' }).click();
-    await page.getByRole('button', { name: t.dashboard.share }).click();
+    await page.getByRole('button', { name: t.feed.share }).click();
     const dialog = page.getByRole('dialog', { name: t.successScreen.share_post_msg });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText(t.successScreen.tavrin, { exact: true })).toBeVisible();
     const link = (await dialog.getByTestId('share-link').textContent()) ?? '';
     expect(link).toMatch(new RegExp(`^${e2eUrl}/l/s/`));
-    await dialog.getByRole('button', { name: t.dashboard.copy_link }).click();
-    await expect(dialog.getByRole('button', { name: t.dashboard.link_copied })).toBeVisible();
+    await dialog.getByRole('button', { name: t.feed.copy_link }).click();
+    await expect(dialog.getByRole('button', { name: t.feed.link_copied })).toBeVisible();
     // The picture waits for the dialog's fade-in to end.
     await page.waitForTimeout(500);
     await snap(page, testInfo, `share-dialog-${language}`);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
-    await dialog.getByRole('button', { name: t.dashboard.close }).click();
+    await dialog.getByRole('button', { name: t.a11y.close }).click();
     await expect(dialog).toHaveCount(0);
 
     const follower = await context.newPage();
@@ -192,9 +195,9 @@ for (const language of ['en', 'ur'] as const) {
     await expect(follower.getByText(t.mna.post_details)).toBeVisible();
 
     await follower.goto(await shortLinkToPost(elsewhere.account, foreignId, `${e2eUrl}/l`));
-    await expect(follower.getByText(t.dashboard.post_unavailable)).toBeVisible();
+    await expect(follower.getByText(t.feed.post_unavailable)).toBeVisible();
     await expect(follower.getByText('Not in this constituency')).toHaveCount(0);
-    await expect(follower.getByRole('button', { name: t.dashboard.share })).toHaveCount(0);
+    await expect(follower.getByRole('button', { name: t.feed.share })).toHaveCount(0);
     await expect(
       follower.getByRole('button', { name: new RegExp(t.dashboard.up_vote) }),
     ).toHaveCount(0);
@@ -238,7 +241,7 @@ for (const language of ['en', 'ur'] as const) {
     await expect(page.getByRole('heading', { name: t.mna.post_details })).toBeVisible();
     await expect(page.getByText(t.create_post.pending)).toBeVisible();
     await expect(page.getByRole('button', { name: t.create_post.edit_post })).toBeVisible();
-    await expect(page.getByRole('button', { name: t.dashboard.share })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: t.feed.share })).toHaveCount(0);
     await snap(page, testInfo, `my-post-pending-${language}`);
     await page.getByRole('button', { name: t.mna.post_details }).click();
     await expect(page.getByRole('heading', { name: t.create_post.my_post_create })).toBeVisible();
@@ -266,7 +269,7 @@ for (const language of ['en', 'ur'] as const) {
     const [there] = await Promise.all([
       (async () => {
         const resident = newResident();
-        return createVerifiedAccount(resident, islamabad);
+        return createVerifiedAccount(resident, { selectedConstituency: islamabad });
       })(),
     ]);
     const title = `Sewage overflow ${randomUUID().slice(0, 6)}`;

@@ -14,9 +14,11 @@ export interface VerifiedAccount {
   uid: string;
   /** The session token of the account, for further requests made on its behalf. */
   token: string;
-  /** The constituency chosen in its record; its posts go there. */
-  constituency: Record<string, string>;
+  /** The constituency chosen in its record (an empty record for none); its posts go there. */
+  constituency: ChosenConstituency;
 }
+
+type ChosenConstituency = { id?: string; Constituency?: string; name?: string };
 
 async function call<T>(route: string, body: unknown, token?: string, method = 'POST'): Promise<T> {
   const response = await fetch(`${e2eUrl}/v1${route}`, {
@@ -32,6 +34,9 @@ async function call<T>(route: string, body: unknown, token?: string, method = 'P
   return answer;
 }
 
+/** The constituency every verified account has chosen, unless a test asks for another or none. */
+export const SAVED_CONSTITUENCY = { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' };
+
 /** The constituency a test's residents live in: its own, so that no other test posts there. */
 export function testConstituency(tag: string) {
   return { id: `NA-1-${tag}`, Constituency: 'NA-1 Chitral', name: 'Chitral' };
@@ -39,7 +44,7 @@ export function testConstituency(tag: string) {
 
 export async function createVerifiedAccount(
   resident: Resident,
-  constituency: Record<string, string> = { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' },
+  { selectedConstituency = SAVED_CONSTITUENCY as ChosenConstituency } = {},
 ): Promise<VerifiedAccount> {
   const { token, user } = await call<{ token: string; user: { uid: string } }>('/auth/signup', {
     email: resident.email,
@@ -59,10 +64,10 @@ export async function createVerifiedAccount(
     gender: 'female',
     mobileNumber: { number: resident.phone, isVerified: true },
     imageUrl: '',
-    selectedConstituency: constituency,
+    selectedConstituency,
   };
   await call(`/docs/users/${user.uid}`, { data: encodeData(record) }, token, 'PUT');
-  return { uid: user.uid, token, constituency };
+  return { uid: user.uid, token, constituency: selectedConstituency };
 }
 
 const samplePhoto = path.resolve(__dirname, '../../src/assets/images/intro_2.png');
@@ -118,7 +123,10 @@ export async function createPost(account: VerifiedAccount, fields: PostFields): 
     disLikes: [],
     votes: [],
     isApproved: false,
-    constituency: { name: account.constituency.Constituency, id: account.constituency.id },
+    constituency: {
+      name: account.constituency.Constituency ?? '',
+      id: account.constituency.id ?? '',
+    },
     created_at: fields.createdAt ?? new Date(),
     created_by: { id: account.uid, name: 'Ayesha Khan', imageUrl: '' },
   };

@@ -15,7 +15,7 @@ import { settings } from '../platform/settings';
 import { ShareHost } from '../platform/share';
 import { ToastHost } from '../platform/toast';
 import { persistor, store } from '../store';
-import { FONTS, ICONS, IMAGES } from '../theme';
+import { ICONS, IMAGES } from '../theme';
 import { FONT_FILES } from '../theme/fontFiles';
 import { MainNavigator } from './MainNavigator';
 import { PushBannerHost } from './PushBannerHost';
@@ -78,7 +78,7 @@ export default function Tavrin() {
           )}
           <ToastHost />
           <AlertHost />
-          <ShareHost textStyle={FONTS.Raleway} />
+          <ShareHost />
           <PushBannerHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>

@@ -71,17 +71,6 @@ export const en = {
     permission_camera: 'Permission to use camera',
     permission_camera_msg: 'We need your permission to use your camera',
     hold_on_msg: 'Are you sure you want to go back?',
-    post_unavailable: 'This post is not available',
-    post_unavailable_msg:
-      'It may have been removed, still be waiting for approval or belong to another constituency.',
-    share: 'Share',
-    copy_link: 'Copy link',
-    link_copied: 'Link copied',
-    close: 'Close',
-    compact_view: 'Compact view',
-    immersive_view: 'Immersive view',
-    previous_post: 'Previous post',
-    next_post: 'Next post',
   },
   mna: {
     address_label: 'Address',
@@ -163,6 +152,27 @@ export const en = {
     female: 'female',
     date_of_birth: 'Date of Birth',
     update_msg: 'Please Update Something',
+  },
+  // The app's own texts beyond the tables above: the notice shown while the cloud cannot be
+  // reached, and the accessible names of controls that show only a glyph.
+  connection: {
+    offline: 'No connection. Showing what was loaded last.',
+  },
+  a11y: {
+    back: 'Back',
+    close: 'Close',
+  },
+  feed: {
+    post_unavailable: 'This post is not available',
+    post_unavailable_msg:
+      'It may have been removed, still be waiting for approval or belong to another constituency.',
+    share: 'Share',
+    copy_link: 'Copy link',
+    link_copied: 'Link copied',
+    compact_view: 'Compact view',
+    immersive_view: 'Immersive view',
+    previous_post: 'Previous post',
+    next_post: 'Next post',
   },
 };
 

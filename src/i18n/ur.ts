@@ -74,17 +74,6 @@ export const ur = {
     permission_camera: 'کیمرا استعمال کرنے کی اجازت',
     permission_camera_msg: 'کیمرا استعمال کرنے کے لیے ہمیں آپ کی اجازت درکار ہے',
     hold_on_msg: 'کیا آپ واقعی واپس جانا چاہتے ہیں؟',
-    post_unavailable: 'یہ پوسٹ دستیاب نہیں ہے',
-    post_unavailable_msg:
-      'ہو سکتا ہے یہ ہٹا دی گئی ہو، ابھی منظوری کی منتظر ہو یا کسی اور حلقے کی ہو۔',
-    share: 'شیئر کریں',
-    copy_link: 'لنک کاپی کریں',
-    link_copied: 'لنک کاپی ہو گیا',
-    close: 'بند کریں',
-    compact_view: 'مختصر منظر',
-    immersive_view: 'مکمل منظر',
-    previous_post: 'پچھلی پوسٹ',
-    next_post: 'اگلی پوسٹ',
   },
   mna: {
     address_label: 'پتہ',
@@ -168,5 +157,24 @@ export const ur = {
     update_msg: 'براہ کرم پہلے کچھ تبدیل کریں',
     urdu: 'اردو',
     english: 'English',
+  },
+  connection: {
+    offline: 'انٹرنیٹ سے رابطہ نہیں۔ آخری بار لوڈ کی گئی معلومات دکھائی جا رہی ہیں۔',
+  },
+  a11y: {
+    back: 'واپس',
+    close: 'بند کریں',
+  },
+  feed: {
+    post_unavailable: 'یہ پوسٹ دستیاب نہیں ہے',
+    post_unavailable_msg:
+      'ہو سکتا ہے یہ ہٹا دی گئی ہو، ابھی منظوری کی منتظر ہو یا کسی اور حلقے کی ہو۔',
+    share: 'شیئر کریں',
+    copy_link: 'لنک کاپی کریں',
+    link_copied: 'لنک کاپی ہو گیا',
+    compact_view: 'مختصر منظر',
+    immersive_view: 'مکمل منظر',
+    previous_post: 'پچھلی پوسٹ',
+    next_post: 'اگلی پوسٹ',
   },
 } satisfies UrduTable;

@@ -1,10 +1,11 @@
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
-import type { AlertButton } from './alert';
+import { defaultButtonText, withDefaultButton, type AlertButton } from './alertButtons';
 import { dialogStyles } from './dialogStyles';
 import { hostState } from './hostState';
+import { Text } from '../theme';
 
-export type { AlertButton } from './alert';
+export type { AlertButton } from './alertButtons';
 
 // react-native-web's Alert shows nothing, so in the browser alerts are an in-app dialog drawn by
 // AlertHost. Alerts raised while one is open wait their turn, as they do on phones.
@@ -19,8 +20,10 @@ const queue = hostState<PendingAlert[]>([]);
 let nextId = 1;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue.set([...queue.get(), { id: nextId++, title, message, buttons: shown }]);
+  queue.set([
+    ...queue.get(),
+    { id: nextId++, title, message, buttons: withDefaultButton(buttons) },
+  ]);
 }
 
 function press(alert: PendingAlert, button: AlertButton) {
@@ -44,7 +47,13 @@ export function AlertHost() {
     if (button) press(alert, button);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} role="alertdialog" aria-modal aria-label={alert.title}>
           <Text role="heading" style={styles.title}>
@@ -66,7 +75,7 @@ export function AlertHost() {
                     button.style === 'destructive' && styles.destructiveText,
                   ]}
                 >
-                  {button.text ?? 'OK'}
+                  {button.text ?? defaultButtonText()}
                 </Text>
               </Pressable>
             ))}

@@ -1,4 +1,4 @@
-import { Share, type TextStyle } from 'react-native';
+import { Share } from 'react-native';
 
 // The share sheet. The content is a text message, the address it is about and a title; the
 // options title the chooser (Android) and leave out activities (iOS). The browser version falls
@@ -23,11 +23,6 @@ export async function share(content: ShareContent, options: ShareOptions): Promi
 
 // Phones draw the sheet themselves; the browser version mounts its dialog here. share.web.tsx
 // must keep this file's extension: Metro tries the platform suffixes one extension at a time.
-export interface ShareHostProps {
-  /** The face of the dialog's texts. */
-  textStyle?: TextStyle;
-}
-
-export function ShareHost(_props: ShareHostProps): null {
+export function ShareHost(): null {
   return null;
 }

@@ -1,12 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { dialogStyles } from './dialogStyles';
 import { hostState } from './hostState';
-import type { ShareContent, ShareHostProps, ShareOptions } from './share';
+import type { ShareContent, ShareOptions } from './share';
+import { Text } from '../theme';
 
-export type { ShareContent, ShareHostProps, ShareOptions } from './share';
+export type { ShareContent, ShareOptions } from './share';
 
 // In the browser the share sheet is the Web Share API where the browser offers it; elsewhere
 // (most desktop browsers) an in-app dialog drawn by ShareHost shows the link with a copy button.
@@ -32,7 +33,7 @@ export async function share(content: ShareContent, options: ShareOptions): Promi
   dialog.set({ content, options });
 }
 
-function ShareDialog({ content, options, face }: OpenDialog & { face?: TextStyle }) {
+function ShareDialog({ content, options }: OpenDialog) {
   const [copied, setCopied] = useState(false);
   const close = () => dialog.set(null);
   const copy = async () => {
@@ -53,11 +54,11 @@ function ShareDialog({ content, options, face }: OpenDialog & { face?: TextStyle
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <Text role="heading" style={[face, styles.title]}>
+          <Text role="heading" style={styles.title}>
             {options.dialogTitle}
           </Text>
-          <Text style={[face, styles.subtitle]}>{content.title}</Text>
-          <Text selectable style={[face, styles.link]} testID="share-link">
+          <Text style={styles.subtitle}>{content.title}</Text>
+          <Text selectable style={styles.link} testID="share-link">
             {content.url}
           </Text>
           <View style={styles.buttons}>
@@ -66,16 +67,14 @@ function ShareDialog({ content, options, face }: OpenDialog & { face?: TextStyle
               onPress={close}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <Text style={[face, styles.buttonText, styles.cancelText]}>
-                {options.captions.close}
-              </Text>
+              <Text style={[styles.buttonText, styles.cancelText]}>{options.captions.close}</Text>
             </Pressable>
             <Pressable
               role="button"
               onPress={copy}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <Text style={[face, styles.buttonText]}>
+              <Text style={styles.buttonText}>
                 {copied ? options.captions.copied : options.captions.copy}
               </Text>
             </Pressable>
@@ -86,10 +85,10 @@ function ShareDialog({ content, options, face }: OpenDialog & { face?: TextStyle
   );
 }
 
-export function ShareHost({ textStyle }: ShareHostProps) {
+export function ShareHost() {
   const open = dialog.useValue();
   // A new key per dialog, so that "copied" starts afresh for every share.
-  return open ? <ShareDialog key={open.content.url} {...open} face={textStyle} /> : null;
+  return open ? <ShareDialog key={open.content.url} {...open} /> : null;
 }
 
 const styles = StyleSheet.create({

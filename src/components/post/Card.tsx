@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PostRecord } from '../../store';
-import { COLORS, FONTS, SHADOW, SIZES } from '../../theme';
+import { COLORS, FONTS, SHADOW, SIZES, Text } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
 import { CARD_MARGIN, cardWidth, displayedPicture, voteCount } from './postRules';

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
-import { COLORS, FONTS, IMAGES } from '../../theme';
+import { COLORS, FONTS, IMAGES, Text } from '../../theme';
 
 /** The telescope over "No new posts": a list with nothing in it. */
 export function NoPosts() {

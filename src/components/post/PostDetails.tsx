@@ -1,9 +1,9 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { strings } from '../../i18n';
 import { useAppSelector, type PostRecord } from '../../store';
-import { COLORS, FONTS, ICONS, SIZES } from '../../theme';
+import { COLORS, FONTS, ICONS, SIZES, Text } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
 import { postDate } from './postDate';
@@ -80,7 +80,7 @@ function Shown({ post, postID }: { post: PostRecord; postID: string | false }) {
         {approved && post.id && (
           <Pressable
             role="button"
-            aria-label={strings('dashboard.share')}
+            aria-label={strings('feed.share')}
             onPress={() => void sharePost(post.id as string)}
             style={styles.share}
           >
@@ -105,10 +105,8 @@ function NotAvailable() {
       </View>
       <View style={styles.notice} role="alert">
         <ICONS.Feather name="eye-off" size={28} color={COLORS.dark_grey} />
-        <Text style={[styles.title, styles.centred]}>{strings('dashboard.post_unavailable')}</Text>
-        <Text style={[styles.details, styles.centred]}>
-          {strings('dashboard.post_unavailable_msg')}
-        </Text>
+        <Text style={[styles.title, styles.centred]}>{strings('feed.post_unavailable')}</Text>
+        <Text style={[styles.details, styles.centred]}>{strings('feed.post_unavailable_msg')}</Text>
       </View>
     </View>
   );

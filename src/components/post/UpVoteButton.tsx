@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { strings } from '../../i18n';
-import { COLORS, FONTS, ICONS } from '../../theme';
+import { COLORS, FONTS, ICONS, Text } from '../../theme';
 
 export interface UpVoteButtonProps {
   count: number;

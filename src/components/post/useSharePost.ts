@@ -19,9 +19,9 @@ export function useSharePost(): (postID: string) => Promise<void> {
             dialogTitle: strings('successScreen.share_post_msg'),
             excludedActivityTypes: ['com.apple.UIKit.activity.PostToTwitter'],
             captions: {
-              copy: strings('dashboard.copy_link'),
-              copied: strings('dashboard.link_copied'),
-              close: strings('dashboard.close'),
+              copy: strings('feed.copy_link'),
+              copied: strings('feed.link_copied'),
+              close: strings('a11y.close'),
             },
           },
         );

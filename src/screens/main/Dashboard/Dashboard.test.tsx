@@ -57,7 +57,7 @@ test('a constituency without a name reads "-----"; the name opens the selection'
   await showHome({ id: 'me', selectedConstituency: { id: 'NA-9', Constituency: '' } });
   fireEvent.press(screen.getByRole('button', { name: '-----' }));
   expect(screen.getByText('Select your Area')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'close' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(screen.getByRole('heading', { name: '-----' })).toBeOnTheScreen();
 });
 

@@ -81,7 +81,7 @@ function ViewSwitch({ view, onPress }: { view: View; onPress: () => void }) {
   return (
     <Pressable
       role="button"
-      aria-label={strings(compact ? 'dashboard.compact_view' : 'dashboard.immersive_view')}
+      aria-label={strings(compact ? 'feed.compact_view' : 'feed.immersive_view')}
       onPress={onPress}
       style={styles.switch}
     >

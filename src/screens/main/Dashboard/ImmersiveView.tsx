@@ -34,14 +34,14 @@ export function ImmersiveView({ posts }: { posts: readonly PostRecord[] }) {
       <View style={styles.dotsBar} pointerEvents="box-none">
         <PageArrow
           glyph="chevron-left"
-          label={strings('dashboard.previous_post')}
+          label={strings('feed.previous_post')}
           shown={index > 0}
           onPress={() => turnTo(index - 1)}
         />
         <PagerDots postCount={posts.length} pageIndex={index} />
         <PageArrow
           glyph="chevron-right"
-          label={strings('dashboard.next_post')}
+          label={strings('feed.next_post')}
           shown={index < posts.length - 1}
           onPress={() => turnTo(index + 1)}
         />

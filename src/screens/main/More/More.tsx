@@ -1,9 +1,9 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { MoreStackScreenProps } from '../../../app/navigation';
 import { Screen } from '../../../components';
 import { strings } from '../../../i18n';
-import { COLORS, FONTS, IMAGES } from '../../../theme';
+import { COLORS, FONTS, IMAGES, Text } from '../../../theme';
 
 export function More({ navigation }: MoreStackScreenProps<'MorePage'>) {
   return (
