@@ -161,6 +161,7 @@ export const en = {
   a11y: {
     back: 'Back',
     close: 'Close',
+    loading: 'Loading',
   },
   feed: {
     post_unavailable: 'This post is not available',

@@ -164,6 +164,7 @@ export const ur = {
   a11y: {
     back: 'واپس',
     close: 'بند کریں',
+    loading: 'لوڈ ہو رہا ہے',
   },
   feed: {
     post_unavailable: 'یہ پوسٹ دستیاب نہیں ہے',
