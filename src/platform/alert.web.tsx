@@ -1,6 +1,7 @@
-import { Modal, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { defaultButtonText, withDefaultButton, type AlertButton } from './alertButtons';
+import { DialogFrame } from './DialogFrame';
 import { dialogStyles } from './dialogStyles';
 import { hostState } from './hostState';
 import { Text } from '../theme';
@@ -47,42 +48,33 @@ export function AlertHost() {
     if (button) press(alert, button);
   };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
+    <DialogFrame
+      title={alert.title}
       onRequestClose={onRequestClose}
-      aria-label={alert.title}
+      cardProps={{ role: 'alertdialog', 'aria-modal': true, 'aria-label': alert.title }}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={alert.title}>
-          <Text role="heading" style={styles.title}>
-            {alert.title}
-          </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                role="button"
-                onPress={() => press(alert, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text ?? defaultButtonText()}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button, index) => (
+          <Pressable
+            key={index}
+            role="button"
+            onPress={() => press(alert, button)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
+              {button.text ?? defaultButtonText()}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 

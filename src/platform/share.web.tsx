@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DialogFrame } from './DialogFrame';
 import { dialogStyles } from './dialogStyles';
 import { hostState } from './hostState';
 import type { ShareContent, ShareOptions } from './share';
@@ -45,43 +46,30 @@ function ShareDialog({ content, options }: OpenDialog) {
     }
   };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={close}
-      aria-label={options.dialogTitle}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Text role="heading" style={styles.title}>
-            {options.dialogTitle}
+    <DialogFrame title={options.dialogTitle} onRequestClose={close}>
+      <Text style={styles.subtitle}>{content.title}</Text>
+      <Text selectable style={styles.link} testID="share-link">
+        {content.url}
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable
+          role="button"
+          onPress={close}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonText, styles.cancelText]}>{options.captions.close}</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          onPress={copy}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>
+            {copied ? options.captions.copied : options.captions.copy}
           </Text>
-          <Text style={styles.subtitle}>{content.title}</Text>
-          <Text selectable style={styles.link} testID="share-link">
-            {content.url}
-          </Text>
-          <View style={styles.buttons}>
-            <Pressable
-              role="button"
-              onPress={close}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, styles.cancelText]}>{options.captions.close}</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              onPress={copy}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={styles.buttonText}>
-                {copied ? options.captions.copied : options.captions.copy}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
