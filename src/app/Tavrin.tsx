@@ -13,6 +13,7 @@ import { DirectionRoot } from '../platform/direction';
 import { splashShownForMs } from '../platform/pageSplash';
 import { push } from '../platform/push';
 import { settings } from '../platform/settings';
+import { ShareHost } from '../platform/share';
 import { ToastHost } from '../platform/toast';
 import { persistor, store } from '../store';
 import { IMAGES } from '../theme';
@@ -79,6 +80,7 @@ export default function Tavrin() {
           )}
           <ToastHost />
           <AlertHost />
+          <ShareHost />
           <PushBannerHost />
         </SafeAreaProvider>
       </GestureRoot>
