@@ -4,6 +4,7 @@ import type { PostRecord } from '../../store';
 import { COLORS, FONTS, SHADOW, SIZES, Text } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
+import { countCardRender } from './cardRenders';
 import { CARD_MARGIN, cardWidth, displayedPicture, voteCount } from './postRules';
 import { UpVoteButton } from './UpVoteButton';
 import { useVote } from './useVote';
@@ -19,6 +20,7 @@ const CORNER = 10;
 /** A post as a tile of the grid: its picture, its title and its up-vote button. */
 export function Card({ item, onPress }: CardProps) {
   const { voterId, vote } = useVote();
+  countCardRender(item.id);
   const title = typeof item.title === 'string' ? item.title : '';
   // The vote button sits beside the card's own touch area, not inside it: one control never
   // holds another.
