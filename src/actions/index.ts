@@ -30,6 +30,7 @@ export {
 } from './posts';
 export { sendPasswordReset } from './passwordReset';
 export { getPathStorageFromUrl } from './storagePaths';
+export { COUNTRY_CODE, fullNumber, nationalNumber } from './phoneNumber';
 export type {
   Credentials,
   EditRequest,

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';
 import { push } from '../platform/push';
@@ -70,7 +71,7 @@ export default function Tavrin() {
           ) : (
             <Provider store={store}>
               <PersistGate loading={null} persistor={persistor}>
-                {fontsReady ? <MainNavigator /> : null}
+                <ActionSheetHost>{fontsReady ? <MainNavigator /> : null}</ActionSheetHost>
               </PersistGate>
             </Provider>
           )}

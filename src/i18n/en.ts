@@ -129,6 +129,7 @@ export const en = {
     my_profile: 'My profile',
     logout: 'Logout',
     delete_account: 'Delete your account',
+    language_failed: 'The language could not be changed. Please try again.',
   },
   phone_verify: {
     phone_verify: 'Please verify your\nmobile number',

@@ -132,6 +132,7 @@ export const ur = {
     my_profile: 'میری پروفائل',
     logout: 'لاگ آؤٹ',
     delete_account: 'اپنا اکاؤنٹ حذف کریں',
+    language_failed: 'زبان تبدیل نہیں ہو سکی۔ براہ کرم دوبارہ کوشش کریں۔',
   },
   phone_verify: {
     phone_verify: 'موبائل نمبر\nبراہ کرم اپنی تصدیق کریں',
