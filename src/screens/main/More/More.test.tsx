@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { getLanguage, setLanguage, strings } from '../../../i18n';
+import { forceRTL } from '../../../platform/direction';
+import { showPlatformToast } from '../../../platform/toast';
+import { renderScreen } from '../../../testing/renderScreen';
+import { More } from './More';
+
+const mockSteps: string[] = [];
+const mockStorage = { failWrites: false };
+jest.mock('../../../platform/storage', () => ({
+  storage: {
+    getItem: jest.fn(async () => 'en'),
+    setItem: jest.fn(async (key: string, value: string) => {
+      if (mockStorage.failWrites) throw new Error('disk full');
+      mockSteps.push(`store ${key}=${value}`);
+    }),
+    removeItem: jest.fn(async () => {}),
+  },
+}));
+jest.mock('../../../platform/direction', () => ({
+  ...jest.requireActual('../../../platform/direction'),
+  forceRTL: jest.fn(async (on: boolean) => void mockSteps.push(`rtl ${on}`)),
+}));
+jest.mock('../../../platform/restart', () => ({
+  restartApp: jest.fn(async () => void mockSteps.push('restart')),
+}));
+jest.mock('../../../platform/toast', () => ({ showPlatformToast: jest.fn() }));
+// The sheet answers with the entry the test picks.
+const mockSheet = { choice: 0 };
+const mockShowSheet = jest.fn(async () => mockSheet.choice);
+jest.mock('../../../platform/actionSheet', () => ({ useActionSheet: () => mockShowSheet }));
+
+const user = { id: 'u1', name: 'Ayesha Khan', imageUrl: '' };
+
+function showMore() {
+  return renderScreen(More, {
+    route: 'MorePage',
+    user,
+    general: { currentLang: 'en' },
+    otherRoutes: ['MyPosts', 'MyProfile'],
+  });
+}
+
+async function chooseInLanguageSheet(choice: number) {
+  mockSheet.choice = choice;
+  await act(async () => fireEvent.press(screen.getByText(strings('my_profile.change_lang'))));
+}
+
+beforeEach(() => {
+  mockSteps.length = 0;
+  mockStorage.failWrites = false;
+  mockShowSheet.mockClear();
+  setLanguage('en');
+});
+
+test('shows the resident, the glyph without a picture, and the five entries', async () => {
+  await showMore();
+  expect(screen.getByText('Ayesha Khan')).toBeOnTheScreen();
+  expect(screen.queryByTestId('user-picture')).toBeNull();
+  for (const entry of [
+    'My posts',
+    'My Profile',
+    'Change Language',
+    'Logout',
+    'Delete your account',
+  ])
+    expect(screen.getByText(entry)).toBeOnTheScreen();
+});
+
+test.each([
+  ['"Cancel"', 2],
+  ['the language already in use', 0],
+])('%s changes nothing and does not restart', async (_case, choice) => {
+  const { store } = await showMore();
+  await chooseInLanguageSheet(choice);
+  expect(mockSteps).toEqual([]);
+  expect(getLanguage()).toBe('en');
+  expect(store.getState().general.currentLang).toBe('en');
+  expect(screen.queryByTestId('loader')).toBeNull();
+});
+
+test('the sheet offers the same fixed entries in Urdu', async () => {
+  setLanguage('ur');
+  await showMore();
+  await chooseInLanguageSheet(2);
+  expect(mockShowSheet).toHaveBeenCalledWith(
+    expect.objectContaining({
+      title: 'زبان تبدیل کریں',
+      options: ['English', 'Urdu', 'Cancel'],
+      cancelIndex: 2,
+      destructiveIndex: 2,
+    }),
+  );
+});
+
+test('"Urdu" switches texts and record, forces the direction, shows the loader, stores, then restarts', async () => {
+  const { store } = await showMore();
+  jest.mocked(forceRTL).mockImplementationOnce(async (on: boolean) => {
+    mockSteps.push(
+      `rtl ${on}: texts ${getLanguage()}, recorded ${store.getState().general.currentLang}`,
+    );
+  });
+  await chooseInLanguageSheet(1);
+  expect(mockSteps).toEqual(['rtl true: texts ur, recorded ur', 'store language=ur', 'restart']);
+  // The loader stays up until the restart takes the screen away.
+  expect(screen.getByTestId('loader')).toBeOnTheScreen();
+});
+
+test('a failed storage write puts the language back, hides the loader and says so', async () => {
+  mockStorage.failWrites = true;
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { store } = await showMore();
+  await chooseInLanguageSheet(1);
+  expect(mockSteps).toEqual(['rtl true', 'rtl false']);
+  expect(getLanguage()).toBe('en');
+  expect(store.getState().general.currentLang).toBe('en');
+  expect(screen.queryByTestId('loader')).toBeNull();
+  expect(showPlatformToast).toHaveBeenCalledWith(
+    'The language could not be changed. Please try again.',
+  );
+});
