@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startCloud } from '../cloud/src/server';
-import { e2eAdminKey, e2ePort } from './env';
+import { e2eAdminKey, e2ePort, e2eRecentLoginMs } from './env';
 
 const root = path.resolve(__dirname, '..');
 const runDir = mkdtempSync(path.join(tmpdir(), 'tavrin-e2e-'));
@@ -26,6 +26,7 @@ const wholeRun = { limit: 100_000, windowMs: 60 * 60_000 };
 
 startCloud({
   port: e2ePort,
+  recentLoginMs: e2eRecentLoginMs,
   signInPerAddress: wholeRun,
   smsPerAddress: wholeRun,
   pushPerAddress: wholeRun,

@@ -27,7 +27,11 @@ async function call<T>(route: string, body: unknown, token?: string, method = 'P
   return answer;
 }
 
-export async function createVerifiedAccount(resident: Resident): Promise<VerifiedAccount> {
+/** `record` replaces fields of the `users` document, e.g. `selectedConstituency`. */
+export async function createVerifiedAccount(
+  resident: Resident,
+  record: Record<string, unknown> = {},
+): Promise<VerifiedAccount> {
   const { token, user } = await call<{ token: string; user: { uid: string } }>('/auth/signup', {
     email: resident.email,
     password: resident.password,
@@ -38,7 +42,7 @@ export async function createVerifiedAccount(resident: Resident): Promise<Verifie
   const code = await adminApi(e2eUrl, e2eAdminKey).latestSmsCode(resident.phone);
   if (!code) throw new Error(`No SMS code went to ${resident.phone}`);
   await call('/auth/phone/link', { verificationId, code }, token);
-  const record = {
+  const document = {
     id: user.uid,
     email: resident.email,
     name: resident.name,
@@ -47,8 +51,9 @@ export async function createVerifiedAccount(resident: Resident): Promise<Verifie
     mobileNumber: { number: resident.phone, isVerified: true },
     imageUrl: '',
     selectedConstituency: { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' },
+    ...record,
   };
-  await call(`/docs/users/${user.uid}`, { data: encodeData(record) }, token, 'PUT');
+  await call(`/docs/users/${user.uid}`, { data: encodeData(document) }, token, 'PUT');
   return { uid: user.uid, token };
 }
 
