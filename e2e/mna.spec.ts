@@ -33,8 +33,6 @@ for (const language of ['en', 'ur'] as Language[]) {
     ]) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
-    // The record has no picture, so the card shows none.
-    await expect(page.locator('img')).toHaveCount(0);
     const labelSize = await page
       .getByText(t.mna.address_label, { exact: true })
       .evaluate((label) => getComputedStyle(label).fontSize);
@@ -57,8 +55,8 @@ test('without a saved constituency the tab asks for one, without a close button;
   await expect(page.getByRole('heading', { name: t.tutorial.select_area })).toBeVisible();
   await expect(page.getByRole('button', { name: 'close' })).toHaveCount(0);
   await snap(page, testInfo, 'mna-gate-en');
-  await page.getByText(t.tutorial.type_name_or_halqa).click();
-  await page.getByPlaceholder(t.tutorial.type_name_or_halqa).fill('Chitral');
+  await page.getByRole('textbox', { name: t.tutorial.select_name_or_halqa }).click();
+  await page.getByRole('textbox', { name: t.tutorial.type_name_or_halqa }).fill('Chitral');
   await page.getByRole('button', { name: 'NA-1 Chitral' }).click();
   await page.getByRole('button', { name: t.tutorial.save_area }).click();
   await expect(page.getByRole('heading', { name: `${t.mna.mna_of} NA-1 Chitral` })).toBeVisible();

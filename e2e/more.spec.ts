@@ -95,7 +95,10 @@ test('deleting the account: "Cancel" keeps it; "Delete" removes everything and e
   expect(await userRecords(resident.email)).toHaveLength(1);
 
   await page.getByText(en.more.delete_account, { exact: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: en.successScreen.delete }).click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: en.successScreen.delete })
+    .click();
   await expect(signInButton(page, en)).toBeVisible();
   expect(await userRecords(resident.email)).toEqual([]);
   expect(await admin.outbox({ to: resident.phone })).toEqual([]);
@@ -103,6 +106,7 @@ test('deleting the account: "Cancel" keeps it; "Delete" removes everything and e
 
   await page.getByLabel(en.sign_in.email_label, { exact: true }).fill(resident.email);
   await page.getByLabel(en.sign_in.password_label, { exact: true }).fill(resident.password);
+  await page.getByRole('checkbox').click({ position: { x: 10, y: 10 } });
   await signInButton(page, en).click();
   await expect(page.getByText(en.error_code.no_user)).toBeVisible();
 });
@@ -114,7 +118,10 @@ test('deleting with a sign-in older than the recent-login window asks to sign in
   const resident = await signedInOnMore(page);
   await page.waitForTimeout(e2eRecentLoginMs + 1000);
   await page.getByText(en.more.delete_account, { exact: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: en.successScreen.delete }).click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: en.successScreen.delete })
+    .click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText(en.successScreen.login_again_msg)).toBeVisible();
   await dialog.getByRole('button').click();
