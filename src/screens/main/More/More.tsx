@@ -58,14 +58,18 @@ export function More({ navigation }: Props) {
   };
 
   const confirmDeletion = () =>
-    showAlert(strings('successScreen.delete_account'), strings('successScreen.delete_account_msg'), [
-      { text: strings('dashboard.cancel'), style: 'cancel' },
-      {
-        text: strings('successScreen.delete'),
-        style: 'destructive',
-        onPress: () => void dispatch(deleteAccount()),
-      },
-    ]);
+    showAlert(
+      strings('successScreen.delete_account'),
+      strings('successScreen.delete_account_msg'),
+      [
+        { text: strings('dashboard.cancel'), style: 'cancel' },
+        {
+          text: strings('successScreen.delete'),
+          style: 'destructive',
+          onPress: () => void dispatch(deleteAccount()),
+        },
+      ],
+    );
 
   const entries: MenuEntry[] = [
     {
@@ -90,18 +94,20 @@ export function More({ navigation }: Props) {
   return (
     <Screen header={{ title: strings('more.more') }} busy={isSwitching || isDeleting}>
       <View style={styles.userRow}>
-        {user.imageUrl ? (
-          <Image
-            testID="user-picture"
-            source={{ uri: user.imageUrl }}
-            priority="normal"
-            cachePolicy="memory-disk"
-            contentFit="contain"
-            style={styles.picture}
-          />
-        ) : (
-          <ICONS.Ionicons name="person-circle-outline" size={60} color={COLORS.green} />
-        )}
+        <View style={styles.avatar}>
+          {user.imageUrl ? (
+            <Image
+              testID="user-picture"
+              source={{ uri: user.imageUrl }}
+              priority="normal"
+              cachePolicy="memory-disk"
+              contentFit="contain"
+              style={styles.picture}
+            />
+          ) : (
+            <ICONS.Ionicons name="person-circle-outline" size={60} color={COLORS.green} />
+          )}
+        </View>
         <Text style={styles.name}>{user.name ?? ''}</Text>
       </View>
       {entries.map((entry) => (
@@ -133,6 +139,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
     borderBottomColor: COLORS.grey,
   },
+  // The picture and the glyph take the same room, so the row keeps its height.
+  avatar: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 55, height: 55, borderRadius: 28 },
   name: { ...FONTS.JuanaAlt, flexShrink: 1, fontSize: 18, color: COLORS.black },
   entry: {
