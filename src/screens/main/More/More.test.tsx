@@ -4,27 +4,25 @@ import { getLanguage, setLanguage, strings } from '../../../i18n';
 import { forceRTL } from '../../../platform/direction';
 import { showPlatformToast } from '../../../platform/toast';
 import { renderScreen } from '../../../testing/renderScreen';
+import {
+  languageSteps as mockSteps,
+  languageStorage as mockStorage,
+  resetLanguageSteps,
+} from '../../../testing/languageSwitchMocks';
 import { More } from './More';
 
-const mockSteps: string[] = [];
-const mockStorage = { failWrites: false };
-jest.mock('../../../platform/storage', () => ({
-  storage: {
-    getItem: jest.fn(async () => 'en'),
-    setItem: jest.fn(async (key: string, value: string) => {
-      if (mockStorage.failWrites) throw new Error('disk full');
-      mockSteps.push(`store ${key}=${value}`);
-    }),
-    removeItem: jest.fn(async () => {}),
-  },
-}));
-jest.mock('../../../platform/direction', () => ({
-  ...jest.requireActual('../../../platform/direction'),
-  forceRTL: jest.fn(async (on: boolean) => void mockSteps.push(`rtl ${on}`)),
-}));
-jest.mock('../../../platform/restart', () => ({
-  restartApp: jest.fn(async () => void mockSteps.push('restart')),
-}));
+jest.mock(
+  '../../../platform/storage',
+  () => jest.requireActual('../../../testing/languageSwitchMocks').storageMock,
+);
+jest.mock(
+  '../../../platform/direction',
+  () => jest.requireActual('../../../testing/languageSwitchMocks').directionMock,
+);
+jest.mock(
+  '../../../platform/restart',
+  () => jest.requireActual('../../../testing/languageSwitchMocks').restartMock,
+);
 jest.mock('../../../platform/toast', () => ({ showPlatformToast: jest.fn() }));
 // The sheet answers with the entry the test picks.
 const mockSheet = { choice: 0 };
@@ -48,8 +46,7 @@ async function chooseInLanguageSheet(choice: number) {
 }
 
 beforeEach(() => {
-  mockSteps.length = 0;
-  mockStorage.failWrites = false;
+  resetLanguageSteps();
   mockShowSheet.mockClear();
   setLanguage('en');
 });
