@@ -131,9 +131,10 @@ describe('category texts, which are stored with posts', () => {
 });
 
 describe('tables', () => {
+  // The product's 125 keys, plus `more.language_failed` for a language switch that fails.
   test.each([
-    ['English', 125, en],
-    ['Urdu', 127, ur],
+    ['English', 126, en],
+    ['Urdu', 128, ur],
   ] as const)('the %s table holds %i keys', (_name, count, table) => {
     expect(keysOf(table)).toHaveLength(count);
   });
