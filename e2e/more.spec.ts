@@ -7,7 +7,7 @@ import { newResident, type Resident } from './support/residents';
 import { snap } from './support/screens';
 import { chooseLanguage, signInThroughForm } from './support/signIn';
 import { textsOf, type Texts } from './support/signUpJourney';
-import { createVerifiedAccount } from './support/verifiedAccount';
+import { createApprovedPost, createVerifiedAccount } from './support/verifiedAccount';
 
 // The More tab: the language switch with its restart, sign-out and account deletion.
 
@@ -72,10 +72,37 @@ test('the More menu in Urdu', async ({ page }, testInfo) => {
   await snap(page, testInfo, 'more-ur');
 });
 
-test('"Logout" returns to the sign-in form, and stays there after a reload', async ({ page }) => {
-  await signedInOnMore(page);
+test('"Logout" returns to the sign-in form and the feed\'s live data stops arriving', async ({
+  page,
+}) => {
+  const received: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => received.push(String(payload))),
+  );
+  const neighbour = await createVerifiedAccount(newResident());
+  const resident = newResident();
+  await createVerifiedAccount(resident, { selectedConstituency: {} });
+  await chooseLanguage(page, 'English');
+  await signInThroughForm(page, en, resident);
+  // Saving the constituency on Home starts the feed of its approved posts.
+  await page.getByRole('textbox', { name: en.tutorial.select_name_or_halqa }).click();
+  await page.getByRole('textbox', { name: en.tutorial.type_name_or_halqa }).fill('Chitral');
+  await page.getByRole('button', { name: 'NA-1 Chitral' }).click();
+  await page.getByRole('button', { name: en.tutorial.save_area }).click();
+  await expect(page.getByRole('button', { name: en.tutorial.save_area })).toHaveCount(0);
+
+  const before = `Before logout ${resident.mobileNumber}`;
+  await createApprovedPost(neighbour, before);
+  await expect.poll(() => received.some((frame) => frame.includes(before))).toBe(true);
+
+  await page.getByRole('tab', { name: en.more.more }).click();
   await page.getByText(en.more.logout, { exact: true }).click();
   await expect(signInButton(page, en)).toBeVisible();
+  const after = `After logout ${resident.mobileNumber}`;
+  await createApprovedPost(neighbour, after);
+  // A later post of the same constituency reaches the page no more.
+  await page.waitForTimeout(2000);
+  expect(received.some((frame) => frame.includes(after))).toBe(false);
   await page.reload();
   await expect(signInButton(page, en)).toBeVisible();
 });
