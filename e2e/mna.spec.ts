@@ -42,23 +42,25 @@ for (const language of ['en', 'ur'] as Language[]) {
   });
 }
 
-test('without a saved constituency the tab asks for one, without a close button; saving shows the card', async ({
-  page,
-}, testInfo) => {
-  const t = textsOf('en');
-  const resident = newResident();
-  await createVerifiedAccount(resident, { selectedConstituency: {} });
-  await chooseLanguage(page, 'English');
-  await signInThroughForm(page, t, resident);
-  await page.getByRole('tab', { name: t.mna.mna }).click();
+for (const language of ['en', 'ur'] as Language[]) {
+  test(`without a saved constituency the tab asks for one, without a close button; saving shows the card (${language})`, async ({
+    page,
+  }, testInfo) => {
+    const t = textsOf(language);
+    const resident = newResident();
+    await createVerifiedAccount(resident, { selectedConstituency: {} });
+    await chooseLanguage(page, language === 'en' ? 'English' : 'اردو');
+    await signInThroughForm(page, t, resident);
+    await page.getByRole('tab', { name: t.mna.mna }).click();
 
-  await expect(page.getByRole('heading', { name: t.tutorial.select_area })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'close' })).toHaveCount(0);
-  await snap(page, testInfo, 'mna-gate-en');
-  await page.getByRole('textbox', { name: t.tutorial.select_name_or_halqa }).click();
-  await page.getByRole('textbox', { name: t.tutorial.type_name_or_halqa }).fill('Chitral');
-  await page.getByRole('button', { name: 'NA-1 Chitral' }).click();
-  await page.getByRole('button', { name: t.tutorial.save_area }).click();
-  await expect(page.getByRole('heading', { name: `${t.mna.mna_of} NA-1 Chitral` })).toBeVisible();
-  await expect(page.getByText(chitral.Name, { exact: true })).toBeVisible();
-});
+    await expect(page.getByRole('heading', { name: t.tutorial.select_area })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'close' })).toHaveCount(0);
+    await snap(page, testInfo, `mna-gate-${language}`);
+    await page.getByRole('textbox', { name: t.tutorial.select_name_or_halqa }).click();
+    await page.getByRole('textbox', { name: t.tutorial.type_name_or_halqa }).fill('Chitral');
+    await page.getByRole('button', { name: 'NA-1 Chitral' }).click();
+    await page.getByRole('button', { name: t.tutorial.save_area }).click();
+    await expect(page.getByRole('heading', { name: `${t.mna.mna_of} NA-1 Chitral` })).toBeVisible();
+    await expect(page.getByText(chitral.Name, { exact: true })).toBeVisible();
+  });
+}

@@ -65,11 +65,17 @@ test('"Change Language" → "Urdu" comes back in Urdu right to left on the tabs;
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 });
 
-test('the More menu in Urdu', async ({ page }, testInfo) => {
+test('the More menu and the delete confirmation in Urdu', async ({ page }, testInfo) => {
   await signedInOnMore(page, ur);
   for (const entry of [ur.more.my_post, ur.my_profile.my_profile, ur.more.logout])
     await expect(page.getByText(entry, { exact: true })).toBeVisible();
   await snap(page, testInfo, 'more-ur');
+  await page.getByText(ur.more.delete_account, { exact: true }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText(ur.successScreen.delete_account)).toBeVisible();
+  await snap(page, testInfo, 'more-delete-confirmation-ur');
+  await dialog.getByRole('button', { name: ur.dashboard.cancel }).click();
+  await expect(dialog).toHaveCount(0);
 });
 
 test('"Logout" returns to the sign-in form and the feed\'s live data stops arriving', async ({
