@@ -30,10 +30,12 @@ async function call<T>(route: string, body: unknown, token?: string, method = 'P
   return answer;
 }
 
-/** `record` replaces fields of the `users` document, e.g. `selectedConstituency`. */
+/** The constituency every verified account has chosen, unless a test asks for none. */
+export const SAVED_CONSTITUENCY = { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' };
+
 export async function createVerifiedAccount(
   resident: Resident,
-  record: Record<string, unknown> = {},
+  { selectedConstituency = SAVED_CONSTITUENCY as object } = {},
 ): Promise<VerifiedAccount> {
   const { token, user } = await call<{ token: string; user: { uid: string } }>('/auth/signup', {
     email: resident.email,
@@ -45,7 +47,7 @@ export async function createVerifiedAccount(
   const code = await adminApi(e2eUrl, e2eAdminKey).latestSmsCode(resident.phone);
   if (!code) throw new Error(`No SMS code went to ${resident.phone}`);
   await call('/auth/phone/link', { verificationId, code }, token);
-  const document = {
+  const record = {
     id: user.uid,
     email: resident.email,
     name: resident.name,
@@ -53,10 +55,9 @@ export async function createVerifiedAccount(
     gender: 'female',
     mobileNumber: { number: resident.phone, isVerified: true },
     imageUrl: '',
-    selectedConstituency: { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' },
-    ...record,
+    selectedConstituency,
   };
-  await call(`/docs/users/${user.uid}`, { data: encodeData(document) }, token, 'PUT');
+  await call(`/docs/users/${user.uid}`, { data: encodeData(record) }, token, 'PUT');
   return { uid: user.uid, token };
 }
 

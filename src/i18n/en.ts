@@ -129,7 +129,6 @@ export const en = {
     my_profile: 'My profile',
     logout: 'Logout',
     delete_account: 'Delete your account',
-    language_failed: 'The language could not be changed. Please try again.',
   },
   phone_verify: {
     phone_verify: 'Please verify your\nmobile number',
@@ -153,6 +152,18 @@ export const en = {
     female: 'female',
     date_of_birth: 'Date of Birth',
     update_msg: 'Please Update Something',
+  },
+  // The app's own texts beyond the tables above: the notice shown while the cloud cannot be
+  // reached, and the accessible names of controls that show only a glyph.
+  connection: {
+    offline: 'No connection. Showing what was loaded last.',
+  },
+  language_switch: {
+    failed: 'The language could not be changed. Please try again.',
+  },
+  a11y: {
+    back: 'Back',
+    close: 'Close',
   },
 };
 

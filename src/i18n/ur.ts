@@ -132,7 +132,6 @@ export const ur = {
     my_profile: 'میری پروفائل',
     logout: 'لاگ آؤٹ',
     delete_account: 'اپنا اکاؤنٹ حذف کریں',
-    language_failed: 'زبان تبدیل نہیں ہو سکی۔ براہ کرم دوبارہ کوشش کریں۔',
   },
   phone_verify: {
     phone_verify: 'موبائل نمبر\nبراہ کرم اپنی تصدیق کریں',
@@ -158,5 +157,15 @@ export const ur = {
     update_msg: 'براہ کرم پہلے کچھ تبدیل کریں',
     urdu: 'اردو',
     english: 'English',
+  },
+  connection: {
+    offline: 'انٹرنیٹ سے رابطہ نہیں۔ آخری بار لوڈ کی گئی معلومات دکھائی جا رہی ہیں۔',
+  },
+  language_switch: {
+    failed: 'زبان تبدیل نہیں ہو سکی۔ براہ کرم دوبارہ کوشش کریں۔',
+  },
+  a11y: {
+    back: 'واپس',
+    close: 'بند کریں',
   },
 } satisfies UrduTable;

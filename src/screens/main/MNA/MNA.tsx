@@ -1,4 +1,4 @@
-import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConstituencyGate, ProgressiveImage, Screen } from '../../../components';
 import { startAlign } from '../../../components/field/startAlign';
@@ -6,7 +6,7 @@ import { hasSavedConstituency } from '../../../components/SelectConstituency/sav
 import { strings, type TxKeyPath } from '../../../i18n';
 import { isRTL } from '../../../platform/direction';
 import { useAppSelector, type ConstituencyRecord } from '../../../store';
-import { COLORS, FONTS, IMAGES } from '../../../theme';
+import { COLORS, FONTS, IMAGES, Text } from '../../../theme';
 
 type Constituency = Partial<ConstituencyRecord>;
 

@@ -5,7 +5,6 @@ import {
   type ImageSourcePropType,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
@@ -16,7 +15,7 @@ import { getLanguage, strings, type TxKeyPath } from '../../../i18n';
 import { useActionSheet } from '../../../platform/actionSheet';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store';
-import { COLORS, FONTS, ICONS, IMAGES } from '../../../theme';
+import { COLORS, FONTS, ICONS, IMAGES, Text } from '../../../theme';
 import { CANCEL_INDEX, LANGUAGE_OPTIONS, languageOfChoice } from './languageChoice';
 
 type Props = MoreStackScreenProps<'MorePage'>;
@@ -53,7 +52,7 @@ export function More({ navigation }: Props) {
     // Only a failed switch comes back here; a successful one restarts the app.
     if (!switched) {
       setSwitching(false);
-      showToast(strings('more.language_failed'));
+      showToast(strings('language_switch.failed'));
     }
   };
 
