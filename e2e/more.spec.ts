@@ -35,6 +35,11 @@ async function expectTabs(page: Page, t: Texts): Promise<void> {
   }
 }
 
+/** The alert has finished opening: its window is the page's modal dialog. */
+async function expectAlertShown(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+}
+
 const signInButton = (page: Page, t: Texts) =>
   page.getByRole('button', { name: t.sign_in.sign_in, exact: true });
 
@@ -72,7 +77,7 @@ test('the More menu and the delete confirmation in Urdu', async ({ page }, testI
   await snap(page, testInfo, 'more-ur');
   await page.getByText(ur.more.delete_account, { exact: true }).click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByText(ur.successScreen.delete_account)).toBeVisible();
+  await expectAlertShown(page, ur.successScreen.delete_account);
   await snap(page, testInfo, 'more-delete-confirmation-ur');
   await dialog.getByRole('button', { name: ur.dashboard.cancel }).click();
   await expect(dialog).toHaveCount(0);
@@ -121,6 +126,7 @@ test('deleting the account: "Cancel" keeps it; "Delete" removes everything and e
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText(en.successScreen.delete_account)).toBeVisible();
   await expect(dialog.getByText(en.successScreen.delete_account_msg)).toBeVisible();
+  await expectAlertShown(page, en.successScreen.delete_account);
   await snap(page, testInfo, 'more-delete-confirmation-en');
   await dialog.getByRole('button', { name: en.dashboard.cancel }).click();
   await expect(dialog).toHaveCount(0);

@@ -98,6 +98,7 @@ export function More({ navigation }: Props) {
             <Image
               testID="user-picture"
               source={{ uri: user.imageUrl }}
+              accessibilityLabel={user.name ?? ''}
               priority="normal"
               cachePolicy="memory-disk"
               contentFit="contain"
