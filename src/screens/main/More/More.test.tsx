@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getLanguage, setLanguage, strings } from '../../../i18n';
+import { deleteAccount } from '../../../actions';
+import { showAlert, type AlertButton } from '../../../platform/alert';
 import { forceRTL } from '../../../platform/direction';
 import { showPlatformToast } from '../../../platform/toast';
 import { renderScreen } from '../../../testing/renderScreen';
@@ -28,6 +30,14 @@ jest.mock('../../../platform/toast', () => ({ showPlatformToast: jest.fn() }));
 const mockSheet = { choice: 0 };
 const mockShowSheet = jest.fn(async () => mockSheet.choice);
 jest.mock('../../../platform/actionSheet', () => ({ useActionSheet: () => mockShowSheet }));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+// The deletion holds the account busy flag up, as it does while the cloud works.
+jest.mock('../../../actions', () => ({
+  ...jest.requireActual('../../../actions'),
+  deleteAccount: jest.fn(() => (dispatch: (action: object) => void) => {
+    dispatch({ type: 'LOADER_STATE', isLoading: true });
+  }),
+}));
 
 const user = { id: 'u1', name: 'Ayesha Khan', imageUrl: '' };
 
@@ -116,4 +126,28 @@ test('a failed storage write puts the language back, hides the loader and says s
   expect(showPlatformToast).toHaveBeenCalledWith(
     'The language could not be changed. Please try again.',
   );
+});
+
+test('the delete confirmation: "Cancel" only closes it, "Delete" deletes under the loader', async () => {
+  await showMore();
+  fireEvent.press(screen.getByText('Delete your account'));
+  const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0] as [
+    string,
+    string,
+    AlertButton[],
+  ];
+  expect([title, message]).toEqual([
+    'Are you sure you want to delete your account?',
+    'Be carefull about this operation your data will be deleted permanently',
+  ]);
+  expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Delete', 'destructive'],
+  ]);
+  act(() => buttons[0].onPress?.());
+  expect(deleteAccount).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('loader')).toBeNull();
+  act(() => buttons[1].onPress?.());
+  expect(deleteAccount).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('loader')).toBeOnTheScreen();
 });
