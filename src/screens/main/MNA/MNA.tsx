@@ -50,6 +50,7 @@ function MnaCard({ constituency }: { constituency: Constituency }) {
       {picture ? (
         <ProgressiveImage
           url={picture}
+          alt={text(constituency.Name)}
           width={55}
           height={55}
           resizeMode="contain"
