@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { expect, type Page, test } from '@playwright/test';
 
 import { adminApi } from '../cloud/src/adminApi';
@@ -7,7 +9,11 @@ import { newResident, type Resident } from './support/residents';
 import { snap } from './support/screens';
 import { chooseLanguage, signInThroughForm } from './support/signIn';
 import { textsOf, type Texts } from './support/signUpJourney';
-import { createApprovedPost, createVerifiedAccount } from './support/verifiedAccount';
+import {
+  createApprovedPost,
+  createVerifiedAccount,
+  testConstituency,
+} from './support/verifiedAccount';
 
 // The More tab: the language switch with its restart, sign-out and account deletion.
 
@@ -90,30 +96,28 @@ test('"Logout" returns to the sign-in form and the feed\'s live data stops arriv
   page.on('websocket', (socket) =>
     socket.on('framereceived', ({ payload }) => received.push(String(payload))),
   );
-  const neighbour = await createVerifiedAccount(newResident());
+  const selectedConstituency = testConstituency(randomUUID().slice(0, 8));
+  const neighbour = await createVerifiedAccount(newResident(), { selectedConstituency });
   const resident = newResident();
-  await createVerifiedAccount(resident, { selectedConstituency: {} });
+  await createVerifiedAccount(resident, { selectedConstituency });
   await chooseLanguage(page, 'English');
   await signInThroughForm(page, en, resident);
-  // Saving the constituency on Home starts the feed of its approved posts.
-  await page.getByRole('textbox', { name: en.tutorial.select_name_or_halqa }).click();
-  await page.getByRole('textbox', { name: en.tutorial.type_name_or_halqa }).fill('Chitral');
-  await page.getByRole('button', { name: 'NA-1 Chitral' }).click();
-  await page.getByRole('button', { name: en.tutorial.save_area }).click();
-  await expect(page.getByRole('button', { name: en.tutorial.save_area })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: en.mna.home })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
-  const before = `Before logout ${resident.mobileNumber}`;
-  await createApprovedPost(neighbour, before);
-  await expect.poll(() => received.some((frame) => frame.includes(before))).toBe(true);
+  // While signed in, a neighbour's post shows up on Home as soon as it is approved.
+  await createApprovedPost(neighbour, 'Before logout');
+  await expect(page.getByText('Before logout', { exact: true }).first()).toBeVisible();
 
   await page.getByRole('tab', { name: en.more.more }).click();
   await page.getByText(en.more.logout, { exact: true }).click();
   await expect(signInButton(page, en)).toBeVisible();
-  const after = `After logout ${resident.mobileNumber}`;
-  await createApprovedPost(neighbour, after);
-  // A later post of the same constituency reaches the page no more.
+  await createApprovedPost(neighbour, 'After logout');
+  // The next approved post of the constituency reaches the page no more.
   await page.waitForTimeout(2000);
-  expect(received.some((frame) => frame.includes(after))).toBe(false);
+  expect(received.some((frame) => frame.includes('After logout'))).toBe(false);
   await page.reload();
   await expect(signInButton(page, en)).toBeVisible();
 });
