@@ -1,7 +1,8 @@
 // npm run bench: document writes per second (each synced to disk before it is answered, in
-// groups), the bare SQLite commit rate with and without a sync, and the delay from a write to
-// its delivery on 1, 100 and 1,000 live listeners of one query, beside a bare WebSocket broadcast
-// of the same payload measured in the same run. Everything runs in this one process (cloud,
+// groups), the bare SQLite commit rate with and without a sync, and a vote on a constituency feed
+// of 1,000 posts delivered to 1, 100 and 1,000 live listeners of it: the bytes each listener
+// receives and the delay from the write to its delivery, beside a bare WebSocket broadcast of the
+// changed post alone measured in the same run. Everything runs in this one process (cloud,
 // listeners and floor alike), so the ratio between the two is the figure to compare.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -20,7 +21,7 @@ const DELIVERY_ROUNDS = 40;
 const SEQUENTIAL_WRITES = 2000;
 const PARALLEL_WRITES = 4000;
 const PARALLELISM = 32;
-const POSTS_IN_RESULT = 10;
+const POSTS_IN_RESULT = 1000;
 const SQLITE_COMMITS = 2000;
 
 function percentile(sorted: number[], p: number): number {
@@ -43,7 +44,7 @@ function json<T>(
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<T> {
-  const payload = JSON.stringify(body);
+  const payload = body === undefined ? '' : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -177,25 +178,24 @@ async function main(): Promise<void> {
   // ---- The query its listeners follow: the approved posts of one constituency
   const postIds: string[] = [];
   for (let i = 0; i < POSTS_IN_RESULT; i += 1) {
+    const post = {
+      title: `Post ${i}`,
+      disc: 'A problem reported for the benchmark, with a description of ordinary length.',
+      category: 'water',
+      images: ['', '', ''],
+      location: '',
+      likes: [],
+      disLikes: [],
+      votes: [],
+      isApproved: false,
+      constituency: { id: 'NA-BENCH', name: 'NA-BENCH Benchmark' },
+      created_at: { $timestamp: { seconds: 1_700_000_000 + i, nanoseconds: 0 } },
+      created_by: { id: user.uid, name: 'Bench', imageUrl: '' },
+    };
     const { id } = await json<{ id: string }>(
       `${cloud.url}/v1/docs/posts`,
       'POST',
-      {
-        data: {
-          title: `Post ${i}`,
-          disc: 'A problem reported for the benchmark, with a description of ordinary length.',
-          category: 'water',
-          images: ['', '', ''],
-          location: '',
-          likes: [],
-          disLikes: [],
-          votes: [],
-          isApproved: false,
-          constituency: { id: 'NA-BENCH', name: 'NA-BENCH Benchmark' },
-          created_at: { $timestamp: { seconds: 1_700_000_000 + i, nanoseconds: 0 } },
-          created_by: { id: user.uid, name: 'Bench', imageUrl: '' },
-        },
-      },
+      { data: post },
       auth,
     );
     postIds.push(id);
@@ -248,28 +248,28 @@ async function main(): Promise<void> {
       payload = round$.last();
     }
 
+    // The floor: the changed post alone, as the cloud reads it, to as many bare sockets.
+    const changed = JSON.stringify(
+      await json(`${cloud.url}/v1/docs/posts/${postIds[0]}`, 'GET', undefined, auth),
+    );
     const floorSockets = await Promise.all(Array.from({ length: count }, () => open(floorUrl)));
     const floorDelays: number[] = [];
     for (let round = 0; round < DELIVERY_ROUNDS; round += 1) {
       let t0 = 0;
       const round$ = deliveries(floorSockets, () => t0);
       t0 = performance.now();
-      for (const client of floorServer.clients) client.send(payload);
+      for (const client of floorServer.clients) client.send(changed);
       floorDelays.push(...(await round$.done));
     }
 
     const c = summary(cloudDelays);
     const f = summary(floorDelays);
     rows.push(
-      `${String(count).padStart(5)} listeners | cloud median ${ms(c.median).padStart(10)}  p99 ${ms(c.p99).padStart(10)} | ` +
+      `${String(count).padStart(5)} listeners | ${Buffer.byteLength(payload)} bytes each (floor ${Buffer.byteLength(changed)}) | cloud median ${ms(c.median).padStart(10)}  p99 ${ms(c.p99).padStart(10)} | ` +
         `bare broadcast median ${ms(f.median).padStart(10)}  p99 ${ms(f.p99).padStart(10)} | ` +
         `ratio median ${(c.median / f.median).toFixed(1)}x  p99 ${(c.p99 / f.p99).toFixed(1)}x`,
     );
     [...sockets, ...floorSockets].forEach((socket) => socket.terminate());
-    if (count === LISTENER_COUNTS[0])
-      rows.unshift(
-        `payload per delivery: ${Buffer.byteLength(payload)} bytes (${POSTS_IN_RESULT} posts)`,
-      );
   }
 
   console.log('Tavrin local cloud benchmark (one process: cloud, listeners and floor)');
@@ -284,7 +284,7 @@ async function main(): Promise<void> {
       `${full.toFixed(0)}/s synced (FULL, what the cloud runs with, committing in groups)`,
   );
   console.log(
-    `delivery delay from a write to all listeners of one query (${DELIVERY_ROUNDS} writes each):`,
+    `one vote on a feed of ${POSTS_IN_RESULT} posts to all its listeners (${DELIVERY_ROUNDS} votes each):`,
   );
   rows.forEach((row) => console.log(`  ${row}`));
 

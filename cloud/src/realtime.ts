@@ -1,10 +1,13 @@
-// Live listeners over one WebSocket per client. A listener on a document or a query gets the
-// whole current result when it opens and again after every change that touches it, until it is
-// closed. Listeners of queries that mean the same (the same conditions in any order, repeated or
-// not) form one group, whose result is read once per round of changes and encoded once per set
-// of callers that see the same documents. Changes are delivered after the write that made them
-// has been answered, in slices of bounded time, so that no number of listeners holds up the
-// requests of other clients. What one connection, account or address may hold open is bounded.
+// Live listeners over one WebSocket per client. A document listener gets the whole document when
+// it opens and again after every change to it. A query listener gets the whole result when it
+// opens (and after a change of the connection's identity), then only what changed: the documents
+// that joined, changed in or left the part of the result its caller may read, in the order of
+// the writes. Listeners of queries that mean the same (the same conditions in any order, repeated
+// or not) form one group; a change is checked against each of its listeners without reading the
+// query again, and each kind of delivery of it is encoded once for all of them. Changes are
+// delivered after the write that made them has been answered, in slices of bounded time, so that
+// no number of listeners holds up the requests of other clients. What one connection, account or
+// address may hold open is bounded.
 import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
 
@@ -64,6 +67,8 @@ interface Sub {
   lastJson: string | null;
   /** The query group it belongs to. */
   group?: QueryGroup;
+  /** The ids of the documents a query listener holds, once it has had its whole result. */
+  held: Set<string> | null;
 }
 
 interface QueryGroup {
@@ -71,6 +76,8 @@ interface QueryGroup {
   collection: string;
   where: WireCondition[];
   subs: Set<Sub>;
+  /** Changes that touch its result, in order, not yet delivered. */
+  pending: Change[];
 }
 
 /** Sets of connections by a key (an account, an address). */
@@ -104,8 +111,44 @@ const queryKey = (collection: string, where: WireCondition[]) =>
 
 const exhausted = (message: string) => new ApiError(ErrorCodes.resourceExhausted, message);
 
+const encodeDoc = (id: string, json: string) =>
+  `{"id":${JSON.stringify(id)},"exists":true,"data":${json}}`;
+
 function encodeDocs(docs: StoredDoc[]): string {
-  return `[${docs.map((doc) => `{"id":${JSON.stringify(doc.id)},"exists":true,"data":${doc.json}}`).join(',')}]`;
+  return `[${docs.map((doc) => encodeDoc(doc.id, doc.json)).join(',')}]`;
+}
+
+type ChangeKind = 'added' | 'modified' | 'removed';
+
+/** The deliveries of one change, each kind encoded on first use and then shared. */
+class ChangeDeliveries {
+  private readonly encoded = new Map<ChangeKind, string>();
+  private sameData: boolean | undefined;
+
+  constructor(readonly change: Change) {}
+
+  /** Whether the write left the document as it was (nothing to tell its holders). */
+  get unchanged(): boolean {
+    const { before, after } = this.change;
+    this.sameData ??=
+      before !== null && after !== null && JSON.stringify(before) === JSON.stringify(after);
+    return this.sameData;
+  }
+
+  /** The change as one entry of a "changes" message. */
+  entry(kind: ChangeKind): string {
+    let text = this.encoded.get(kind);
+    if (text === undefined) {
+      const { id, after } = this.change;
+      const doc =
+        kind === 'removed'
+          ? `{"id":${JSON.stringify(id)},"exists":false}`
+          : encodeDoc(id, JSON.stringify(after));
+      text = `{"kind":"${kind}","doc":${doc}}`;
+      this.encoded.set(kind, text);
+    }
+    return text;
+  }
 }
 
 export class Realtime {
@@ -314,7 +357,7 @@ export class Realtime {
 
   private listen(conn: Connection, id: number, target: ListenTarget): void {
     this.unlisten(conn, id);
-    const sub: Sub = { conn, id, target, lastJson: null };
+    const sub: Sub = { conn, id, target, lastJson: null, held: null };
     try {
       this.checkRoom(conn);
       if (target?.kind === 'doc' && typeof target.id === 'string') {
@@ -340,7 +383,7 @@ export class Realtime {
       const key = queryKey(target.collection, where);
       let group = this.queryGroups.get(key);
       if (!group) {
-        group = { key, collection: target.collection, where, subs: new Set() };
+        group = { key, collection: target.collection, where, subs: new Set(), pending: [] };
         this.queryGroups.set(key, group);
       }
       group.subs.add(sub);
@@ -403,15 +446,15 @@ export class Realtime {
    * Sends a listener its current result (unless it already has exactly that one). A listener
    * that fails is closed with an error; the failure never reaches the write that caused it.
    */
-  private deliver(sub: Sub, cache?: QueryCache): void {
+  private deliver(sub: Sub): void {
     try {
-      this.deliverResult(sub, cache);
+      this.deliverResult(sub);
     } catch (error) {
       this.refuse(sub, error);
     }
   }
 
-  private deliverResult(sub: Sub, cache?: QueryCache): void {
+  private deliverResult(sub: Sub): void {
     if (sub.conn.expiresAt <= Date.now()) this.signOut(sub.conn);
     const { caller } = sub.conn;
     const { target } = sub;
@@ -433,9 +476,45 @@ export class Realtime {
           : `{"id":${JSON.stringify(target.id)},"exists":true,"data":${json}}`;
       return this.sendIfNew(sub, doc, 'doc');
     }
-    const results =
-      cache ?? new QueryCache(this.store.query(target.collection, target.where), target.collection);
-    this.sendIfNew(sub, results.visibleTo(caller), 'query');
+    const results = new QueryCache(
+      this.store.query(target.collection, target.where),
+      target.collection,
+    );
+    const visible = results.visibleTo(caller);
+    sub.held = new Set(visible.ids);
+    this.sendIfNew(sub, visible.json, 'query');
+  }
+
+  /** Tells a query listener how these changes touch the part of the result it holds. */
+  private deliverChanges(sub: Sub, changes: ChangeDeliveries[], inResult: boolean[]): void {
+    try {
+      const { conn, held } = sub;
+      if (conn.expiresAt <= Date.now()) {
+        this.signOut(conn);
+        return this.reevaluate(conn);
+      }
+      if (!held) return this.deliver(sub);
+      const entries: string[] = [];
+      changes.forEach((deliveries, index) => {
+        const { collection, id, after } = deliveries.change;
+        const visible = inResult[index] && canRead(conn.caller, collection, id, after);
+        const had = held.has(id);
+        let kind: ChangeKind;
+        if (visible) kind = had ? 'modified' : 'added';
+        else if (had) kind = 'removed';
+        else return;
+        if (kind === 'modified' && deliveries.unchanged) return;
+        if (visible) held.add(id);
+        else held.delete(id);
+        entries.push(deliveries.entry(kind));
+      });
+      if (entries.length === 0) return;
+      // The whole result last sent no longer stands for what the listener holds.
+      sub.lastJson = null;
+      this.send(conn, `{"type":"changes","id":${sub.id},"changes":[${entries.join(',')}]}`);
+    } catch (error) {
+      this.refuse(sub, error);
+    }
   }
 
   private sendIfNew(sub: Sub, json: string, kind: 'doc' | 'query'): void {
@@ -446,12 +525,16 @@ export class Realtime {
   }
 
   /** Notes what a change touches; the deliveries follow once the write has been answered. */
-  private changed({ collection, id, before, after }: Change): void {
+  private changed(change: Change): void {
+    const { collection, id, before, after } = change;
     const key = docKey(collection, id);
     if (this.docSubs.has(key)) this.dirtyDocs.add(key);
     for (const group of this.queryGroups.values()) {
       if (group.collection !== collection) continue;
-      if (matches(before, group.where) || matches(after, group.where)) this.dirtyGroups.add(group);
+      if (matches(before, group.where) || matches(after, group.where)) {
+        group.pending.push(change);
+        this.dirtyGroups.add(group);
+      }
     }
     if (this.dirtyDocs.size > 0 || this.dirtyGroups.size > 0) this.scheduleSlice();
   }
@@ -475,9 +558,9 @@ export class Realtime {
   }
 
   /**
-   * Every listener of what changed gets the current result, one listener per step. A query is
-   * read when its group's turn comes, so changes made meanwhile are in it; a group changed again
-   * after its turn comes round once more.
+   * Every listener of what changed hears of it, one listener per step: a document listener gets
+   * the current document, a query listener the group's changes so far, in order. A group changed
+   * again after its turn comes round once more with the newer changes.
    */
   private *pendingDeliveries(): Generator<void, void, void> {
     while (this.dirtyDocs.size > 0 || this.dirtyGroups.size > 0) {
@@ -492,14 +575,11 @@ export class Realtime {
       }
       const [group] = this.dirtyGroups;
       this.dirtyGroups.delete(group);
+      const changes = group.pending.splice(0).map((change) => new ChangeDeliveries(change));
       if (group.subs.size === 0) continue;
-      const cache = new QueryCache(
-        this.store.query(group.collection, group.where),
-        group.collection,
-      );
-      yield;
+      const inResult = changes.map(({ change }) => matches(change.after, group.where));
       for (const sub of [...group.subs]) {
-        if (this.isOpen(sub)) this.deliver(sub, cache);
+        if (this.isOpen(sub)) this.deliverChanges(sub, changes, inResult);
         yield;
       }
     }
@@ -528,7 +608,7 @@ export class Realtime {
 /** One query result, encoded once per group of callers who see the same part of it. */
 class QueryCache {
   private readonly owners: Set<string>;
-  private readonly encoded = new Map<string, string>();
+  private readonly encoded = new Map<string, { ids: string[]; json: string }>();
 
   constructor(
     private readonly docs: StoredDoc[],
@@ -537,15 +617,14 @@ class QueryCache {
     this.owners = privilegedOwners(collection, docs);
   }
 
-  visibleTo(caller: Caller): string {
+  visibleTo(caller: Caller): { ids: string[]; json: string } {
     const key = visibilityKey(caller, this.collection, this.owners);
-    let json = this.encoded.get(key);
-    if (json === undefined) {
-      json = encodeDocs(
-        this.docs.filter((doc) => canRead(caller, this.collection, doc.id, doc.data)),
-      );
-      this.encoded.set(key, json);
+    let visible = this.encoded.get(key);
+    if (visible === undefined) {
+      const docs = this.docs.filter((doc) => canRead(caller, this.collection, doc.id, doc.data));
+      visible = { ids: docs.map((doc) => doc.id), json: encodeDocs(docs) };
+      this.encoded.set(key, visible);
     }
-    return json;
+    return visible;
   }
 }
