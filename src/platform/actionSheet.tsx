@@ -1,48 +1,42 @@
-import {
-  ActionSheetProvider,
-  useActionSheet as useLibraryActionSheet,
-} from '@expo/react-native-action-sheet';
-import { type ReactNode, useCallback } from 'react';
+import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
+import { type ReactElement, useCallback } from 'react';
 import type { TextStyle } from 'react-native';
 
-// The action sheet: a titled list of choices with a cancel and a destructive entry. Phones show
-// the system sheet on iOS and the library's own sheet elsewhere; the browser gets the same sheet
-// drawn by the library. The host is mounted once at the root.
-
-export interface ActionSheetRequest {
+// The action sheet: a titled list of choices with a cancel and a destructive entry, drawn by the
+// library's own sheet in the browser and on Android and by the system's on iOS. The root mounts
+// ActionSheetRoot once; screens open sheets through useChoiceSheet.
+export interface ChoiceSheet {
   title: string;
   options: string[];
   cancelIndex: number;
   destructiveIndex?: number;
-  /** Faces for the entries and the title, so that they follow the app's theme. */
+  /** Faces of the entries and of the title where the sheet is drawn by the app. */
   textStyle?: TextStyle;
   titleTextStyle?: TextStyle;
 }
 
-/** Resolves with the index of the chosen entry; a sheet closed without a choice is the cancel. */
-export type ShowActionSheet = (request: ActionSheetRequest) => Promise<number>;
+/** Receives the index of the chosen entry; undefined when the sheet was dismissed. */
+export type OnChoice = (index?: number) => void;
 
-export function useActionSheet(): ShowActionSheet {
-  const { showActionSheetWithOptions } = useLibraryActionSheet();
-  return useCallback(
-    (request) =>
-      new Promise<number>((resolve) => {
-        showActionSheetWithOptions(
-          {
-            title: request.title,
-            options: request.options,
-            cancelButtonIndex: request.cancelIndex,
-            destructiveButtonIndex: request.destructiveIndex,
-            textStyle: request.textStyle,
-            titleTextStyle: request.titleTextStyle,
-          },
-          (index) => resolve(index ?? request.cancelIndex),
-        );
-      }),
-    [showActionSheetWithOptions],
-  );
+export function ActionSheetRoot({ children }: { children: ReactElement }) {
+  return <ActionSheetProvider>{children}</ActionSheetProvider>;
 }
 
-export function ActionSheetHost({ children }: { children: ReactNode }) {
-  return <ActionSheetProvider>{children}</ActionSheetProvider>;
+export function useChoiceSheet(): (sheet: ChoiceSheet, onChoice: OnChoice) => void {
+  const { showActionSheetWithOptions } = useActionSheet();
+  return useCallback(
+    (sheet, onChoice) =>
+      showActionSheetWithOptions(
+        {
+          title: sheet.title,
+          options: sheet.options,
+          cancelButtonIndex: sheet.cancelIndex,
+          destructiveButtonIndex: sheet.destructiveIndex,
+          textStyle: sheet.textStyle,
+          titleTextStyle: sheet.titleTextStyle,
+        },
+        onChoice,
+      ),
+    [showActionSheetWithOptions],
+  );
 }

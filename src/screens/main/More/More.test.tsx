@@ -28,8 +28,10 @@ jest.mock(
 jest.mock('../../../platform/toast', () => ({ showPlatformToast: jest.fn() }));
 // The sheet answers with the entry the test picks.
 const mockSheet = { choice: 0 };
-const mockShowSheet = jest.fn(async () => mockSheet.choice);
-jest.mock('../../../platform/actionSheet', () => ({ useActionSheet: () => mockShowSheet }));
+const mockShowSheet = jest.fn((_sheet: object, onChoice: (index?: number) => void) =>
+  onChoice(mockSheet.choice),
+);
+jest.mock('../../../platform/actionSheet', () => ({ useChoiceSheet: () => mockShowSheet }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 // The deletion holds the account busy flag up, as it does while the cloud works.
 jest.mock('../../../actions', () => ({
@@ -98,6 +100,7 @@ test('the sheet offers the same fixed entries in Urdu', async () => {
       cancelIndex: 2,
       destructiveIndex: 2,
     }),
+    expect.any(Function),
   );
 });
 

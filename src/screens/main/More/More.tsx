@@ -12,7 +12,7 @@ import { deleteAccount, showToast, signOut, switchLanguage } from '../../../acti
 import type { MoreStackScreenProps } from '../../../app/navigation';
 import { Screen } from '../../../components';
 import { getLanguage, strings, type TxKeyPath } from '../../../i18n';
-import { useActionSheet } from '../../../platform/actionSheet';
+import { useChoiceSheet } from '../../../platform/actionSheet';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store';
 import { COLORS, FONTS, ICONS, IMAGES, Text } from '../../../theme';
@@ -32,19 +32,23 @@ export function More({ navigation }: Props) {
   const user = useAppSelector((state) => state.authData.user);
   const isDeleting = useAppSelector((state) => state.authData.isLoading);
   const [isSwitching, setSwitching] = useState(false);
-  const showActionSheet = useActionSheet();
+  const showChoiceSheet = useChoiceSheet();
 
-  const changeLanguage = async () => {
-    const language = languageOfChoice(
-      await showActionSheet({
+  const openLanguageSheet = () =>
+    showChoiceSheet(
+      {
         title: strings('my_profile.change_lang'),
         options: LANGUAGE_OPTIONS,
         cancelIndex: CANCEL_INDEX,
         destructiveIndex: CANCEL_INDEX,
         textStyle: FONTS.Bozon,
         titleTextStyle: FONTS.Bozon,
-      }),
+      },
+      (index) => void changeLanguage(index ?? CANCEL_INDEX),
     );
+
+  const changeLanguage = async (index: number) => {
+    const language = languageOfChoice(index);
     if (!language || language === getLanguage()) return;
     const switched = await dispatch(
       switchLanguage(language, { onStoring: () => setSwitching(true) }),
@@ -81,7 +85,7 @@ export function More({ navigation }: Props) {
       icon: IMAGES.moreICons.my_profile,
       onPress: () => navigation.navigate('MyProfile'),
     },
-    { label: 'my_profile.change_lang', icon: 'options', onPress: () => void changeLanguage() },
+    { label: 'my_profile.change_lang', icon: 'options', onPress: openLanguageSheet },
     {
       label: 'more.logout',
       icon: IMAGES.moreICons.logout,
