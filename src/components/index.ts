@@ -12,3 +12,5 @@ export { Screen } from './Screen/Screen';
 export { ConstituencyGate } from './SelectConstituency/ConstituencyGate';
 export { SelectConstituency } from './SelectConstituency/SelectConstituency';
 export { SuggestionsInput } from './SuggestionsInput/SuggestionsInput';
+export { CameraComp, type CapturedPhoto } from './CameraComp/CameraComp';
+export { Catogeries } from './Catogeries/Catogeries';
