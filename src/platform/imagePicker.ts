@@ -64,7 +64,7 @@ export async function pickPicture(
     }
     result = await ExpoImagePicker.launchCameraAsync(request);
   } else {
-    result = await ExpoImagePicker.launchImageLibraryAsync(request);
+    result = await ExpoImagePicker.launchImageLibraryAsync(request).catch(asPickFailure);
   }
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
@@ -93,6 +93,14 @@ export async function scaledPhoto(
     throw new PickFailure('not-a-picture', `The picture could not be read: ${String(error)}`);
   }
   return asJpeg(picture, photo.fileName || 'photo.jpg');
+}
+
+// In the browser any file can be chosen; the picker refuses what is neither image nor video.
+function asPickFailure(error: unknown): never {
+  if (error instanceof Error && /unsupported file type/i.test(error.message)) {
+    throw new PickFailure('not-a-picture', error.message);
+  }
+  throw error;
 }
 
 function toRequest({

@@ -3,13 +3,14 @@ import { Modal, useWindowDimensions } from 'react-native';
 
 import type { PickedPhoto } from '../../../actions';
 import { CameraComp, type CapturedPhoto } from '../../../components';
-import { strings } from '../../../i18n';
+import { strings, type TxKeyPath } from '../../../i18n';
 import { useChoiceSheet } from '../../../platform/actionSheet';
 import { showAlert } from '../../../platform/alert';
 import { addBackPressHandler } from '../../../platform/hardwareBack';
 import { cameraIsInApp } from '../../../platform/inAppCamera';
 import {
   PickFailure,
+  type PickFailureReason,
   type PictureSource,
   pickPicture,
   scaledPhoto,
@@ -22,15 +23,15 @@ const CAMERA = 0;
 const GALLERY = 1;
 const CANCEL = 2;
 
+const FAILURE_MESSAGES: Record<PickFailureReason, TxKeyPath> = {
+  permission: 'dashboard.permission_camera_msg',
+  'not-a-picture': 'create_post.not_a_picture',
+};
+
 function reportFailure(error: unknown) {
   console.debug('No photo was picked', error);
-  if (!(error instanceof PickFailure)) return;
   showAlert(
-    strings(
-      error.reason === 'permission'
-        ? 'dashboard.permission_camera_msg'
-        : 'create_post.not_a_picture',
-    ),
+    strings(error instanceof PickFailure ? FAILURE_MESSAGES[error.reason] : 'dashboard.some_wrong'),
   );
 }
 

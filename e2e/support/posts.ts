@@ -1,0 +1,69 @@
+import { expect, type Page } from '@playwright/test';
+import { Resvg } from '@resvg/resvg-js';
+
+import type { Texts } from './signUpJourney';
+import { e2eAdminKey, e2eUrl } from '../env';
+
+// What the post tests need beside the page: photos to pick, the stored posts and their files.
+
+export interface PhotoFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A PNG photo of the given size, as a camera roll would hold it (here: striped colour). */
+export function photoFile(name: string, width: number, height: number, colour: string): PhotoFile {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="100%" height="100%" fill="${colour}"/>
+    <rect y="${height / 3}" width="100%" height="${height / 3}" fill="white"/></svg>`;
+  const buffer = Buffer.from(new Resvg(svg).render().asPng());
+  return { name, mimeType: 'image/png', buffer };
+}
+
+/** Presses the photo slot `slot` (1 to 3) and picks the file through "Gallery". */
+export async function pickFromGallery(page: Page, t: Texts, slot: number, file: PhotoFile) {
+  await page.getByRole('button', { name: `${t.create_post.select_photos} ${slot}` }).click();
+  await expect(page.getByText(t.my_profile.select_pic)).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Gallery', { exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The `posts` records a resident made, as the cloud holds them. */
+export async function postsBy(uid: string): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${e2eUrl}/v1/query`, {
+    method: 'POST',
+    headers: { 'x-admin-key': e2eAdminKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ collection: 'posts', where: [{ path: 'created_by.id', value: uid }] }),
+  });
+  if (!response.ok) throw new Error(`posts query: ${response.status} ${await response.text()}`);
+  const { docs } = (await response.json()) as { docs: { data: Record<string, unknown> }[] };
+  return docs.map((doc) => doc.data);
+}
+
+/** The width and height of a JPEG file, read from its frame header; null when it is no JPEG. */
+export function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let offset = 2;
+  while (offset + 9 < bytes.length) {
+    if (bytes[offset] !== 0xff) return null;
+    const marker = bytes[offset + 1];
+    // Start-of-frame markers C0 to CF, except C4 (tables), C8 and CC (reserved).
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+    }
+    offset += 2 + bytes.readUInt16BE(offset + 2);
+  }
+  return null;
+}
+
+/** The stored file behind a download address: its type and its bytes. */
+export async function storedFile(url: string): Promise<{ type: string; bytes: Buffer }> {
+  const response = await fetch(url);
+  expect(response.ok).toBe(true);
+  return {
+    type: response.headers.get('content-type') ?? '',
+    bytes: Buffer.from(await response.arrayBuffer()),
+  };
+}
