@@ -11,7 +11,7 @@ jest.mock('expo-camera', () => {
       getCameraPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
       requestCameraPermissionsAsync: jest.fn(),
     },
-    CameraView: forwardRef(function CameraView(_props, ref) {
+    CameraView: forwardRef(function CameraView(_props: object, ref: unknown) {
       useImperativeHandle(ref, () => (mockCamera.attached ? mockCamera : null));
       return null;
     }),
