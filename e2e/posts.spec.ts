@@ -101,6 +101,8 @@ test('in Urdu the messages come one at a time, a refused position still sends th
   const account = await openPostTab(page, t, 'ur');
   const post = page.getByRole('button', { name: t.create_post.post_btn, exact: true });
   await post.click();
+  await expect(page.getByRole('alertdialog', { name: t.create_post.title_ms })).toBeVisible();
+  await snap(page, testInfo, 'create-post-title-required-ur');
   await acknowledge(page, t.create_post.title_ms);
   await page.getByLabel(t.create_post.title_label, { exact: true }).fill('پانی کی لائن ٹوٹ گئی');
   await post.click();
@@ -112,6 +114,15 @@ test('in Urdu the messages come one at a time, a refused position still sends th
   await acknowledge(page, t.create_post.picture_msg);
 
   await page.getByRole('radio', { name: t.category.Water }).click();
+  // "Cancel" closes the sheet and picks nothing.
+  await page.getByRole('button', { name: `${t.create_post.select_photos} 1` }).click();
+  await expect(page.getByText(t.my_profile.select_pic)).toBeVisible();
+  await snap(page, testInfo, 'create-post-sheet-ur');
+  await page.getByText('Cancel', { exact: true }).click();
+  await expect(page.getByText(t.my_profile.select_pic)).toBeHidden();
+  await expect(
+    page.getByRole('button', { name: `${t.create_post.select_photos} 1` }),
+  ).toBeEnabled();
   await pickFromGallery(page, t, 1, photoFile('pipe.png', 800, 600, '#16a085'));
   await snap(page, testInfo, 'create-post-filled-ur');
   await post.click();
@@ -142,24 +153,28 @@ test('a file that is no picture leaves the form as it was and says so', async ({
 test.describe('with the camera granted', () => {
   test.use({ permissions: ['camera'] });
 
-  test('"Camera" takes a photo with the browser camera and hands exactly one to the form', async ({
-    page,
-  }, testInfo) => {
-    const t = en;
-    await openPostTab(page, t, 'en');
-    await page.getByRole('button', { name: `${t.create_post.select_photos} 2` }).click();
-    await page.getByText('Camera', { exact: true }).click();
-    await expect(page.getByRole('heading', { name: t.dashboard.take_photo })).toBeVisible();
-    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-    await snap(page, testInfo, 'camera-control-en');
-    await page.getByRole('button', { name: t.dashboard.take_photo }).click();
+  for (const [language, t] of [
+    ['en', en],
+    ['ur', ur],
+  ] as const) {
+    test(`"Camera" takes a photo with the browser camera and hands exactly one to the form (${language})`, async ({
+      page,
+    }, testInfo) => {
+      await openPostTab(page, t, language);
+      await page.getByRole('button', { name: `${t.create_post.select_photos} 2` }).click();
+      await page.getByText('Camera', { exact: true }).click();
+      await expect(page.getByRole('heading', { name: t.dashboard.take_photo })).toBeVisible();
+      await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+      await snap(page, testInfo, `camera-control-${language}`);
+      await page.getByRole('button', { name: t.dashboard.take_photo }).click();
 
-    await expect(page.getByRole('heading', { name: t.dashboard.take_photo })).toBeHidden();
-    const slot = (n: number) =>
-      page.getByRole('button', { name: `${t.create_post.select_photos} ${n}` });
-    await expect(slot(1)).toBeDisabled();
-    await expect(slot(2)).toBeEnabled();
-    await expect(slot(3)).toBeEnabled();
-    await snap(page, testInfo, 'camera-photo-in-slot-en');
-  });
+      await expect(page.getByRole('heading', { name: t.dashboard.take_photo })).toBeHidden();
+      const slot = (n: number) =>
+        page.getByRole('button', { name: `${t.create_post.select_photos} ${n}` });
+      await expect(slot(1)).toBeDisabled();
+      await expect(slot(2)).toBeEnabled();
+      await expect(slot(3)).toBeEnabled();
+      await snap(page, testInfo, `camera-photo-in-slot-${language}`);
+    });
+  }
 });
