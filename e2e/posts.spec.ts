@@ -117,6 +117,8 @@ test('in Urdu the messages come one at a time, a refused position still sends th
   // "Cancel" closes the sheet and picks nothing.
   await page.getByRole('button', { name: `${t.create_post.select_photos} 1` }).click();
   await expect(page.getByText(t.my_profile.select_pic)).toBeVisible();
+  // The sheet fades in; the picture waits for it.
+  await page.waitForTimeout(400);
   await snap(page, testInfo, 'create-post-sheet-ur');
   await page.getByText('Cancel', { exact: true }).click();
   await expect(page.getByText(t.my_profile.select_pic)).toBeHidden();

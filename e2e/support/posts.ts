@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 
 import type { Texts } from './signUpJourney';
-import { e2eAdminKey, e2eUrl } from '../env';
+import { recordsWhere } from './cloudAdmin';
 
 // What the post tests need beside the page: photos to pick, the stored posts and their files.
 
@@ -31,15 +31,8 @@ export async function pickFromGallery(page: Page, t: Texts, slot: number, file: 
 }
 
 /** The `posts` records a resident made, as the cloud holds them. */
-export async function postsBy(uid: string): Promise<Record<string, unknown>[]> {
-  const response = await fetch(`${e2eUrl}/v1/query`, {
-    method: 'POST',
-    headers: { 'x-admin-key': e2eAdminKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ collection: 'posts', where: [{ path: 'created_by.id', value: uid }] }),
-  });
-  if (!response.ok) throw new Error(`posts query: ${response.status} ${await response.text()}`);
-  const { docs } = (await response.json()) as { docs: { data: Record<string, unknown> }[] };
-  return docs.map((doc) => doc.data);
+export function postsBy(uid: string): Promise<Record<string, unknown>[]> {
+  return recordsWhere('posts', 'created_by.id', uid);
 }
 
 /** The width and height of a JPEG file, read from its frame header; null when it is no JPEG. */
