@@ -13,6 +13,13 @@ jest.mock('../../../actions', () => ({
   showToast: jest.fn(),
 }));
 const mockCloud = { created: true };
+const mockBack: { handlers: (() => boolean)[] } = { handlers: [] };
+jest.mock('../../../platform/hardwareBack', () => ({
+  addBackPressHandler: (handler: () => boolean) => {
+    mockBack.handlers.push(handler);
+    return () => mockBack.handlers.splice(mockBack.handlers.indexOf(handler), 1);
+  },
+}));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/location', () => ({ currentPosition: jest.fn() }));
 jest.mock('../../../platform/imagePicker', () => ({
@@ -153,4 +160,21 @@ test('a failed post keeps what was typed and picked', async () => {
   expect(screen.getByRole('heading', { name: 'Create post' })).toBeTruthy();
   expect(screen.getByLabelText('Title').props.value).toBe('Gas leak');
   expect(slot(1)).toBeDisabled();
+});
+
+test('the back button returns from the posted view to the form, and leaves the form to the navigator', async () => {
+  await renderScreen(CreatePost, { route: 'Post', user: resident });
+  expect(mockBack.handlers).toHaveLength(0);
+  await fillTexts();
+  await pickThrough(1);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Post' })));
+  expect(mockBack.handlers).toHaveLength(1);
+
+  let consumed = false;
+  act(() => {
+    consumed = mockBack.handlers[0]();
+  });
+  expect(consumed).toBe(true);
+  expect(screen.getByRole('heading', { name: 'Create post' })).toBeTruthy();
+  expect(mockBack.handlers).toHaveLength(0);
 });
