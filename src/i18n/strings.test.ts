@@ -131,9 +131,11 @@ describe('category texts, which are stored with posts', () => {
 });
 
 describe('tables', () => {
+  // The system's texts plus six messages of the post form (a file that is no picture, a post or
+  // an edit that failed, a photo not deleted, a post gone or approved while being edited).
   test.each([
-    ['English', 125, en],
-    ['Urdu', 127, ur],
+    ['English', 131, en],
+    ['Urdu', 133, ur],
   ] as const)('the %s table holds %i keys', (_name, count, table) => {
     expect(keysOf(table)).toHaveLength(count);
   });
