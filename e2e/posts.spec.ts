@@ -1,13 +1,17 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { ur } from '../src/i18n/ur';
-import { jpegSize, photoFile, pickFromGallery, postsBy, storedFile } from './support/posts';
-import { newResident } from './support/residents';
+import {
+  acknowledge,
+  jpegSize,
+  openPostTab,
+  photoFile,
+  pickFromGallery,
+  postsBy,
+  storedFile,
+} from './support/posts';
 import { snap } from './support/screens';
-import { chooseLanguage, signInThroughForm } from './support/signIn';
-import type { Texts } from './support/signUpJourney';
-import { createVerifiedAccount } from './support/verifiedAccount';
 
 // Reporting a problem from the Post tab: the form, its photos and the record the cloud stores.
 
@@ -15,23 +19,6 @@ import { createVerifiedAccount } from './support/verifiedAccount';
 const PHONE = { width: 412, height: 915 };
 const ISLAMABAD = { latitude: 33.6844, longitude: 73.0479 };
 test.use({ viewport: PHONE });
-
-async function openPostTab(page: Page, t: Texts, language: 'en' | 'ur') {
-  const resident = newResident();
-  const account = await createVerifiedAccount(resident);
-  await chooseLanguage(page, language === 'en' ? 'English' : 'اردو');
-  await signInThroughForm(page, t, resident);
-  await page.getByRole('tab', { name: t.create_post.post_btn }).click();
-  await expect(page.getByRole('heading', { name: t.create_post.create_post })).toBeVisible();
-  return account;
-}
-
-async function acknowledge(page: Page, message: string) {
-  const dialog = page.getByRole('alertdialog', { name: message });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button').click();
-  await expect(dialog).toBeHidden();
-}
 
 test.describe('with the position granted', () => {
   test.use({ geolocation: ISLAMABAD, permissions: ['geolocation'] });

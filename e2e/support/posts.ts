@@ -1,8 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 
-import type { Texts } from './signUpJourney';
 import { recordsWhere } from './cloudAdmin';
+import { newResident } from './residents';
+import { chooseLanguage, signInThroughForm } from './signIn';
+import type { Language, Texts } from './signUpJourney';
+import { createVerifiedAccount } from './verifiedAccount';
 
 // What the post tests need beside the page: photos to pick, the stored posts and their files.
 
@@ -19,6 +22,25 @@ export function photoFile(name: string, width: number, height: number, colour: s
     <rect y="${height / 3}" width="100%" height="${height / 3}" fill="white"/></svg>`;
   const buffer = Buffer.from(new Resvg(svg).render().asPng());
   return { name, mimeType: 'image/png', buffer };
+}
+
+/** A new resident with a constituency, signed in, on the Post tab. */
+export async function openPostTab(page: Page, t: Texts, language: Language) {
+  const resident = newResident();
+  const account = await createVerifiedAccount(resident);
+  await chooseLanguage(page, language === 'en' ? 'English' : 'اردو');
+  await signInThroughForm(page, t, resident);
+  await page.getByRole('tab', { name: t.create_post.post_btn }).click();
+  await expect(page.getByRole('heading', { name: t.create_post.create_post })).toBeVisible();
+  return account;
+}
+
+/** Answers the one-button alert that shows `message`. */
+export async function acknowledge(page: Page, message: string) {
+  const dialog = page.getByRole('alertdialog', { name: message });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button').click();
+  await expect(dialog).toBeHidden();
 }
 
 /** Presses the photo slot `slot` (1 to 3) and picks the file through "Gallery". */
