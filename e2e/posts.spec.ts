@@ -89,6 +89,7 @@ test('in Urdu the messages come one at a time, a refused position still sends th
   const post = page.getByRole('button', { name: t.create_post.post_btn, exact: true });
   await post.click();
   await expect(page.getByRole('alertdialog', { name: t.create_post.title_ms })).toBeVisible();
+  await page.waitForTimeout(400); // the dialog fades in
   await snap(page, testInfo, 'create-post-title-required-ur');
   await acknowledge(page, t.create_post.title_ms);
   await page.getByLabel(t.create_post.title_label, { exact: true }).fill('پانی کی لائن ٹوٹ گئی');
