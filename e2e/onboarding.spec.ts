@@ -5,8 +5,8 @@ import { ur } from '../src/i18n/ur';
 import { adminApi } from '../cloud/src/adminApi';
 import { e2eAdminKey, e2eUrl } from './env';
 import { newResident } from './support/residents';
-import { chooseLanguage, signInThroughForm } from './support/signIn';
 import { markPage, pageIsMarked, snap } from './support/screens';
+import { chooseLanguage, signInThroughForm } from './support/signIn';
 import {
   createApprovedPost,
   createVerifiedAccount,

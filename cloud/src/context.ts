@@ -5,6 +5,8 @@ import type { DocStore } from './docStore';
 import type { Documents } from './documents';
 import type { Files } from './files';
 import type { Links } from './links';
+import type { AuditLog } from './moderation/auditLog';
+import type { Moderation } from './moderation/moderation';
 import type { PushDevices } from './pushDevices';
 import type { Realtime } from './realtime';
 import type { Addresses, Settings } from './settings';
@@ -21,6 +23,8 @@ export interface Cloud {
   links: Links;
   push: PushDevices;
   realtime: Realtime;
+  moderation: Moderation;
+  audit: AuditLog;
 }
 
 declare module 'fastify' {

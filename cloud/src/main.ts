@@ -5,8 +5,10 @@
 //   TAVRIN_MAX_DOCUMENT_BYTES, TAVRIN_SESSION_TTL_MS, TAVRIN_RECENT_LOGIN_MS, TAVRIN_CODE_TTL_MS,
 //   TAVRIN_SIGNIN_LIMIT / TAVRIN_SIGNIN_ADDRESS_LIMIT / TAVRIN_SIGNIN_WINDOW_MS,
 //   TAVRIN_SMS_LIMIT / TAVRIN_SMS_ADDRESS_LIMIT / TAVRIN_SMS_WINDOW_MS,
-//   TAVRIN_PUSH_ADDRESS_LIMIT / TAVRIN_PUSH_WINDOW_MS, TAVRIN_SEED_CONSTITUENCIES.
+//   TAVRIN_PUSH_ADDRESS_LIMIT / TAVRIN_PUSH_WINDOW_MS, TAVRIN_MODERATOR_KEYS (label=key,...),
+//   TAVRIN_CONSOLE_SESSION_MS, TAVRIN_SEED_CONSTITUENCIES.
 // Flags of the same names mirror them: --port 8081 --data-dir ./data --web-dir dist ...
+import { parseModeratorKeys } from './console/moderatorKeys';
 import { startCloud } from './server';
 import { defaults, type CloudOptions, type RateLimit } from './settings';
 
@@ -67,6 +69,8 @@ const options: CloudOptions = {
     'TAVRIN_PUSH_WINDOW_MS',
     defaults.pushPerAddress,
   ),
+  moderatorKeys: parseModeratorKeys(env.TAVRIN_MODERATOR_KEYS ?? ''),
+  consoleSessionTtlMs: number('TAVRIN_CONSOLE_SESSION_MS'),
   seedConstituencies: env.TAVRIN_SEED_CONSTITUENCIES,
 };
 

@@ -18,7 +18,13 @@ import { DocStore } from './docStore';
 import { Documents } from './documents';
 import { ApiError, ErrorCodes } from './errors';
 import { Files } from './files';
+import { ConsoleSessions } from './console/consoleSessions';
+import { ModeratorKeys } from './console/moderatorKeys';
+import { registerConsole } from './console/routes';
 import { Links } from './links';
+import { AuditLog } from './moderation/auditLog';
+import { Moderation } from './moderation/moderation';
+import { registerOpen311 } from './open311/routes';
 import { PushDevices } from './pushDevices';
 import { Realtime } from './realtime';
 import { outboxSender } from './sender';
@@ -103,6 +109,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     },
   );
   realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.log);
+  const documents = new Documents(store, settings.maxDocumentBytes);
+  const audit = new AuditLog(db);
   const cloud: Cloud = {
     settings,
     addresses: currentAddresses,
@@ -110,12 +118,19 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     db,
     store,
     accounts,
-    documents: new Documents(store, settings.maxDocumentBytes),
+    documents,
     files,
     links: new Links(db, () => currentAddresses().linkDomain),
     push,
     realtime,
+    moderation: new Moderation({ store, documents, files, realtime, audit }),
+    audit,
   };
+  const consoleSessions = new ConsoleSessions(
+    db,
+    new ModeratorKeys(adminKey, settings.moderatorKeys),
+    settings.consoleSessionTtlMs,
+  );
 
   if (settings.seedConstituencies && store.count('constituencies') === 0) {
     const loaded = loadConstituencies(cloud, readConstituencyFile(settings.seedConstituencies));
@@ -156,6 +171,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   });
   registerApi(app, cloud, settings.maxUploadBytes);
   registerAdmin(app, cloud);
+  registerConsole(app, cloud, consoleSessions);
+  registerOpen311(app, cloud);
   registerWeb(app, cloud);
 
   await app.listen({ port: settings.port, host: settings.host });

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import type { Resident } from './residents';
 import type { Texts } from './signUpJourney';
 
-// The way of a resident with an account into the app, by the texts the resident sees.
+// A returning resident's way in, by the texts the resident sees.
 
 export async function chooseLanguage(page: Page, button: string): Promise<void> {
   await page.goto('/');
@@ -11,6 +11,7 @@ export async function chooseLanguage(page: Page, button: string): Promise<void> 
   await page.getByText(button, { exact: true }).click();
 }
 
+/** From the introduction through the sign-in form. */
 export async function signInThroughForm(page: Page, t: Texts, resident: Resident): Promise<void> {
   await page.getByText(t.dashboard.skip, { exact: true }).first().click();
   await page.getByLabel(t.sign_in.email_label, { exact: true }).fill(resident.email);
