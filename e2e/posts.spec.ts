@@ -75,7 +75,9 @@ test.describe('with the position granted', () => {
     expect(widths).toEqual([PHONE.width, 300]);
 
     // The header's arrow returns to an empty form.
-    await page.getByRole('button', { name: t.create_post.posted_success }).click();
+    await page
+      .getByRole('button', { name: `${t.a11y.back}: ${t.create_post.posted_success}` })
+      .click();
     await expect(page.getByLabel(t.create_post.title_label, { exact: true })).toHaveValue('');
     await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
   });

@@ -87,6 +87,8 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
         }>,
       ) => {
         const { pushIds, ...content } = request.body;
+        // The same depth and size checks as every document a resident writes.
+        if (content.additionalData) cloud.documents.checkData(content.additionalData);
         const unknown = pushIds.filter((id) => !cloud.push.exists(id));
         const delivered = cloud.realtime.sendPush(pushIds, {
           notificationId: randomId(20),

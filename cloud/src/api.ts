@@ -5,6 +5,7 @@ import type { WireCondition } from '../../src/platform/cloud/protocol';
 import { callerOf, type Session } from './accounts';
 import type { Cloud } from './context';
 import { ErrorCodes, fail, invalid, unauthenticated } from './errors';
+import { RateLimiter } from './rateLimit';
 import { pathQuery, schemas } from './schemas';
 import type { Data } from './values';
 
@@ -126,9 +127,15 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
   app.post('/v1/query', { schema: { body: schemas.query } }, async (request: Body<QueryBody>) => ({
     docs: documents.query(caller(request), request.body.collection, request.body.where ?? []),
   }));
-  app.post('/v1/exists', { schema: { body: schemas.query } }, async (request: Body<QueryBody>) => ({
-    exists: documents.exists(caller(request), request.body.collection, request.body.where ?? []),
-  }));
+  // Anybody may ask, so the checks are counted per address: nobody lists the registered
+  // addresses and numbers by asking about each in turn.
+  const existsPerAddress = new RateLimiter(cloud.settings.existsPerAddress);
+  app.post('/v1/exists', { schema: { body: schemas.query } }, async (request: Body<QueryBody>) => {
+    existsPerAddress.hit(request.ip);
+    return {
+      exists: documents.exists(caller(request), request.body.collection, request.body.where ?? []),
+    };
+  });
 
   // ---- Files
   type PathQuery = FastifyRequest<{ Querystring: { path: string } }>;

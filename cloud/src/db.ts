@@ -78,9 +78,9 @@ CREATE TABLE IF NOT EXISTS outbox (
 export function openDb(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'tavrin.sqlite'));
   db.pragma('journal_mode = WAL');
-  // NORMAL in WAL mode: a committed write survives a killed process; only a power loss can
-  // lose the last commits.
-  db.pragma('synchronous = NORMAL');
+  // FULL: each commit is synced to disk, so an acknowledged write survives a power loss too.
+  // Writes are committed in groups, so one sync serves many (groupCommit.ts).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   return db;

@@ -1,9 +1,11 @@
 // Storage of documents in SQLite, equality queries on dotted paths, and change events that the
-// live listeners follow. Every write is one statement, so each is atomic on its own.
+// live listeners follow. Every write is one statement, so each is atomic on its own; writes are
+// committed in groups (see groupCommit.ts).
 import type { Statement } from 'better-sqlite3';
 
 import type { WireCondition } from '../../src/platform/cloud/protocol';
 import type { Db } from './db';
+import { GroupCommit } from './groupCommit';
 import { invalid } from './errors';
 import { checkValue, deepEqual, getPath, PATH_PATTERN, type Data } from './values';
 
@@ -46,6 +48,34 @@ export function checkConditions(conditions: unknown): asserts conditions is Wire
   }
 }
 
+/** A JSON replacer that writes the fields of every map in name order. */
+function sortedKeys(_key: string, value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  const record = value as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(record)
+      .sort()
+      .map((key) => [key, record[key]]),
+  );
+}
+
+/**
+ * The same conditions in one order without repeats: lists that differ only in order or
+ * repetition mean the same query and share its work.
+ */
+export function normaliseConditions(conditions: WireCondition[]): WireCondition[] {
+  // A condition without a value (it matches a missing field) is written without one.
+  const texts = new Set(
+    conditions.map(({ path, value }) =>
+      JSON.stringify(value === undefined ? [path] : [path, value], sortedKeys),
+    ),
+  );
+  return [...texts].sort().map((text) => {
+    const [path, ...value] = JSON.parse(text) as [string, WireCondition['value']?];
+    return { path, value: value[0] } as WireCondition;
+  });
+}
+
 export function matches(data: Data | null, conditions: WireCondition[]): boolean {
   return (
     data !== null && conditions.every(({ path, value }) => deepEqual(getPath(data, path), value))
@@ -54,11 +84,13 @@ export function matches(data: Data | null, conditions: WireCondition[]): boolean
 
 export class DocStore {
   private readonly listeners = new Set<ChangeListener>();
-  private pending: Change[] | null = null;
+  /** Changes written but not yet committed; listeners hear of them after the commit. */
+  private pending: Change[] = [];
   private readonly statements = new Map<string, Statement<unknown[]>>();
   private readonly getStmt;
   private readonly putStmt;
   private readonly deleteStmt;
+  private readonly commits: GroupCommit;
 
   constructor(private readonly db: Db) {
     this.getStmt = db.prepare('SELECT data FROM docs WHERE collection = ? AND id = ?');
@@ -67,6 +99,22 @@ export class DocStore {
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
     );
     this.deleteStmt = db.prepare('DELETE FROM docs WHERE collection = ? AND id = ?');
+    this.commits = new GroupCommit(db);
+    this.commits.onCommitted((ok) => {
+      const changes = this.pending;
+      this.pending = [];
+      if (ok) changes.forEach((change) => this.emit(change));
+    });
+  }
+
+  /** Resolves once every write made so far is on disk. */
+  durable(): Promise<void> {
+    return this.commits.durable();
+  }
+
+  /** Commits what is written so far at once (before closing the database). */
+  commit(): void {
+    this.commits.commit();
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -86,12 +134,11 @@ export class DocStore {
 
   /** Writes (or with `null` deletes) a document and tells the listeners. */
   put(collection: string, id: string, after: Data | null): void {
+    this.commits.join();
     const before = this.get(collection, id);
     if (after === null) this.deleteStmt.run(collection, id);
     else this.putStmt.run(collection, id, JSON.stringify(after), Date.now());
-    const change = { collection, id, before, after };
-    if (this.pending) this.pending.push(change);
-    else this.emit(change);
+    this.pending.push({ collection, id, before, after });
   }
 
   private emit(change: Change): void {
@@ -136,18 +183,18 @@ export class DocStore {
     return row.n;
   }
 
-  /** Runs `work` in one transaction; listeners hear of its changes only after the commit. */
+  /**
+   * Runs `work` in one transaction: all of its writes happen or none. Listeners hear of its
+   * changes once they are committed.
+   */
   transaction<T>(work: () => T): T {
-    if (this.pending) return work();
-    this.pending = [];
-    let changes: Change[] = [];
+    this.commits.join();
+    const mark = this.pending.length;
     try {
-      const result = this.db.transaction(work)();
-      changes = this.pending;
-      return result;
-    } finally {
-      this.pending = null;
-      changes.forEach((change) => this.emit(change));
+      return this.db.transaction(work)();
+    } catch (error) {
+      this.pending.length = mark;
+      throw error;
     }
   }
 }

@@ -6,6 +6,8 @@ import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from '
 import { randomId } from './ids';
 import { applyChange, checkValue, readUpdate, type Data, type FieldChange } from './values';
 
+const VERIFIED_NUMBER: WireCondition = { path: 'mobileNumber.isVerified', value: true };
+
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
 function checkId(id: string): void {
@@ -39,6 +41,12 @@ export class Documents {
     private readonly maxDocumentBytes: number,
   ) {}
 
+  /** Checks a value as a stored document: plain fields, bounded depth and size. */
+  checkData(data: Data): void {
+    checkValue(data);
+    this.checkSize(data);
+  }
+
   private checkSize(data: Data): void {
     if (Buffer.byteLength(JSON.stringify(data)) > this.maxDocumentBytes) {
       invalid(`A document may hold at most ${this.maxDocumentBytes} bytes.`);
@@ -47,8 +55,7 @@ export class Documents {
 
   add(caller: Caller, collection: string, data: Data): string {
     checkCollection(collection);
-    checkValue(data);
-    this.checkSize(data);
+    this.checkData(data);
     const id = randomId(20);
     checkWrite(caller, collection, id, null, data);
     this.store.put(collection, id, data);
@@ -58,8 +65,7 @@ export class Documents {
   set(caller: Caller, collection: string, id: string, data: Data): void {
     checkCollection(collection);
     checkId(id);
-    checkValue(data);
-    this.checkSize(data);
+    this.checkData(data);
     this.store.transaction(() => {
       checkWrite(caller, collection, id, this.store.get(collection, id), data);
       this.store.put(collection, id, data);
@@ -124,17 +130,21 @@ export class Documents {
 
   /**
    * Whether any document matches. The checks on a user's e-mail or number answer anybody, and
-   * say nothing more than that; everything else counts what the caller may read.
+   * say nothing more than that; everything else counts what the caller may read. A number counts
+   * as taken only once it is verified: anybody may write an unverified number into their own
+   * record, and that must not keep the number's owner from signing up with it.
    */
   exists(caller: Caller, collection: string, where: WireCondition[]): boolean {
     checkCollection(collection);
     checkConditions(where);
-    const isIdentityCheck =
-      collection === 'users' &&
-      where.length === 1 &&
-      (where[0].path === 'email' || where[0].path === 'mobileNumber.number') &&
-      typeof where[0].value === 'string';
-    if (isIdentityCheck) return this.store.query(collection, where).length > 0;
+    const identityPath =
+      collection === 'users' && where.length === 1 && typeof where[0].value === 'string'
+        ? where[0].path
+        : null;
+    if (identityPath === 'email') return this.store.query(collection, where).length > 0;
+    if (identityPath === 'mobileNumber.number') {
+      return this.store.query(collection, [...where, VERIFIED_NUMBER]).length > 0;
+    }
     return this.query(caller, collection, where).length > 0;
   }
 }

@@ -108,7 +108,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       sessionsEnded: (hashes) => realtime?.sessionsEnded(hashes),
     },
   );
-  realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.log);
+  realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.live, settings.log);
   const documents = new Documents(store, settings.maxDocumentBytes);
   const audit = new AuditLog(db);
   const cloud: Cloud = {
@@ -157,6 +157,19 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     // session answers "unauthenticated".
     if (header?.startsWith('Bearer ')) request.session = accounts.findSession(header.slice(7));
   });
+  // A write is answered only once it is committed; so is a read that may have seen one. When the
+  // commit fails, the answer becomes that failure.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    try {
+      await store.durable();
+      return payload;
+    } catch (error) {
+      settings.log(`A commit failed: ${String(error)}`);
+      const api = new ApiError(ErrorCodes.internal, 'The change could not be stored.');
+      reply.code(api.status).header('content-type', 'application/json; charset=utf-8');
+      return JSON.stringify(api.body());
+    }
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const api = toApiError(error);
     if (api.status >= 500)
@@ -167,7 +180,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } });
   await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } });
   app.register(async (scope) => {
-    scope.get(WS_PATH, { websocket: true }, (socket) => realtime?.accept(socket));
+    scope.get(WS_PATH, { websocket: true }, (socket, request) =>
+      realtime?.accept(socket, request.ip),
+    );
   });
   registerApi(app, cloud, settings.maxUploadBytes);
   registerAdmin(app, cloud);
@@ -188,6 +203,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     async close() {
       realtime?.close();
       await app.close();
+      store.commit();
       db.close();
     },
   };

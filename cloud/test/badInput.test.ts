@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 
 import { openDb } from '../src/db';
 import { DocStore } from '../src/docStore';
-import { MAX_LISTENERS } from '../src/realtime';
+import { defaults } from '../src/settings';
 import { freshDataDir, sleep, startTestCloud, type Client, type TestCloud } from './helpers';
 
 let cloud: TestCloud;
@@ -229,7 +229,7 @@ test.each([
 
 test('one connection keeps a bounded number of listeners open', async () => {
   const { socket, messages, listen, received } = await liveSocket();
-  const listeners = MAX_LISTENERS;
+  const listeners = defaults.live.listenersPerConnection;
   for (let id = 1; id <= listeners + 1; id += 1) listen(id, [{ path: `f${id}`, value: 'x' }]);
   socket.send(JSON.stringify({ type: 'unlisten', id: 1 }));
   listen(listeners + 2, []);

@@ -1,11 +1,11 @@
 import { type CameraCapturedPicture, CameraView } from 'expo-camera';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { askCameraPermission } from '../../platform/cameraPermission';
-import { COLORS, FONTS, ICONS, SHADOW } from '../../theme';
+import { COLORS, FONTS, ICONS, SHADOW, Text } from '../../theme';
 import { FILL_PARENT } from '../layers';
 
 export type CapturedPhoto = CameraCapturedPicture;

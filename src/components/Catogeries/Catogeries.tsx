@@ -1,7 +1,7 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { strings } from '../../i18n';
-import { COLORS, FONTS, IMAGES } from '../../theme';
+import { COLORS, FONTS, IMAGES, Text } from '../../theme';
 import { CATEGORY_NAMES, type CategoryName, categoryValue } from './categories';
 
 export interface CatogeriesProps {

@@ -145,7 +145,7 @@ test('the position goes as JSON text; success shows the posted view, which the b
   expect(showAlert).toHaveBeenCalledWith('Your post has been send to admin for approval');
   expect(screen.getByRole('heading', { name: 'Posted successfully' })).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Posted successfully' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back: Posted successfully' }));
   expect(screen.getByLabelText('Title').props.value).toBe('');
   expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
   expect(slot(1)).toBeEnabled();

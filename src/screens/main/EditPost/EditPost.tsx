@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { deleteImageFromBucket, editPost, type PhotoSlot, showToast } from '../../../actions';
 import type { AppStackScreenProps } from '../../../app/navigation';
@@ -7,7 +7,7 @@ import { ConstituencyGate, Screen } from '../../../components';
 import { strings, type TxKeyPath } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector, type PostRecord } from '../../../store';
-import { COLORS, FONTS } from '../../../theme';
+import { COLORS, FONTS, Text } from '../../../theme';
 import { PhotoSlots } from '../postForm/PhotoSlots';
 import { PostForm } from '../postForm/PostForm';
 import {
