@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { COLORS, FONTS, IMAGES, Text } from '../../theme';
@@ -24,11 +24,13 @@ export function Catogeries({ selectedCategories, setSelectedCategories }: Catoge
         onPress={() => setSelectedCategories(value)}
         style={styles.entry}
       >
-        <Image
-          source={IMAGES.categories[isSelected ? 'active' : 'inActive'][name]}
-          style={styles.picture}
-          resizeMode="contain"
-        />
+        <View aria-hidden>
+          <Image
+            source={IMAGES.categories[isSelected ? 'active' : 'inActive'][name]}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+        </View>
         <Text style={[styles.name, isSelected && styles.selectedName]}>
           {strings(`category.${name}`)}
         </Text>

@@ -39,15 +39,18 @@ export function PhotoSlots({ slots, isEnabled, onPressSlot, onRemove }: PhotoSlo
               onPress={onPressSlot}
               style={[styles.slot, size]}
             >
-              {isFilled(slot) ? (
-                <Image
-                  source={{ uri: photoAddress(slot) }}
-                  style={[styles.photo, size]}
-                  contentFit="fill"
-                />
-              ) : (
-                <Image source={IMAGES.add_photo} style={size} contentFit="contain" />
-              )}
+              {/* The slot's name says what it is for; its picture adds nothing to read out. */}
+              <View aria-hidden>
+                {isFilled(slot) ? (
+                  <Image
+                    source={{ uri: photoAddress(slot) }}
+                    style={[styles.photo, size]}
+                    contentFit="fill"
+                  />
+                ) : (
+                  <Image source={IMAGES.add_photo} style={size} contentFit="contain" />
+                )}
+              </View>
             </Pressable>
             {onRemove && isFilled(slot) ? (
               <Pressable

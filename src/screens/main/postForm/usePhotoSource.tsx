@@ -90,7 +90,11 @@ export function usePhotoSource(onPhoto: (photo: PickedPhoto) => void) {
     );
 
   const camera = isCameraOpen ? (
-    <Modal visible onRequestClose={() => setIsCameraOpen(false)}>
+    <Modal
+      visible
+      onRequestClose={() => setIsCameraOpen(false)}
+      aria-label={strings('dashboard.take_photo')}
+    >
       <CameraComp setMedia={onCapture} setIsCameraOpen={() => setIsCameraOpen(false)} />
     </Modal>
   ) : null;
