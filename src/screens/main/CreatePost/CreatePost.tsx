@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createPost, type PickedPhoto, type PostDraft, showToast } from '../../../actions';
 import type { TabScreenProps } from '../../../app/navigation';
-import { ConstituencyGate, Screen } from '../../../components';
+import { ConstituencyGate, PostDetails, Screen } from '../../../components';
 import { UNCHOSEN_CATEGORY } from '../../../components/Catogeries/categories';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
@@ -13,7 +13,6 @@ import { PhotoSlots } from '../postForm/PhotoSlots';
 import { PostForm } from '../postForm/PostForm';
 import { SLOT_COUNT, threeSlots, validationMessage, type PostTexts } from '../postForm/postRules';
 import { usePhotoSource } from '../postForm/usePhotoSource';
-import { PostedPost } from './PostedPost';
 
 const EMPTY_TEXTS: PostTexts = { title: '', disc: '' };
 
@@ -115,7 +114,7 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
     <Screen header={header} busy={isLoading}>
       <ConstituencyGate>
         {postedId ? (
-          <PostedPost postID={postedId} />
+          <PostDetails postID={postedId} myPost />
         ) : (
           <PostForm
             category={category}
