@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { forgetBackHandlers, pressBack } from '../../../testing/fakeHardwareBack';
 import { renderScreen } from '../../../testing/renderScreen';
 import type { UserRecord } from '../../../store';
 import { CreatePost } from './CreatePost';
@@ -13,13 +14,9 @@ jest.mock('../../../actions', () => ({
   showToast: jest.fn(),
 }));
 const mockCloud = { created: true };
-const mockBack: { handlers: (() => boolean)[] } = { handlers: [] };
-jest.mock('../../../platform/hardwareBack', () => ({
-  addBackPressHandler: (handler: () => boolean) => {
-    mockBack.handlers.push(handler);
-    return () => mockBack.handlers.splice(mockBack.handlers.indexOf(handler), 1);
-  },
-}));
+jest.mock('../../../platform/hardwareBack', () =>
+  jest.requireActual('../../../testing/fakeHardwareBack'),
+);
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/location', () => ({ currentPosition: jest.fn() }));
 jest.mock('../../../platform/imagePicker', () => ({
@@ -72,6 +69,7 @@ beforeEach(() => {
   mockSheet.choice = 1;
   mockSheet.titles = [];
   picks = 0;
+  forgetBackHandlers();
   currentPosition.mockRejectedValue(new Error('refused'));
 });
 
@@ -164,17 +162,13 @@ test('a failed post keeps what was typed and picked', async () => {
 
 test('the back button returns from the posted view to the form, and leaves the form to the navigator', async () => {
   await renderScreen(CreatePost, { route: 'Post', user: resident });
-  expect(mockBack.handlers).toHaveLength(0);
+  expect(await pressBack()).toBe(false);
   await fillTexts();
   await pickThrough(1);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Post' })));
-  expect(mockBack.handlers).toHaveLength(1);
+  expect(screen.getByRole('heading', { name: 'Posted successfully' })).toBeTruthy();
 
-  let consumed = false;
-  act(() => {
-    consumed = mockBack.handlers[0]();
-  });
-  expect(consumed).toBe(true);
+  expect(await pressBack()).toBe(true);
   expect(screen.getByRole('heading', { name: 'Create post' })).toBeTruthy();
-  expect(mockBack.handlers).toHaveLength(0);
+  expect(await pressBack()).toBe(false);
 });
