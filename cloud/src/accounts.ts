@@ -57,8 +57,8 @@ export function callerOf(session: Session | null, admin = false): Caller {
 }
 
 export interface AccountHooks {
-  /** Removes everything the account owns (its record, its picture) inside the deletion. */
-  deleteOwnedData(uid: string): void;
+  /** Removes everything the cloud keeps about the account, inside its deletion. */
+  deleteOwnedData(account: { uid: string; email: string; phone: string | null }): void;
   /** Sessions that ended: connections signed in with them become signed out. */
   sessionsEnded(tokenHashes: string[]): void;
 }
@@ -225,7 +225,7 @@ export class Accounts {
     this.hooks.sessionsEnded(rows.map((row) => row.token_hash));
   }
 
-  /** Deletes the account, its `users` record and its profile picture in one step. */
+  /** Deletes the account, its sessions and everything kept about it in one step. */
   deleteAccount(session: Session): void {
     if (Date.now() - session.signedInAt > this.settings.recentLoginMs) {
       fail(
@@ -238,7 +238,7 @@ export class Accounts {
       ended = this.db.prepare('SELECT token_hash FROM sessions WHERE uid = ?').all(session.uid) as {
         token_hash: string;
       }[];
-      this.hooks.deleteOwnedData(session.uid);
+      this.hooks.deleteOwnedData(session);
       this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(session.uid);
     });
     this.hooks.sessionsEnded(ended.map((row) => row.token_hash));

@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { API_PREFIX, WS_PATH } from '../../src/platform/cloud/protocol';
+import { eraseAccountData } from './accountErasure';
 import { Accounts } from './accounts';
 import { isAdminKey, loadAdminKey } from './adminKey';
 import { loadConstituencies, registerAdmin } from './adminRoutes';
@@ -103,10 +104,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     settings.sender ?? outboxSender(db, settings.log),
     () => currentAddresses().publicUrl,
     {
-      deleteOwnedData: (uid) => {
-        store.put('users', uid, null);
-        files.deleteFolder(`profilePictures/${uid}/`);
-      },
+      deleteOwnedData: (account) => eraseAccountData(db, store, files, account),
       sessionsEnded: (hashes) => realtime?.sessionsEnded(hashes),
     },
   );

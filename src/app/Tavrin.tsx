@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ActionSheetRoot } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';
 import { splashShownForMs } from '../platform/pageSplash';
@@ -72,11 +73,13 @@ export default function Tavrin() {
           {splash ? (
             <Image testID="splash" source={IMAGES.splash} style={styles.fill} resizeMode="cover" />
           ) : (
-            <Provider store={store}>
-              <PersistGate loading={null} persistor={persistor}>
-                {fontsReady ? <MainNavigator /> : null}
-              </PersistGate>
-            </Provider>
+            <ActionSheetRoot>
+              <Provider store={store}>
+                <PersistGate loading={null} persistor={persistor}>
+                  {fontsReady ? <MainNavigator /> : null}
+                </PersistGate>
+              </Provider>
+            </ActionSheetRoot>
           )}
           <ToastHost />
           <AlertHost />

@@ -133,15 +133,17 @@ describe('category texts, which are stored with posts', () => {
 });
 
 describe('tables', () => {
-  // Sections of texts the app adds of its own: the offline notice, accessible names and the
-  // feed's notices and controls.
-  const ownSections = ['connection', 'a11y', 'feed'];
+  // Sections of texts the app adds of its own: the offline notice, accessible names, the feed's
+  // notices and controls, and the notice of a language switch that failed.
+  const ownSections = ['connection', 'a11y', 'feed', 'language_switch'];
   const ownKeysLeftOut = (table: Table) =>
     keysOf(table).filter(([key]) => !ownSections.includes(key.split('.')[0]));
 
+  // The system's texts plus six messages of the post form (a file that is no picture, a post or
+  // an edit that failed, a photo not deleted, a post gone or approved while being edited).
   test.each([
-    ['English', 125, en],
-    ['Urdu', 127, ur],
+    ['English', 131, en],
+    ['Urdu', 133, ur],
   ] as const)("the %s table holds %i keys besides the app's own", (_name, count, table) => {
     expect(ownKeysLeftOut(table)).toHaveLength(count);
   });
