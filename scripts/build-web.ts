@@ -12,7 +12,8 @@ import { generateSW } from 'workbox-build';
 import appConfig from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
-// Kept in step with src/platform/direction.web.tsx, which stores the forced layout direction.
+// Kept in step with src/platform/direction.web.tsx, which stores the forced layout direction and,
+// until one is stored, starts in the direction of the browser's first language.
 const DIRECTION_KEY = 'tavrin.rtl';
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ico|ttf|otf)$/;
 
@@ -34,8 +35,11 @@ function fontPreloads(outDir: string): string {
   };
   return `<script>
       (function () {
-        var rtl = false;
-        try { rtl = localStorage.getItem(${JSON.stringify(DIRECTION_KEY)}) === 'rtl'; } catch (e) {}
+        var stored = null;
+        try { stored = localStorage.getItem(${JSON.stringify(DIRECTION_KEY)}); } catch (e) {}
+        var rtl = stored === 'rtl' || stored === 'ltr'
+          ? stored === 'rtl'
+          : ((navigator.languages && navigator.languages[0]) || navigator.language || '').indexOf('ur') >= 0;
         var fonts = ${JSON.stringify(byDirection)}[rtl ? 'rtl' : 'ltr'];
         fonts.forEach(function (href) {
           var link = document.createElement('link');

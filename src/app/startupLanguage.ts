@@ -1,3 +1,4 @@
+import { isUrduLocale } from '../platform/locale';
 import type { Language } from '../store';
 
 // The language rule at start: the stored choice, or else the device's locale; the layout
@@ -27,7 +28,7 @@ export function startupLanguage(
   layoutRightToLeft: boolean,
 ): StartupLanguage {
   const chosen = asLanguage(stored);
-  const language: Language = chosen ?? (localeId.includes('ur') ? 'ur' : 'en');
+  const language: Language = chosen ?? (isUrduLocale(localeId) ? 'ur' : 'en');
   const rightToLeft = language === 'ur';
   return {
     language,

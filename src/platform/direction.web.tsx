@@ -2,24 +2,32 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { LayoutDirection } from './direction';
+import { deviceLocaleId, isUrduLocale } from './locale';
 
 export type { LayoutDirection } from './direction';
 
 // In the browser react-native-web's I18nManager does nothing, so the forced direction is kept
 // in the page's storage and applied when the app loads, the way a phone applies it at start.
+// Until a direction has been forced, the page starts in the direction of the device's language,
+// the one the start-up picks when no language is stored either: a first visit from an Urdu
+// browser draws right to left at once, with no restart. The start-up still checks the
+// direction against the language and forces the other one where they differ.
+// (scripts/build-web.ts applies the same rule to choose the fonts the page preloads.)
 const storageKey = 'tavrin.rtl';
 
-function storedRightToLeft(): boolean {
+function startsRightToLeft(): boolean {
+  let stored: string | null | undefined;
   try {
-    return globalThis.localStorage?.getItem(storageKey) === 'rtl';
+    stored = globalThis.localStorage?.getItem(storageKey);
   } catch (error) {
-    console.warn('Reading the layout direction failed; using left-to-right', error);
-    return false;
+    console.warn('Reading the layout direction failed; using the device language', error);
   }
+  if (stored === 'rtl' || stored === 'ltr') return stored === 'rtl';
+  return isUrduLocale(deviceLocaleId());
 }
 
 // Read once at load: the direction holds for the whole run, like on phones.
-const rightToLeft = storedRightToLeft();
+const rightToLeft = startsRightToLeft();
 if (typeof document !== 'undefined') document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
 
 export function isRTL(): boolean {

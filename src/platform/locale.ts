@@ -36,3 +36,8 @@ export function deviceLocaleId(): string {
   }
   return getLocales()[0]?.languageTag ?? '';
 }
+
+/** Whether a locale identifier (from `deviceLocaleId`) names Urdu, the app's right-to-left language. */
+export function isUrduLocale(localeId: string): boolean {
+  return localeId.includes('ur');
+}

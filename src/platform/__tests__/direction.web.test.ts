@@ -1,5 +1,12 @@
-// The browser keeps the forced direction in the page's storage and applies it at load.
+// The browser keeps the forced direction in the page's storage and applies it at load; until
+// one is forced, it starts in the direction of the device's language.
 type DirectionModule = typeof import('../direction.web');
+
+let mockDeviceLocale = 'en-US';
+jest.mock('../locale', () => ({
+  ...jest.requireActual('../locale'),
+  deviceLocaleId: () => mockDeviceLocale,
+}));
 
 const page = new Map<string, string>();
 
@@ -15,7 +22,10 @@ beforeAll(() => {
 afterAll(() => {
   delete (globalThis as { localStorage?: unknown }).localStorage;
 });
-beforeEach(() => page.clear());
+beforeEach(() => {
+  page.clear();
+  mockDeviceLocale = 'en-US';
+});
 
 function load(): DirectionModule {
   let loaded: DirectionModule | undefined;
@@ -25,10 +35,17 @@ function load(): DirectionModule {
   return loaded!;
 }
 
-test('starts left-to-right when nothing was forced', () => {
+test.each([
+  ['en-US', undefined, 'ltr'],
+  ['ur-PK', undefined, 'rtl'],
+  ['ur-PK', 'ltr', 'ltr'],
+  ['en-US', 'rtl', 'rtl'],
+] as const)('on a device in %s with %s forced, starts %s', (locale, forced, expected) => {
+  mockDeviceLocale = locale;
+  if (forced) page.set('tavrin.rtl', forced);
   const direction = load();
-  expect(direction.isRTL()).toBe(false);
-  expect(direction.layoutDirection()).toBe('ltr');
+  expect(direction.layoutDirection()).toBe(expected);
+  expect(direction.isRTL()).toBe(expected === 'rtl');
 });
 
 test.each([
