@@ -6,16 +6,17 @@
 // count, with the number of cards drawn each time.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { benchPost } from '../cloud/bench/benchPost';
 import { adminApi } from '../cloud/src/adminApi';
 import { startCloud } from '../cloud/src/server';
 import { defaults } from '../cloud/src/settings';
 import { en } from '../src/i18n/en';
 import { encodeData } from '../src/platform/cloud/values';
+import { freePort, launchChromium } from './browserBench';
 
 const root = path.resolve(__dirname, '..');
 const ADMIN_KEY = 'bench-admin-key';
@@ -24,17 +25,6 @@ const FIRST_CARDS = 40;
 const VOTES = 10;
 // Cards drawn after a delivery are counted until the page has been still for this long.
 const SETTLE_MS = 1000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.once('error', reject);
-  });
-}
 
 // Run in the page before the app: the arrival time and kind of every message of the live
 // connection, and the time of every animation frame, beside the cards' own render marks.
@@ -173,20 +163,11 @@ async function main(): Promise<void> {
         const { id } = await call<{ id: string }>(
           `${v1}/docs/posts`,
           {
-            data: {
-              title: `Post ${i}`,
-              disc: 'A problem reported for the benchmark, with a description of ordinary length.',
-              category: 'water',
-              images: ['', '', ''],
-              location: '',
-              likes: [],
-              disLikes: [],
-              votes: [],
-              isApproved: false,
-              constituency: { id: constituency.id, name: constituency.Constituency },
-              created_at: { $timestamp: { seconds: 1_700_000_000 + i, nanoseconds: 0 } },
-              created_by: { id: author.user.uid, name: 'Neighbour', imageUrl: '' },
-            },
+            data: benchPost(
+              i,
+              { id: constituency.id, name: constituency.Constituency },
+              { id: author.user.uid, name: 'Neighbour' },
+            ),
           },
           author.token,
         );
@@ -197,10 +178,7 @@ async function main(): Promise<void> {
     }),
   );
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({
     baseURL: cloud.url,
     viewport: { width: 412, height: 915 },

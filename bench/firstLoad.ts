@@ -8,9 +8,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { startCloud } from '../cloud/src/server';
+import { freePort, launchChromium } from './browserBench';
 
 const root = path.resolve(__dirname, '..');
 const LINK = {
@@ -22,17 +23,6 @@ const LINK = {
 const FIRST_SCREEN_TEXT = { en: 'Select language', ur: 'زبان منتخب کریں' };
 // A visit is over once nothing more crosses the wire for this long after the first screen.
 const QUIET_MS = 1500;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.once('error', reject);
-  });
-}
 
 /** A TCP relay that counts the bytes the cloud sends to the browser, per visit. */
 function byteCountingRelay(listenPort: number, cloudPort: number) {
@@ -147,10 +137,7 @@ async function main(): Promise<void> {
   await relay.listen();
   const url = `http://localhost:${publicPort}/`;
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   console.log('First load of the web app over an emulated mobile link (1.6/0.75 Mbit/s, 150 ms)');
   const targets = { bytes: 400 * 1024, firstScreen: 4000, repeatBytes: 20 * 1024 };
   for (const language of ['en', 'ur'] as const) {
