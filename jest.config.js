@@ -1,12 +1,14 @@
-// Three layers: unit and component tests of the app, the local cloud's own tests, and the app's
-// actions run against a real local cloud started for the run.
+// Three layers: unit and component tests of the app, the local cloud's own tests (on SQLite and
+// on PostgreSQL), and the app's actions run against a real local cloud started for the run.
 const nodeProject = {
   testEnvironment: 'node',
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
 };
 // react-redux hands React Native an ES-module build that jest does not transform; its CommonJS
 // build is the same library.
-const moduleNameMapper = { '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js' };
+const moduleNameMapper = {
+  '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
+};
 
 module.exports = {
   // A fresh clone starts with an empty transform cache: the first test of a file may spend
@@ -24,6 +26,18 @@ module.exports = {
       ...nodeProject,
       displayName: 'cloud',
       testMatch: ['<rootDir>/cloud/test/**/*.test.ts'],
+      // Several nodes need the shared store.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/cloud/test/multiNode/'],
+    },
+    {
+      // The same tests on PostgreSQL (one throwaway cluster for the run), and the tests of
+      // several nodes sharing it.
+      ...nodeProject,
+      displayName: 'cloud-postgres',
+      testMatch: ['<rootDir>/cloud/test/**/*.test.ts'],
+      setupFiles: ['<rootDir>/cloud/test/support/onPostgres.ts'],
+      globalSetup: '<rootDir>/cloud/test/support/globalSetup.ts',
+      globalTeardown: '<rootDir>/cloud/test/support/globalTeardown.ts',
     },
     {
       displayName: 'actions',

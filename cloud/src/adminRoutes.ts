@@ -13,13 +13,13 @@ import type { Data } from './values';
 const admin = { ...anonymous, admin: true };
 
 /** Stores constituency records; a record's `id` is its document id, not a stored field. */
-export function loadConstituencies(cloud: Cloud, records: Data[]): number {
-  cloud.store.transaction(() => {
+export async function loadConstituencies(cloud: Cloud, records: Data[]): Promise<number> {
+  await cloud.store.transaction(async () => {
     for (const record of records) {
       const { id, ...fields } = record;
       const docId =
         typeof id === 'string' && id ? id : typeof id === 'number' ? String(id) : randomId(20);
-      cloud.documents.set(admin, 'constituencies', docId, fields);
+      await cloud.documents.set(admin, 'constituencies', docId, fields);
     }
   });
   return records.length;
@@ -32,7 +32,7 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
     });
 
     scope.get('/v1/admin/posts/pending', async () => ({
-      posts: cloud.documents.query(admin, 'posts', [{ path: 'isApproved', value: false }]),
+      posts: await cloud.documents.query(admin, 'posts', [{ path: 'isApproved', value: false }]),
     }));
 
     scope.post(
@@ -40,8 +40,9 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
       { schema: { body: schemas.empty } },
       async (request: FastifyRequest<{ Params: { id: string } }>) => {
         const { id } = request.params;
-        if (!cloud.store.get('posts', id)) fail(ErrorCodes.notFound, `There is no post ${id}.`);
-        cloud.documents.update(admin, 'posts', id, { isApproved: true });
+        if (!(await cloud.store.get('posts', id)))
+          fail(ErrorCodes.notFound, `There is no post ${id}.`);
+        await cloud.documents.update(admin, 'posts', id, { isApproved: true });
         return {};
       },
     );
@@ -50,7 +51,7 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
       '/v1/admin/constituencies',
       { schema: { body: schemas.constituencies } },
       async (request: FastifyRequest<{ Body: { records: Data[] } }>) => ({
-        loaded: loadConstituencies(cloud, request.body.records),
+        loaded: await loadConstituencies(cloud, request.body.records),
       }),
     );
 
@@ -58,11 +59,11 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
       '/v1/admin/outbox',
       { schema: { querystring: outboxQuery } },
       async (request: FastifyRequest<{ Querystring: { kind?: string; to?: string } }>) => ({
-        messages: readOutbox(cloud.db, request.query),
+        messages: await readOutbox(cloud.db, request.query),
       }),
     );
 
-    scope.get('/v1/admin/push/devices', async () => ({ pushIds: cloud.push.list() }));
+    scope.get('/v1/admin/push/devices', async () => ({ pushIds: await cloud.push.list() }));
 
     scope.post(
       '/v1/admin/push',
@@ -78,7 +79,8 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
         }>,
       ) => {
         const { pushIds, ...content } = request.body;
-        const unknown = pushIds.filter((id) => !cloud.push.exists(id));
+        const known = await Promise.all(pushIds.map((id) => cloud.push.exists(id)));
+        const unknown = pushIds.filter((_id, index) => !known[index]);
         const delivered = cloud.realtime.sendPush(pushIds, {
           notificationId: randomId(20),
           ...content,

@@ -1,6 +1,5 @@
 // The parts of a running cloud that the routes use.
 import type { Accounts, Session } from './accounts';
-import type { Db } from './db';
 import type { DocStore } from './docStore';
 import type { Documents } from './documents';
 import type { Files } from './files';
@@ -8,12 +7,13 @@ import type { Links } from './links';
 import type { PushDevices } from './pushDevices';
 import type { Realtime } from './realtime';
 import type { Addresses, Settings } from './settings';
+import type { Sql } from './sql';
 
 export interface Cloud {
   settings: Settings;
   addresses: () => Addresses;
   adminKey: string;
-  db: Db;
+  db: Sql;
   store: DocStore;
   accounts: Accounts;
   documents: Documents;

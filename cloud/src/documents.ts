@@ -45,33 +45,33 @@ export class Documents {
     }
   }
 
-  add(caller: Caller, collection: string, data: Data): string {
+  async add(caller: Caller, collection: string, data: Data): Promise<string> {
     checkCollection(collection);
     checkValue(data);
     this.checkSize(data);
     const id = randomId(20);
     checkWrite(caller, collection, id, null, data);
-    this.store.put(collection, id, data);
+    await this.store.put(collection, id, data);
     return id;
   }
 
-  set(caller: Caller, collection: string, id: string, data: Data): void {
+  async set(caller: Caller, collection: string, id: string, data: Data): Promise<void> {
     checkCollection(collection);
     checkId(id);
     checkValue(data);
     this.checkSize(data);
-    this.store.transaction(() => {
-      checkWrite(caller, collection, id, this.store.get(collection, id), data);
-      this.store.put(collection, id, data);
+    await this.store.transaction(async () => {
+      checkWrite(caller, collection, id, await this.store.lockedGet(collection, id), data);
+      await this.store.put(collection, id, data);
     });
   }
 
-  update(caller: Caller, collection: string, id: string, fields: Data): void {
+  async update(caller: Caller, collection: string, id: string, fields: Data): Promise<void> {
     checkCollection(collection);
     checkId(id);
     const changes = readUpdate(fields);
-    this.store.transaction(() => {
-      const before = this.store.get(collection, id);
+    await this.store.transaction(async () => {
+      const before = await this.store.lockedGet(collection, id);
       if (!before) {
         if (!canRead(caller, collection, id, null)) denied();
         fail(ErrorCodes.notFound, `No document to update: ${collection}/${id}.`);
@@ -82,7 +82,7 @@ export class Documents {
       }
       this.checkSize(after);
       checkWrite(caller, collection, id, before, after);
-      this.store.put(collection, id, after);
+      await this.store.put(collection, id, after);
     });
   }
 
@@ -90,34 +90,33 @@ export class Documents {
    * Deletes a document. Deleting one that does not exist changes nothing and is no error, also
    * after sign-out: the app deletes a record again right after the account deletion removed it.
    */
-  delete(caller: Caller, collection: string, id: string): void {
+  async delete(caller: Caller, collection: string, id: string): Promise<void> {
     checkCollection(collection);
     checkId(id);
-    this.store.transaction(() => {
-      const before = this.store.get(collection, id);
+    await this.store.transaction(async () => {
+      const before = await this.store.lockedGet(collection, id);
       if (!before) return;
       checkWrite(caller, collection, id, before, null);
-      this.store.put(collection, id, null);
+      await this.store.put(collection, id, null);
     });
   }
 
-  get(caller: Caller, collection: string, id: string): WireDoc {
+  async get(caller: Caller, collection: string, id: string): Promise<WireDoc> {
     checkCollection(collection);
     checkId(id);
     if (!caller.uid && !caller.admin && collection !== 'constituencies') unauthenticated();
-    const data = this.store.get(collection, id);
+    const data = await this.store.get(collection, id);
     if (!canRead(caller, collection, id, data)) denied();
     return data ? { id, exists: true, data } : { id, exists: false };
   }
 
   /** The documents of a query the caller may read. */
-  query(caller: Caller, collection: string, where: WireCondition[]): WireDoc[] {
+  async query(caller: Caller, collection: string, where: WireCondition[]): Promise<WireDoc[]> {
     checkCollection(collection);
     if (!caller.uid && !caller.admin && collection !== 'constituencies') {
       unauthenticated();
     }
-    return this.store
-      .query(collection, where)
+    return (await this.store.query(collection, where))
       .filter((doc) => canRead(caller, collection, doc.id, doc.data))
       .map(({ id, data }) => ({ id, exists: true, data }));
   }
@@ -126,7 +125,7 @@ export class Documents {
    * Whether any document matches. The checks on a user's e-mail or number answer anybody, and
    * say nothing more than that; everything else counts what the caller may read.
    */
-  exists(caller: Caller, collection: string, where: WireCondition[]): boolean {
+  async exists(caller: Caller, collection: string, where: WireCondition[]): Promise<boolean> {
     checkCollection(collection);
     checkConditions(where);
     const isIdentityCheck =
@@ -134,7 +133,7 @@ export class Documents {
       where.length === 1 &&
       (where[0].path === 'email' || where[0].path === 'mobileNumber.number') &&
       typeof where[0].value === 'string';
-    if (isIdentityCheck) return this.store.query(collection, where).length > 0;
-    return this.query(caller, collection, where).length > 0;
+    if (isIdentityCheck) return (await this.store.query(collection, where)).length > 0;
+    return (await this.query(caller, collection, where)).length > 0;
   }
 }

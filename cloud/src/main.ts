@@ -5,7 +5,8 @@
 //   TAVRIN_MAX_DOCUMENT_BYTES, TAVRIN_SESSION_TTL_MS, TAVRIN_RECENT_LOGIN_MS, TAVRIN_CODE_TTL_MS,
 //   TAVRIN_SIGNIN_LIMIT / TAVRIN_SIGNIN_ADDRESS_LIMIT / TAVRIN_SIGNIN_WINDOW_MS,
 //   TAVRIN_SMS_LIMIT / TAVRIN_SMS_ADDRESS_LIMIT / TAVRIN_SMS_WINDOW_MS,
-//   TAVRIN_PUSH_ADDRESS_LIMIT / TAVRIN_PUSH_WINDOW_MS, TAVRIN_SEED_CONSTITUENCIES.
+//   TAVRIN_PUSH_ADDRESS_LIMIT / TAVRIN_PUSH_WINDOW_MS, TAVRIN_SEED_CONSTITUENCIES,
+//   TAVRIN_DATABASE_URL (PostgreSQL shared by several nodes; unset, SQLite in the data dir).
 // Flags of the same names mirror them: --port 8081 --data-dir ./data --web-dir dist ...
 import { startCloud } from './server';
 import { defaults, type CloudOptions, type RateLimit } from './settings';
@@ -43,6 +44,7 @@ const options: CloudOptions = {
   port: number('PORT') ?? defaults.port,
   host: env.HOST,
   dataDir: env.TAVRIN_DATA_DIR,
+  databaseUrl: env.TAVRIN_DATABASE_URL || undefined,
   webDir: env.TAVRIN_WEB_DIR ?? defaults.webDir,
   adminKey: env.TAVRIN_ADMIN_KEY || undefined,
   publicUrl: env.TAVRIN_PUBLIC_URL,

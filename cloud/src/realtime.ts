@@ -1,7 +1,9 @@
 // Live listeners over one WebSocket per client. A listener on a document or a query gets the
 // whole current result when it opens and again after every change that touches it, until it is
 // closed. A query's result is read once per change and encoded once per group of callers that
-// see the same documents, however many listeners share it.
+// see the same documents, however many listeners share it. Reads of one document or one query
+// take turns, and a change during a read makes one more read, so the last result a listener gets
+// is never older than the last change.
 import type { WebSocket } from 'ws';
 
 import {
@@ -31,6 +33,8 @@ interface Connection {
   subs: Map<number, Sub>;
   pushIds: Set<string>;
   alive: boolean;
+  /** The client's messages are handled one after another, in the order sent. */
+  queue: Promise<void>;
 }
 
 const HEARTBEAT_MS = 30_000;
@@ -45,10 +49,46 @@ interface Sub {
   lastJson: string | null;
 }
 
+/** Runs `read` again and again while changes keep arriving, never two at once. */
+class Refresher {
+  private running = false;
+  private again = false;
+
+  constructor(private readonly read: () => Promise<void>) {}
+
+  schedule(): void {
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = true;
+    void this.loop();
+  }
+
+  private async loop(): Promise<void> {
+    try {
+      do {
+        this.again = false;
+        await this.read();
+      } while (this.again);
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+interface DocGroup {
+  collection: string;
+  id: string;
+  subs: Set<Sub>;
+  refresher: Refresher;
+}
+
 interface QueryGroup {
   collection: string;
   where: WireCondition[];
   subs: Set<Sub>;
+  refresher: Refresher;
 }
 
 const docKey = (collection: string, id: string) => `${collection}/${id}`;
@@ -61,7 +101,7 @@ function encodeDocs(docs: StoredDoc[]): string {
 
 export class Realtime {
   private readonly connections = new Set<Connection>();
-  private readonly docSubs = new Map<string, Set<Sub>>();
+  private readonly docGroups = new Map<string, DocGroup>();
   private readonly queryGroups = new Map<string, QueryGroup>();
   private readonly pushTargets = new Map<string, Set<Connection>>();
   private heartbeat: ReturnType<typeof setInterval> | null = null;
@@ -69,7 +109,7 @@ export class Realtime {
   constructor(
     private readonly store: DocStore,
     private readonly accounts: Accounts,
-    private readonly pushDeviceExists: (id: string) => boolean,
+    private readonly pushDeviceExists: (id: string) => Promise<boolean>,
     private readonly log: (line: string) => void,
   ) {
     store.onChange((change) => this.changed(change));
@@ -84,6 +124,7 @@ export class Realtime {
       subs: new Map(),
       pushIds: new Set(),
       alive: true,
+      queue: Promise.resolve(),
     };
     this.connections.add(conn);
     this.heartbeat ??= setInterval(() => this.checkAlive(), HEARTBEAT_MS).unref();
@@ -116,17 +157,15 @@ export class Realtime {
       this.log('realtime: a message that is not JSON was ignored');
       return;
     }
-    try {
-      this.handle(conn, message);
-    } catch (error) {
-      this.log(`realtime: a message failed: ${String(error)}`);
-    }
+    conn.queue = conn.queue
+      .then(() => this.handle(conn, message))
+      .catch((error: unknown) => this.log(`realtime: a message failed: ${String(error)}`));
   }
 
-  private handle(conn: Connection, message: ClientMessage): void {
+  private async handle(conn: Connection, message: ClientMessage): Promise<void> {
     switch (message?.type) {
       case 'auth':
-        this.authenticate(conn, typeof message.token === 'string' ? message.token : null);
+        await this.authenticate(conn, typeof message.token === 'string' ? message.token : null);
         break;
       case 'listen':
         if (Number.isInteger(message.id)) this.listen(conn, message.id, message.target);
@@ -135,7 +174,7 @@ export class Realtime {
         this.unlisten(conn, message.id);
         break;
       case 'push-attach':
-        if (typeof message.pushId === 'string' && this.pushDeviceExists(message.pushId)) {
+        if (typeof message.pushId === 'string' && (await this.pushDeviceExists(message.pushId))) {
           conn.pushIds.add(message.pushId);
           const targets = this.pushTargets.get(message.pushId) ?? new Set();
           targets.add(conn);
@@ -153,11 +192,11 @@ export class Realtime {
     conn.expiresAt = Infinity;
   }
 
-  private authenticate(conn: Connection, token: string | null): void {
+  private async authenticate(conn: Connection, token: string | null): Promise<void> {
     this.signOut(conn);
     if (token) {
       try {
-        const session = this.accounts.session(token);
+        const session = await this.accounts.session(token);
         conn.caller = callerOf(session);
         conn.tokenHash = session.tokenHash;
         conn.expiresAt = session.expiresAt;
@@ -172,8 +211,20 @@ export class Realtime {
   private reevaluate(conn: Connection): void {
     for (const sub of conn.subs.values()) {
       sub.lastJson = null;
-      this.deliver(sub);
+      this.groupOf(sub)?.refresher.schedule();
     }
+  }
+
+  private groupOf({ target }: Sub): DocGroup | QueryGroup | undefined {
+    return target.kind === 'doc'
+      ? this.docGroups.get(docKey(target.collection, target.id))
+      : this.queryGroups.get(queryKey(target.collection, target.where));
+  }
+
+  /** Every listener of this node reads its result anew (after changes may have been missed). */
+  refreshAll(): void {
+    for (const group of this.docGroups.values()) group.refresher.schedule();
+    for (const group of this.queryGroups.values()) group.refresher.schedule();
   }
 
   /** Connections signed in with these sessions are signed out. */
@@ -210,37 +261,40 @@ export class Realtime {
       return;
     }
     conn.subs.set(id, sub);
-    if (target.kind === 'doc') {
-      const key = docKey(target.collection, target.id);
-      const subs = this.docSubs.get(key) ?? new Set();
-      subs.add(sub);
-      this.docSubs.set(key, subs);
-    } else {
-      const key = queryKey(target.collection, target.where);
-      let group = this.queryGroups.get(key);
-      if (!group) {
-        group = { collection: target.collection, where: target.where, subs: new Set() };
-        this.queryGroups.set(key, group);
-      }
-      group.subs.add(sub);
+    let group: DocGroup | QueryGroup | undefined = this.groupOf(sub);
+    if (!group && target.kind === 'doc') {
+      const made: DocGroup = {
+        collection: target.collection,
+        id: target.id,
+        subs: new Set(),
+        refresher: new Refresher(() => this.readDoc(made)),
+      };
+      this.docGroups.set(docKey(target.collection, target.id), made);
+      group = made;
+    } else if (!group && target.kind === 'query') {
+      const made: QueryGroup = {
+        collection: target.collection,
+        where: target.where,
+        subs: new Set(),
+        refresher: new Refresher(() => this.readQuery(made)),
+      };
+      this.queryGroups.set(queryKey(target.collection, target.where), made);
+      group = made;
     }
-    this.deliver(sub);
+    group?.subs.add(sub);
+    group?.refresher.schedule();
   }
 
   private unlisten(conn: Connection, id: number): void {
     const sub = conn.subs.get(id);
     if (!sub) return;
     conn.subs.delete(id);
-    const { target } = sub;
-    if (target.kind === 'doc') {
-      const key = docKey(target.collection, target.id);
-      this.docSubs.get(key)?.delete(sub);
-      if (this.docSubs.get(key)?.size === 0) this.docSubs.delete(key);
-    } else {
-      const key = queryKey(target.collection, target.where);
-      const group = this.queryGroups.get(key);
-      group?.subs.delete(sub);
-      if (group?.subs.size === 0) this.queryGroups.delete(key);
+    const group = this.groupOf(sub);
+    group?.subs.delete(sub);
+    if (group?.subs.size === 0) {
+      const { target } = sub;
+      if (target.kind === 'doc') this.docGroups.delete(docKey(target.collection, target.id));
+      else this.queryGroups.delete(queryKey(target.collection, target.where));
     }
   }
 
@@ -272,43 +326,60 @@ export class Realtime {
     else conn.socket.send(text);
   }
 
-  /**
-   * Sends a listener its current result (unless it already has exactly that one). A listener
-   * that fails is closed with an error; the failure never reaches the write that caused it.
-   */
-  private deliver(sub: Sub, cache?: QueryCache): void {
+  /** Reads a document once and sends it to each of its listeners that may read it. */
+  private async readDoc(group: DocGroup): Promise<void> {
+    let json: string | null;
     try {
-      this.deliverResult(sub, cache);
+      json = await this.store.getJson(group.collection, group.id);
     } catch (error) {
-      this.refuse(sub, error);
+      return [...group.subs].forEach((sub) => this.refuse(sub, error));
     }
-  }
-
-  private deliverResult(sub: Sub, cache?: QueryCache): void {
-    if (sub.conn.expiresAt <= Date.now()) this.signOut(sub.conn);
-    const { caller } = sub.conn;
-    const { target } = sub;
-    if (!caller.uid && !caller.admin && target.collection !== 'constituencies') {
-      return this.refuse(sub, new ApiError(ErrorCodes.unauthenticated, SIGN_IN_FIRST));
-    }
-    if (target.kind === 'doc') {
-      const json = this.store.getJson(target.collection, target.id);
-      const data = json === null ? null : JSON.parse(json);
-      if (!canRead(caller, target.collection, target.id, data)) {
-        return this.refuse(
+    const data = json === null ? null : JSON.parse(json);
+    const doc =
+      json === null
+        ? `{"id":${JSON.stringify(group.id)},"exists":false}`
+        : `{"id":${JSON.stringify(group.id)},"exists":true,"data":${json}}`;
+    for (const sub of [...group.subs]) {
+      if (!this.mayListen(sub)) continue;
+      if (!canRead(sub.conn.caller, group.collection, group.id, data)) {
+        this.refuse(
           sub,
           new ApiError(ErrorCodes.permissionDenied, 'Missing or insufficient permissions.'),
         );
-      }
-      const doc =
-        json === null
-          ? `{"id":${JSON.stringify(target.id)},"exists":false}`
-          : `{"id":${JSON.stringify(target.id)},"exists":true,"data":${json}}`;
-      return this.sendIfNew(sub, doc, 'doc');
+      } else this.sendIfNew(sub, doc, 'doc');
     }
-    const results =
-      cache ?? new QueryCache(this.store.query(target.collection, target.where), target.collection);
-    this.sendIfNew(sub, results.visibleTo(caller), 'query');
+  }
+
+  /** Reads a query once and sends each listener the part of it that it may read. */
+  private async readQuery(group: QueryGroup): Promise<void> {
+    let results: QueryCache;
+    try {
+      results = new QueryCache(
+        await this.store.query(group.collection, group.where),
+        group.collection,
+      );
+    } catch (error) {
+      return [...group.subs].forEach((sub) => this.refuse(sub, error));
+    }
+    for (const sub of [...group.subs]) {
+      if (!this.mayListen(sub)) continue;
+      try {
+        this.sendIfNew(sub, results.visibleTo(sub.conn.caller), 'query');
+      } catch (error) {
+        this.refuse(sub, error);
+      }
+    }
+  }
+
+  /** Signed-out callers listen to constituencies only; a refused listener is closed. */
+  private mayListen(sub: Sub): boolean {
+    if (sub.conn.expiresAt <= Date.now()) this.signOut(sub.conn);
+    const { caller } = sub.conn;
+    if (!caller.uid && !caller.admin && sub.target.collection !== 'constituencies') {
+      this.refuse(sub, new ApiError(ErrorCodes.unauthenticated, SIGN_IN_FIRST));
+      return false;
+    }
+    return true;
   }
 
   private sendIfNew(sub: Sub, json: string, kind: 'doc' | 'query'): void {
@@ -319,12 +390,11 @@ export class Realtime {
   }
 
   private changed({ collection, id, before, after }: Change): void {
-    for (const sub of this.docSubs.get(docKey(collection, id)) ?? []) this.deliver(sub);
+    this.docGroups.get(docKey(collection, id))?.refresher.schedule();
     for (const group of this.queryGroups.values()) {
       if (group.collection !== collection) continue;
       if (!matches(before, group.where) && !matches(after, group.where)) continue;
-      const cache = new QueryCache(this.store.query(collection, group.where), collection);
-      for (const sub of [...group.subs]) this.deliver(sub, cache);
+      group.refresher.schedule();
     }
   }
 

@@ -12,17 +12,22 @@ import { isAdminKey, loadAdminKey } from './adminKey';
 import { loadConstituencies, registerAdmin } from './adminRoutes';
 import { registerApi } from './api';
 import { readConstituencyFile } from './constituencyFile';
+import { FolderBlobs } from './blobs';
+import { LocalFeed, type ChangeFeed } from './changeFeed';
 import type { Cloud } from './context';
-import { openDb } from './db';
 import { DocStore } from './docStore';
 import { Documents } from './documents';
 import { ApiError, ErrorCodes } from './errors';
 import { Files } from './files';
 import { Links } from './links';
+import { openPostgres } from './postgres';
 import { PushDevices } from './pushDevices';
+import { MemoryHits, SqlHits, type HitStore } from './rateLimit';
 import { Realtime } from './realtime';
 import { outboxSender } from './sender';
 import { addresses, resolveSettings, type Addresses, type CloudOptions } from './settings';
+import type { Sql } from './sql';
+import { openSqlite } from './sqlite';
 import { registerWeb } from './web';
 
 export type { CloudOptions };
@@ -32,6 +37,8 @@ export interface RunningCloud {
   port: number;
   adminKey: string;
   addresses: Addresses;
+  /** The database, for tests that look at what is stored. */
+  db: Sql;
   close(): Promise<void>;
 }
 
@@ -72,21 +79,35 @@ async function allowOtherOrigins(request: FastifyRequest, reply: FastifyReply): 
   }
 }
 
+/**
+ * The database and how changes travel: SQLite with this process's own listeners, or PostgreSQL
+ * shared with other nodes when a database address is set.
+ */
+async function openStorage(
+  settings: ReturnType<typeof resolveSettings>,
+): Promise<{ db: Sql; feed: ChangeFeed; hits: HitStore }> {
+  if (settings.databaseUrl) {
+    const db = await openPostgres(settings.databaseUrl);
+    return { db, feed: new LocalFeed(db), hits: new SqlHits(db) };
+  }
+  const db = await openSqlite(settings.dataDir);
+  return { db, feed: new LocalFeed(db), hits: new MemoryHits() };
+}
+
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const settings = resolveSettings(options);
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDb(settings.dataDir);
+  const { db, feed, hits } = await openStorage(settings);
   const adminKey = loadAdminKey(settings.dataDir, settings.adminKey, settings.log);
   let port = settings.port;
   const currentAddresses = () => addresses(settings, port);
 
-  const store = new DocStore(db);
-  const files = new Files(db, store, {
-    dir: path.join(settings.dataDir, 'files'),
+  const store = new DocStore(db, feed);
+  const files = new Files(db, store, new FolderBlobs(path.join(settings.dataDir, 'files')), {
     bucket: settings.fileBucket,
     endpoint: () => currentAddresses().fileEndpoint,
   });
-  const push = new PushDevices(db, settings.pushPerAddress);
+  const push = new PushDevices(db, settings.pushPerAddress, hits);
   let realtime: Realtime | null = null;
   const accounts = new Accounts(
     db,
@@ -95,12 +116,13 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     settings.sender ?? outboxSender(db, settings.log),
     () => currentAddresses().publicUrl,
     {
-      deleteOwnedData: (uid) => {
-        store.put('users', uid, null);
-        files.deleteFolder(`profilePictures/${uid}/`);
+      deleteOwnedData: async (uid) => {
+        await store.put('users', uid, null);
+        await files.deleteFolder(`profilePictures/${uid}/`);
       },
       sessionsEnded: (hashes) => realtime?.sessionsEnded(hashes),
     },
+    hits,
   );
   realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.log);
   const cloud: Cloud = {
@@ -117,8 +139,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     realtime,
   };
 
-  if (settings.seedConstituencies && store.count('constituencies') === 0) {
-    const loaded = loadConstituencies(cloud, readConstituencyFile(settings.seedConstituencies));
+  if (settings.seedConstituencies && (await store.count('constituencies')) === 0) {
+    const loaded = await loadConstituencies(
+      cloud,
+      readConstituencyFile(settings.seedConstituencies),
+    );
     settings.log(`Loaded ${loaded} sample constituencies into the empty store.`);
   }
 
@@ -140,7 +165,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     const header = request.headers.authorization;
     // A stale token makes the request anonymous: signing in again works, and whatever needs a
     // session answers "unauthenticated".
-    if (header?.startsWith('Bearer ')) request.session = accounts.findSession(header.slice(7));
+    if (header?.startsWith('Bearer '))
+      request.session = await accounts.findSession(header.slice(7));
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const api = toApiError(error);
@@ -168,10 +194,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     port,
     adminKey,
     addresses: currentAddresses(),
+    db,
     async close() {
       realtime?.close();
       await app.close();
-      db.close();
+      await feed.close();
+      await db.close();
     },
   };
 }

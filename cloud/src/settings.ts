@@ -16,6 +16,12 @@ export interface CloudOptions {
   host?: string;
   /** The SQLite file and the stored files live here. */
   dataDir?: string;
+  /**
+   * A PostgreSQL connection string: documents, accounts, sessions and counters live there,
+   * shared by every node that names the same database; unset, the SQLite file of the data
+   * directory holds them.
+   */
+  databaseUrl?: string;
   /** The built web app, served on the same origin. */
   webDir?: string;
   /** When unset, a random key is made on first start and kept in the data directory. */
@@ -49,7 +55,8 @@ export interface CloudOptions {
   log?: (line: string) => void;
 }
 
-type Optional = 'adminKey' | 'publicUrl' | 'fileEndpoint' | 'linkDomain' | 'sender' | 'webDir';
+type Optional =
+  'adminKey' | 'publicUrl' | 'fileEndpoint' | 'linkDomain' | 'sender' | 'webDir' | 'databaseUrl';
 export type Settings = Required<Omit<CloudOptions, Optional>> & Pick<CloudOptions, Optional>;
 
 /** The sample constituencies, loaded into an empty store so the app is usable at once. */

@@ -55,11 +55,7 @@ describe('e-mail and password accounts', () => {
 
   test('passwords are stored hashed, never in clear', async () => {
     await cloud.client().createUserWithEmailAndPassword('amina@example.com', 'very-secret-1');
-    const db = new (jest.requireActual('better-sqlite3'))(`${cloud.dataDir}/tavrin.sqlite`, {
-      readonly: true,
-    });
-    const dump = JSON.stringify(db.prepare('SELECT * FROM accounts').all());
-    db.close();
+    const dump = JSON.stringify(await cloud.db.all('SELECT * FROM accounts'));
     expect(dump).not.toContain('very-secret-1');
     expect(dump).toContain('scrypt$');
   });

@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { adminApi, type AdminApi } from '../src/adminApi';
 import { startCloud, type RunningCloud } from '../src/server';
 import type { CloudOptions } from '../src/settings';
+import { freshDatabase } from './support/postgresCluster';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -33,6 +34,17 @@ export function freshDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-test-'));
 }
 
+/** The cloud tests run twice: on SQLite, and on the PostgreSQL cluster of the run. */
+export const onPostgres = process.env.TAVRIN_TEST_STORE === 'postgres';
+
+/** A new empty database for a cloud: a PostgreSQL one in the run's cluster, or none (SQLite). */
+export async function freshStore(): Promise<string | undefined> {
+  if (!onPostgres) return undefined;
+  const cluster = process.env.TAVRIN_TEST_POSTGRES_URL;
+  if (!cluster) throw new Error('The PostgreSQL tests need the cluster of the jest set-up.');
+  return freshDatabase(cluster);
+}
+
 export function newClient(url: string): Client {
   let client!: Client;
   jest.isolateModules(() => {
@@ -51,6 +63,7 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
   const cloud = await startCloud({
     port: 0,
     dataDir,
+    databaseUrl: await freshStore(),
     adminKey: ADMIN_KEY,
     seedConstituencies: '',
     log: () => {},

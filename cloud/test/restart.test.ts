@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { ADMIN_KEY, freshDataDir, newClient, recorder } from './helpers';
+import { ADMIN_KEY, freshDataDir, freshStore, newClient, recorder } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -16,7 +16,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function runCloud(port: number, dataDir: string): Promise<ChildProcess> {
+function runCloud(port: number, dataDir: string, databaseUrl = ''): Promise<ChildProcess> {
   // One process (no tsx wrapper), so that killing it kills the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
     cwd: root,
@@ -24,6 +24,7 @@ function runCloud(port: number, dataDir: string): Promise<ChildProcess> {
       ...process.env,
       PORT: String(port),
       TAVRIN_DATA_DIR: dataDir,
+      TAVRIN_DATABASE_URL: databaseUrl,
       TAVRIN_ADMIN_KEY: ADMIN_KEY,
       TAVRIN_WEB_DIR: '',
     },
@@ -45,7 +46,8 @@ afterEach(() => {
 test('every acknowledged write survives a kill, and listeners resume', async () => {
   const port = await freePort();
   const dataDir = freshDataDir();
-  child = await runCloud(port, dataDir);
+  const databaseUrl = await freshStore();
+  child = await runCloud(port, dataDir, databaseUrl);
   const url = `http://localhost:${port}`;
   const me = newClient(url);
   const { uid } = await me.createUserWithEmailAndPassword('amina@example.com', 'secret1');
@@ -68,7 +70,7 @@ test('every acknowledged write survives a kill, and listeners resume', async () 
 
   child.kill('SIGKILL');
   await new Promise((resolve) => child!.once('exit', resolve));
-  child = await runCloud(port, dataDir);
+  child = await runCloud(port, dataDir, databaseUrl);
 
   // The client reconnects on its own; its listener delivers again, then follows new writes.
   await me.addDoc('posts', { title: 'After restart', isApproved: false, created_by: { id: uid } });

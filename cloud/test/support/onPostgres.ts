@@ -1,0 +1,2 @@
+// The cloud tests of this project run on PostgreSQL.
+process.env.TAVRIN_TEST_STORE = 'postgres';
