@@ -21,6 +21,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/actions/'],
       moduleNameMapper,
+      setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
     },
     {
       ...nodeProject,
@@ -47,7 +48,10 @@ module.exports = {
       moduleNameMapper,
       globalSetup: '<rootDir>/src/actions/__tests__/support/globalSetup.ts',
       globalTeardown: '<rootDir>/src/actions/__tests__/support/globalTeardown.ts',
-      setupFiles: ['<rootDir>/src/actions/__tests__/support/setup.ts'],
+      setupFiles: [
+        '<rootDir>/src/testing/jest.setup.ts',
+        '<rootDir>/src/actions/__tests__/support/setup.ts',
+      ],
     },
   ],
 };

@@ -18,6 +18,7 @@ export {
 } from './signUp';
 export { clearToast, setToast, showToast } from './toast';
 export { getConstituenciesArr, setInroDone, updateAppLanguage } from './general';
+export { keepLanguage, readStoredLanguage, restartInDirection, switchLanguage } from './language';
 export {
   createPost,
   deleteImageFromBucket,

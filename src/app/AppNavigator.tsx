@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Authentication, EditPost, LanguageChange } from '../screens';
 import { useAppSelector } from '../store';
 import { isSignedInSet, needsLanguageChoice } from './gate';
-import type { AppParamList } from './routes';
+import type { AppParamList } from './navigation/routes';
 import { TabsNavigator } from './TabsNavigator';
 import { useIncomingLinks } from './useIncomingLinks';
 

@@ -6,7 +6,7 @@ import { layoutDirection } from '../platform/direction';
 import { useAppDispatch } from '../store';
 import { COLORS } from '../theme';
 import { AppNavigator } from './AppNavigator';
-import { rootNavigationRef } from './navigationService';
+import { rootNavigationRef } from './navigation/navigationService';
 import { useAuthFollowing } from './useAuthFollowing';
 import { useStartupLanguage } from './useStartupLanguage';
 

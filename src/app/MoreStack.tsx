@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { More, MyPosts, MyProfile } from '../screens';
-import type { MoreStackParamList } from './routes';
+import type { MoreStackParamList } from './navigation/routes';
 
 const Stack = createNativeStackNavigator<MoreStackParamList>();
 

@@ -4,19 +4,19 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { strings } from '../i18n';
+import { strings, type TxKeyPath } from '../i18n';
 import { isRTL } from '../platform/direction';
 import { CreatePost, Dashboard, MNA } from '../screens';
 import { COLORS, IMAGES } from '../theme';
 import { MoreStack } from './MoreStack';
-import type { TabsParamList } from './routes';
+import type { TabsParamList } from './navigation/routes';
 import { TabButton } from './TabButton';
 
 const Tabs = createBottomTabNavigator<TabsParamList>();
 
 type TabImage = keyof typeof IMAGES.bottomTabsActive;
 
-function tabButton(image: TabImage, labelKey: string) {
+function tabButton(image: TabImage, labelKey: TxKeyPath) {
   return function Button(props: BottomTabBarButtonProps) {
     return (
       <TabButton

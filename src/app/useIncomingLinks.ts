@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { getInitialLink, onLink, type LinkRecord } from '../platform/cloud';
-import { navigate } from './navigationService';
+import { navigate } from './navigation/navigationService';
 import { LINK_OPEN_DELAY_MS, postIdFromUrl } from './postLink';
 
 /**

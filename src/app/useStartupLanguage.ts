@@ -1,18 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { updateAppLanguage } from '../actions';
+import { readStoredLanguage, restartInDirection, updateAppLanguage } from '../actions';
 import { setI18nConfig, setLanguage } from '../i18n';
-import { forceRTL, isRTL } from '../platform/direction';
+import { isRTL } from '../platform/direction';
 import { deviceLocaleId } from '../platform/locale';
-import { restartApp } from '../platform/restart';
 import { useAppDispatch } from '../store';
-import { readStoredLanguage } from './languageStorage';
 import { startupLanguage } from './startupLanguage';
-
-async function restartInDirection(rightToLeft: boolean): Promise<void> {
-  await forceRTL(rightToLeft);
-  await restartApp();
-}
 
 /**
  * Sets up the texts, applies the stored or the device's language and, when the layout direction

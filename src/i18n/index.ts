@@ -1,1 +1,8 @@
-export { getLanguage, setI18nConfig, setLanguage, strings, type Language } from './strings';
+export {
+  getLanguage,
+  setI18nConfig,
+  setLanguage,
+  strings,
+  type Language,
+  type TxKeyPath,
+} from './strings';

@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
 
 import { en } from './en';
-import { getLanguage, setI18nConfig, setLanguage, strings } from './index';
+import { getLanguage, setI18nConfig, setLanguage, strings, type TxKeyPath } from './index';
 import { ur } from './ur';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
@@ -41,8 +41,8 @@ describe('cache', () => {
   });
 
   test('lookups with options are cached apart from each other and from the bare key', () => {
-    expect(strings('no_such.key', { defaultValue: 'first' })).toBe('first');
-    expect(strings('no_such.key', { defaultValue: 'second' })).toBe('second');
+    expect(strings('no_such.key' as TxKeyPath, { defaultValue: 'first' })).toBe('first');
+    expect(strings('no_such.key' as TxKeyPath, { defaultValue: 'second' })).toBe('second');
     expect(strings('dashboard.ok', { defaultValue: 'unused' })).toBe('Ok');
     expect(strings('dashboard.ok')).toBe('Ok');
   });
@@ -98,7 +98,7 @@ test('a key the Urdu table lacks yields the English text', () => {
 type Table = Record<string, Record<string, string>>;
 const keysOf = (table: Table) =>
   Object.entries(table).flatMap(([section, entries]) =>
-    Object.keys(entries).map((entry) => [`${section}.${entry}`, entries[entry]] as const),
+    Object.keys(entries).map((entry) => [`${section}.${entry}` as TxKeyPath, entries[entry]] as const),
   );
 
 test.each([
@@ -117,7 +117,7 @@ describe('category texts, which are stored with posts', () => {
     ['Water', 'water', 'پانی'],
     ['Cleanliness', 'cleanliness', 'صفائی'],
     ['Others', 'others', 'متفرق'],
-  ])('%s is stored as "%s" in English and "%s" in Urdu', (name, english, urdu) => {
+  ] as const)('%s is stored as "%s" in English and "%s" in Urdu', (name, english, urdu) => {
     expect(strings(`category.${name}`).toLowerCase()).toBe(english);
     setLanguage('ur');
     expect(strings(`category.${name}`).toLowerCase()).toBe(urdu);

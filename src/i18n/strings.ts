@@ -1,10 +1,15 @@
 import { I18n, type TranslateOptions } from 'i18n-js';
 
 import { bestDeviceLanguage } from '../platform/locale';
-import { en } from './en';
+import { en, type TranslationTable } from './en';
 import { ur } from './ur';
 
 export type Language = 'en' | 'ur';
+
+/** Every dotted key of the English table, so that a mistyped key fails the typecheck. */
+export type TxKeyPath = {
+  [Section in keyof TranslationTable]: `${Section}.${keyof TranslationTable[Section] & string}`;
+}[keyof TranslationTable];
 
 const LANGUAGES: readonly Language[] = ['ur', 'en'];
 
@@ -22,7 +27,7 @@ function cacheKey(key: string, options?: TranslateOptions): string {
 }
 
 /** The text of a dotted key such as "create_post.post_btn" in the current language. */
-export function strings(key: string, options?: TranslateOptions): string {
+export function strings(key: TxKeyPath, options?: TranslateOptions): string {
   const cacheId = cacheKey(key, options);
   const cached = cache.get(cacheId);
   if (cached !== undefined) return cached;

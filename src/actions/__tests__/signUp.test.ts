@@ -206,7 +206,7 @@ describe('a wrong code, then the right one', () => {
 });
 
 describe('failures before the account exists', () => {
-  test.each([['an invalid address', 'not-an-address', 'error_code.email_invalid']])(
+  test.each([['an invalid address', 'not-an-address', 'error_code.email_invalid'] as const])(
     'account creation with %s shows its message',
     async (_case, email, key) => {
       const form = signUpForm({ email });

@@ -9,16 +9,9 @@ import { updateAppLanguage } from '../../actions';
 import type { UserRecord } from '../../store';
 import { COLORS, FONTS, IMAGES } from '../../theme';
 import { AppNavigator } from '../AppNavigator';
-import { rootNavigationRef, setParams } from '../navigationService';
-import { testStore, type StoreShape } from './support/testStore';
+import { rootNavigationRef, setParams } from '../navigation/navigationService';
+import { testStore, type StoreShape } from '../../testing/testStore';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 const mockLinks = {
   initial: null as { url: string } | null,
   listeners: [] as ((link: { url: string }) => void)[],

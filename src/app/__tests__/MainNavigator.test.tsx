@@ -7,15 +7,8 @@ import { getLanguage, setLanguage } from '../../i18n';
 import { forceRTL } from '../../platform/direction';
 import { restartApp } from '../../platform/restart';
 import { MainNavigator } from '../MainNavigator';
-import { testStore } from './support/testStore';
+import { testStore } from '../../testing/testStore';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 const mockDevice = {
   stored: null as string | null | Error,
   rightToLeft: false,

@@ -35,10 +35,6 @@ jest.mock('../../platform/push', () => {
   push.getDeviceState = jest.fn(async () => null);
   return { push };
 });
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../platform/settings', () => ({
   settings: { pushAppId: '0b6c3f9e-1d2a-4e5b-8c7d-9f0a1b2c3d4e' },
 }));

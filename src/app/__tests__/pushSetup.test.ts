@@ -8,10 +8,6 @@ import type {
 } from '../../platform/push';
 import { setUpPush } from '../pushSetup';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const appId = '6f1d3c2a-8b4e-4f7a-9c0d-2e5b7a9f1c34';
 
 // A push client that records what the app asks of it and lets a test fire the events.

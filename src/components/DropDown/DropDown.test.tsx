@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { COLORS, ICONS } from '../../theme';
-import { renderControl } from '../testing/renderControl';
+import { renderControl } from '../../testing/renderControl';
 import { capitalizeWords } from './capitalizeWords';
 import { DropDown } from './DropDown';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { strings } from '../../i18n';
+import { strings, type TxKeyPath } from '../../i18n';
 import { COLORS, FONTS, ICONS } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
@@ -49,7 +49,7 @@ export function DropDown({
               size={20}
               color={COLORS.green}
             />
-            <Text style={styles.text}>{capitalizeWords(strings(`my_profile.${choice}`))}</Text>
+            <Text style={styles.text}>{capitalizeWords(strings(`my_profile.${choice}` as TxKeyPath))}</Text>
           </Pressable>
         );
       })}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isRTL } from '../../platform/direction';
@@ -7,17 +8,22 @@ export interface HeaderProps {
   title: string;
   /** When given, a back arrow before the title; the whole title area then calls it. */
   onBack?: () => void;
+  /** When given (and no `onBack`), a chevron after the title; the title area then calls it. */
+  onTitlePress?: () => void;
+  /** A control at the end of the bar. */
+  end?: ReactNode;
 }
 
 /** The green title bar of a screen, with a back arrow that points the other way in Urdu. */
-export function Header({ title, onBack }: HeaderProps) {
+export function Header({ title, onBack, onTitlePress, end }: HeaderProps) {
+  const onPress = onBack ?? onTitlePress;
   return (
     <View style={styles.bar}>
       <Pressable
-        disabled={!onBack}
-        onPress={onBack}
-        role={onBack ? 'button' : undefined}
-        style={styles.titleArea}
+        disabled={!onPress}
+        onPress={onPress}
+        role={onPress ? 'button' : undefined}
+        style={[styles.titleArea, end !== undefined && styles.besideEnd]}
       >
         {onBack && (
           <View style={appStyles.iconRotate(isRTL())}>
@@ -27,7 +33,11 @@ export function Header({ title, onBack }: HeaderProps) {
         <Text role="heading" numberOfLines={1} style={styles.title}>
           {title}
         </Text>
+        {!onBack && onTitlePress && (
+          <ICONS.Entypo name="chevron-down" size={22} color={COLORS.white} />
+        )}
       </Pressable>
+      {end}
     </View>
   );
 }
@@ -37,9 +47,11 @@ const styles = StyleSheet.create({
     height: 72,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: 16,
     backgroundColor: COLORS.green,
   },
   titleArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  besideEnd: { flex: 0, width: '70%' },
   title: { ...FONTS.JuanaAlt, flexShrink: 1, fontSize: 22, color: COLORS.white },
 });

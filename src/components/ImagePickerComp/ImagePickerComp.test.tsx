@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { type PickedPicture, pickPicture } from '../../platform/imagePicker';
 import { COLORS } from '../../theme';
-import { renderControl } from '../testing/renderControl';
+import { renderControl } from '../../testing/renderControl';
 import { ImagePickerComp } from './ImagePickerComp';
 
 jest.mock('../../platform/imagePicker', () => ({ pickPicture: jest.fn() }));

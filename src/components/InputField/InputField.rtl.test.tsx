@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { renderControl } from '../testing/renderControl';
+import { renderControl } from '../../testing/renderControl';
 
 import { DateInput } from '../DateInput/DateInput';
 import { DropDown } from '../DropDown/DropDown';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { COLORS, ICONS } from '../../theme';
-import { renderControl } from '../testing/renderControl';
+import { renderControl } from '../../testing/renderControl';
 import { ProgressiveImage } from './ProgressiveImage';
 
 const glyph = () => screen.UNSAFE_getByType(ICONS.Octicons);

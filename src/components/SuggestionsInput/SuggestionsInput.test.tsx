@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { renderControl } from '../testing/renderControl';
+import { renderControl } from '../../testing/renderControl';
 import { SuggestionsInput } from './SuggestionsInput';
 
 const lahore = { Constituency: 'NA-125 Lahore-III', name: 'Lahore' };

@@ -5,10 +5,6 @@ import { createAppStore } from '../createAppStore';
 import { initialGeneral, type GeneralState } from '../reducers/general';
 import { types } from '../types';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // The restore's time-out timer would otherwise outlive the run.
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

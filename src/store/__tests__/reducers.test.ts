@@ -3,10 +3,6 @@ import type { ConstituencyRecord, PostRecord } from '../records';
 import type { SlicesState } from '../rootReducer';
 import { types, type PlainAction } from '../types';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // The restore's time-out timer would otherwise outlive the run.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

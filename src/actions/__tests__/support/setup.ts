@@ -1,8 +1,6 @@
 // Every action test file talks to the cloud started by the global set-up. Device UI (toast,
-// alert) and the device's key-value storage are replaced by recorders; the cloud is real.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// alert) is replaced by recorders, the key-value storage by the shared in-memory mock; the cloud
+// is real.
 
 jest.mock('../../../platform/toast', () => ({ showPlatformToast: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));

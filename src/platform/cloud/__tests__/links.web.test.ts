@@ -2,10 +2,6 @@
 // already shown.
 import { configure } from '../transport';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const domain = 'http://localhost:8080/l';
 const listeners = new Set<() => void>();
 const location = { href: 'http://localhost:8080/' };

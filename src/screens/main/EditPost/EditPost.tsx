@@ -1,19 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-
-import { Header } from '../../../components';
+import type { AppStackScreenProps } from '../../../app/navigation';
+import { ConstituencyGate, Screen } from '../../../components';
 import { strings } from '../../../i18n';
-import { COLORS } from '../../../theme';
-import { ConstituencyGate } from '../../onboarding/SelectConstituency/ConstituencyGate';
 
-export function EditPost() {
-  const navigation = useNavigation();
+export function EditPost({ navigation }: AppStackScreenProps<'EditPost'>) {
   return (
-    <View style={styles.screen}>
-      <Header title={strings('create_post.edit_post')} onBack={navigation.goBack} />
+    <Screen header={{ title: strings('create_post.edit_post'), onBack: navigation.goBack }}>
       <ConstituencyGate />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: COLORS.white } });

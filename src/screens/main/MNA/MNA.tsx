@@ -1,17 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Header } from '../../../components';
+import { ConstituencyGate, Screen } from '../../../components';
 import { strings } from '../../../i18n';
-import { COLORS } from '../../../theme';
-import { ConstituencyGate } from '../../onboarding/SelectConstituency/ConstituencyGate';
 
 export function MNA() {
   return (
-    <View style={styles.screen}>
-      <Header title={strings('mna.mna')} />
+    <Screen header={{ title: strings('mna.mna') }}>
       <ConstituencyGate />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: COLORS.white } });

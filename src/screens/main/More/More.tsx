@@ -1,15 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Header } from '../../../components';
+import { Screen } from '../../../components';
 import { strings } from '../../../i18n';
-import { COLORS } from '../../../theme';
 
 export function More() {
-  return (
-    <View style={styles.screen}>
-      <Header title={strings('more.more')} />
-    </View>
-  );
+  return <Screen header={{ title: strings('more.more') }} />;
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: COLORS.white } });

@@ -1,17 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-
-import { Header } from '../../../components';
+import type { MoreStackScreenProps } from '../../../app/navigation';
+import { Screen } from '../../../components';
 import { strings } from '../../../i18n';
-import { COLORS } from '../../../theme';
 
-export function MyPosts() {
-  const navigation = useNavigation();
+export function MyPosts({ navigation }: MoreStackScreenProps<'MyPosts'>) {
   return (
-    <View style={styles.screen}>
-      <Header title={strings('create_post.my_post_create')} onBack={navigation.goBack} />
-    </View>
+    <Screen header={{ title: strings('create_post.my_post_create'), onBack: navigation.goBack }} />
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: COLORS.white } });

@@ -3,12 +3,11 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setInroDone } from '../../../actions';
-import { Loader } from '../../../components';
+import { IntroSlider, Loader } from '../../../components';
 import { strings } from '../../../i18n';
 import { useAppDispatch, useAppSelector } from '../../../store';
 import { COLORS, FONTS, isIOS } from '../../../theme';
 import { BrandBar } from '../BrandBar';
-import { IntroSlider } from '../IntroSlider/IntroSlider';
 import { SignUp } from '../SignUp/SignUp';
 import { type AuthMode, showsTitle, type SignUpStep } from './authSteps';
 import { SignIn } from './SignIn';
@@ -32,8 +31,8 @@ export function Authentication() {
   const withTitle = showsTitle(signUpScreens);
   const signingIn = mode === 'sign_in';
   const switchLink = signingIn
-    ? { key: 'sign_in.sign_up_msg', mode: 'sign_up' as const, shown: true }
-    : { key: 'sign_in.sign_in_msg', mode: 'sign_in' as const, shown: withTitle && !user.mobileNumber };
+    ? { key: 'sign_in.sign_up_msg' as const, mode: 'sign_up' as const, shown: true }
+    : { key: 'sign_in.sign_in_msg' as const, mode: 'sign_in' as const, shown: withTitle && !user.mobileNumber };
 
   return (
     <View style={styles.screen}>

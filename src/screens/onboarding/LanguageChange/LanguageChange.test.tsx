@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { testStore } from '../../../app/__tests__/support/testStore';
+import { testStore } from '../../../testing/testStore';
 import { getLanguage, setLanguage } from '../../../i18n';
 import { forceRTL } from '../../../platform/direction';
 import { LanguageChange } from './LanguageChange';
 
 const mockSteps: string[] = [];
 const mockStorage = { failWrites: false };
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('../../../platform/storage', () => ({
   storage: {
     getItem: jest.fn(async () => null),
@@ -28,10 +25,6 @@ jest.mock('../../../platform/direction', () => ({
 jest.mock('../../../platform/restart', () => ({
   restartApp: jest.fn(async () => void mockSteps.push('restart')),
 }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 function showScreen() {
   const store = testStore();

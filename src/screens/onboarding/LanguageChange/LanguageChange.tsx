@@ -1,19 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { updateAppLanguage } from '../../../actions';
-import { storeLanguage } from '../../../app/languageStorage';
-import type { AppParamList } from '../../../app/routes';
+import { keepLanguage, switchLanguage } from '../../../actions';
+import type { AppStackScreenProps } from '../../../app/navigation';
 import { Button_1 } from '../../../components';
-import { setLanguage } from '../../../i18n';
-import { forceRTL } from '../../../platform/direction';
-import { restartApp } from '../../../platform/restart';
 import { useAppDispatch } from '../../../store';
 import { COLORS, FONTS, IMAGES, SIZES } from '../../../theme';
 import { BrandBar } from '../BrandBar';
 
-type Props = NativeStackScreenProps<AppParamList, 'LanguageChange'>;
+type Props = AppStackScreenProps<'LanguageChange'>;
 
 /**
  * The first screen of a fresh installation. Its texts are fixed, in both languages at once,
@@ -23,28 +18,11 @@ export function LanguageChange({ navigation }: Props) {
   const dispatch = useAppDispatch();
 
   // Urdu lays the app out right to left, which takes a restart.
-  const chooseUrdu = async () => {
-    setLanguage('ur');
-    dispatch(updateAppLanguage({ language: 'ur' }));
-    try {
-      await forceRTL(true);
-      await storeLanguage('ur');
-      await restartApp();
-    } catch (error) {
-      console.warn('Switching to Urdu failed', error);
-    }
-  };
+  const chooseUrdu = () => dispatch(switchLanguage('ur'));
 
   // English keeps the running app as the start-up rule set it up; no restart.
   const chooseEnglish = async () => {
-    try {
-      await storeLanguage('en');
-    } catch (error) {
-      console.warn('Storing the language failed', error);
-      return;
-    }
-    dispatch(updateAppLanguage({ language: 'en' }));
-    navigation.navigate('Authentication');
+    if (await dispatch(keepLanguage('en'))) navigation.navigate('Authentication');
   };
 
   return (

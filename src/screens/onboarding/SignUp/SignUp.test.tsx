@@ -2,15 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Provider } from 'react-redux';
 
-import { testStore } from '../../../app/__tests__/support/testStore';
+import { testStore } from '../../../testing/testStore';
 import { types, type UserRecord } from '../../../store';
 import type { SignUpStep } from '../Authentication/authSteps';
 import { SignUp } from './SignUp';
 import { unverified } from './unverifiedRecord.fixture';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 // The cloud's answers, set per test; each mocked action answers through its completion at once.
 const mockAnswers = {

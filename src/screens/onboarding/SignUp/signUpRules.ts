@@ -1,5 +1,5 @@
 import type { SignUpForm } from '../../../actions';
-import { strings } from '../../../i18n';
+import { strings, type TxKeyPath } from '../../../i18n';
 import type { UserRecord } from '../../../store';
 import type { SignUpStep } from '../Authentication/authSteps';
 import { isEmail } from '../emailPattern';
@@ -52,7 +52,7 @@ export function emailPasswordErrors(form: SignUpFormState): FieldErrors {
   return errors;
 }
 
-const REQUIRED_PROFILE: [SignUpField, string][] = [
+const REQUIRED_PROFILE: [SignUpField, TxKeyPath][] = [
   ['displayImage', 'sign_in.provide_img'],
   ['name', 'sign_in.full_name'],
   ['dob', 'sign_in.provide_dob'],

@@ -1,4 +1,4 @@
-import type { ConstituencyRecord, UserRecord } from '../../../store';
+import type { ConstituencyRecord, UserRecord } from '../../store';
 
 /** A resident has chosen when `selectedConstituency` is there and not an empty record. */
 export function hasSavedConstituency(user: UserRecord): boolean {

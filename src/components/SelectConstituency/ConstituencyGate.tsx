@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useAppSelector } from '../../../store';
+import { useAppSelector } from '../../store';
 import { hasSavedConstituency } from './savedConstituency';
 import { SelectConstituency } from './SelectConstituency';
 

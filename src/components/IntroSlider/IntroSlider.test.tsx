@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { SIZES } from '../../../theme';
+import { SIZES } from '../../theme';
 import { IntroSlider } from './IntroSlider';
 
 function showSlider() {

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button_1 } from '../../../components';
-import { strings } from '../../../i18n';
-import { isRTL } from '../../../platform/direction';
-import { COLORS, FONTS, IMAGES, SIZES } from '../../../theme';
+import { strings } from '../../i18n';
+import { isRTL } from '../../platform/direction';
+import { COLORS, FONTS, IMAGES, SIZES } from '../../theme';
+import { Button_1 } from '../Button_1/Button_1';
 
 export interface IntroSliderProps {
   /** Called when the user has seen enough: "Skip", or "Next" on the last slide. */

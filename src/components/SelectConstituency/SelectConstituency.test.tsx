@@ -1,23 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { testStore } from '../../../app/__tests__/support/testStore';
-import type { ConstituencyRecord, UserRecord } from '../../../store';
+import { testStore } from '../../testing/testStore';
+import type { ConstituencyRecord, UserRecord } from '../../store';
 import { ConstituencyGate } from './ConstituencyGate';
 import { SelectConstituency } from './SelectConstituency';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 const mockSave = { succeeds: true };
-jest.mock('../../../actions', () => ({
-  ...jest.requireActual('../../../actions'),
+jest.mock('../../actions', () => ({
+  ...jest.requireActual('../../actions'),
   updateUserData: jest.fn((_changes: unknown, done: () => void) => () => {
     if (mockSave.succeeds) done();
   }),
   getAllPosts: jest.fn(() => () => {}),
 }));
-const actions = jest.requireMock('../../../actions') as Record<string, jest.Mock>;
+const actions = jest.requireMock('../../actions') as Record<string, jest.Mock>;
 
 const chitral: ConstituencyRecord = { id: 'NA-1', Constituency: 'NA-1 Chitral', name: 'Chitral' };
 const islamabad: ConstituencyRecord = {

@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getAllPosts, updateUserData } from '../../../actions';
-import { Button_1, InputField, Loader, SuggestionsInput } from '../../../components';
-import { strings } from '../../../i18n';
-import { useAppDispatch, useAppSelector, type ConstituencyRecord } from '../../../store';
-import { COLORS, FONTS, ICONS, SHADOW } from '../../../theme';
+import { getAllPosts, updateUserData } from '../../actions';
+import { strings } from '../../i18n';
+import { useAppDispatch, useAppSelector, type ConstituencyRecord } from '../../store';
+import { COLORS, FONTS, ICONS, SHADOW } from '../../theme';
+import { Button_1 } from '../Button_1/Button_1';
+import { InputField } from '../InputField/InputField';
+import { Loader } from '../Loader/Loader';
+import { SuggestionsInput } from '../SuggestionsInput/SuggestionsInput';
 import { constituencyLabel, hasSavedConstituency } from './savedConstituency';
 
 interface SelectConstituencyProps {
