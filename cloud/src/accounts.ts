@@ -200,6 +200,13 @@ export class Accounts {
     }
   }
 
+  async sessionExists(tokenHash: string): Promise<boolean> {
+    const row = await this.db.one('SELECT 1 AS found FROM sessions WHERE token_hash = ?', [
+      tokenHash,
+    ]);
+    return row !== undefined;
+  }
+
   async user(session: Session): Promise<WireUser> {
     return toWireUser((await this.byUid(session.uid)) as AccountRow);
   }

@@ -81,10 +81,10 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
         const { pushIds, ...content } = request.body;
         const known = await Promise.all(pushIds.map((id) => cloud.push.exists(id)));
         const unknown = pushIds.filter((_id, index) => !known[index]);
-        const delivered = cloud.realtime.sendPush(pushIds, {
-          notificationId: randomId(20),
-          ...content,
-        });
+        const notification = { notificationId: randomId(20), ...content };
+        // Counted here: the devices connected to this node. Other nodes deliver to theirs.
+        const delivered = cloud.realtime.sendPush(pushIds, notification);
+        await cloud.feed.announce({ kind: 'push', pushIds, notification });
         return { delivered, unknown };
       },
     );

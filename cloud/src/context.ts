@@ -1,5 +1,6 @@
 // The parts of a running cloud that the routes use.
 import type { Accounts, Session } from './accounts';
+import type { ChangeFeed } from './changeFeed';
 import type { DocStore } from './docStore';
 import type { Documents } from './documents';
 import type { Files } from './files';
@@ -21,6 +22,8 @@ export interface Cloud {
   links: Links;
   push: PushDevices;
   realtime: Realtime;
+  /** Events for the live connections of every node. */
+  feed: ChangeFeed;
 }
 
 declare module 'fastify' {

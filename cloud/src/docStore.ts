@@ -68,7 +68,9 @@ export class DocStore {
   }
 
   onChange(listener: (change: Change) => void): () => void {
-    return this.feed.onChange(listener);
+    return this.feed.listen((event) => {
+      if (event.kind === 'change') listener(event.change);
+    });
   }
 
   async getJson(collection: string, id: string): Promise<string | null> {
@@ -108,7 +110,7 @@ export class DocStore {
           [collection, id, JSON.stringify(after), Date.now()],
         );
       }
-      await this.feed.announce({ collection, id, before, after });
+      await this.feed.announce({ kind: 'change', change: { collection, id, before, after } });
     });
   }
 

@@ -221,8 +221,17 @@ export class Realtime {
       : this.queryGroups.get(queryKey(target.collection, target.where));
   }
 
-  /** Every listener of this node reads its result anew (after changes may have been missed). */
-  refreshAll(): void {
+  /**
+   * After events may have been missed: connections whose session ended meanwhile are signed
+   * out, and every listener of this node reads its result anew.
+   */
+  async refreshAll(): Promise<void> {
+    const ended: string[] = [];
+    for (const conn of this.connections) {
+      if (conn.tokenHash && !(await this.accounts.sessionExists(conn.tokenHash).catch(() => true)))
+        ended.push(conn.tokenHash);
+    }
+    this.sessionsEnded(ended);
     for (const group of this.docGroups.values()) group.refresher.schedule();
     for (const group of this.queryGroups.values()) group.refresher.schedule();
   }

@@ -13,7 +13,7 @@ import { loadConstituencies, registerAdmin } from './adminRoutes';
 import { registerApi } from './api';
 import { readConstituencyFile } from './constituencyFile';
 import { FolderBlobs } from './blobs';
-import { LocalFeed, type ChangeFeed } from './changeFeed';
+import { LocalFeed, PostgresFeed, type ChangeFeed } from './changeFeed';
 import type { Cloud } from './context';
 import { DocStore } from './docStore';
 import { Documents } from './documents';
@@ -88,7 +88,9 @@ async function openStorage(
 ): Promise<{ db: Sql; feed: ChangeFeed; hits: HitStore }> {
   if (settings.databaseUrl) {
     const db = await openPostgres(settings.databaseUrl);
-    return { db, feed: new LocalFeed(db), hits: new SqlHits(db) };
+    const feed = new PostgresFeed(db, settings.databaseUrl, settings.log);
+    await feed.start();
+    return { db, feed, hits: new SqlHits(db) };
   }
   const db = await openSqlite(settings.dataDir);
   return { db, feed: new LocalFeed(db), hits: new MemoryHits() };
@@ -120,11 +122,22 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         await store.put('users', uid, null);
         await files.deleteFolder(`profilePictures/${uid}/`);
       },
-      sessionsEnded: (hashes) => realtime?.sessionsEnded(hashes),
+      sessionsEnded: (tokenHashes) => {
+        feed.announce({ kind: 'sessions-ended', tokenHashes }).catch((error: unknown) => {
+          settings.log(`cloud: ended sessions could not be announced: ${String(error)}`);
+        });
+      },
     },
     hits,
   );
   realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.log);
+  const live = realtime;
+  feed.listen((event, local) => {
+    if (event.kind === 'sessions-ended') live.sessionsEnded(event.tokenHashes);
+    // This node delivered its own notifications already, and counted them.
+    else if (event.kind === 'push' && !local) live.sendPush(event.pushIds, event.notification);
+  });
+  feed.onResync(() => void live.refreshAll());
   const cloud: Cloud = {
     settings,
     addresses: currentAddresses,
@@ -137,6 +150,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     links: new Links(db, () => currentAddresses().linkDomain),
     push,
     realtime,
+    feed,
   };
 
   if (settings.seedConstituencies && (await store.count('constituencies')) === 0) {

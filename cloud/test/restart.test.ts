@@ -1,42 +1,8 @@
 // A killed server loses no acknowledged write, and listeners resume after the restart.
-import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
-import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 
-import { ADMIN_KEY, freshDataDir, freshStore, newClient, recorder } from './helpers';
-
-const root = path.resolve(__dirname, '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function runCloud(port: number, dataDir: string, databaseUrl = ''): Promise<ChildProcess> {
-  // One process (no tsx wrapper), so that killing it kills the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      TAVRIN_DATA_DIR: dataDir,
-      TAVRIN_DATABASE_URL: databaseUrl,
-      TAVRIN_ADMIN_KEY: ADMIN_KEY,
-      TAVRIN_WEB_DIR: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (String(chunk).includes('listening at')) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`The cloud exited with ${code}.`)));
-  });
-}
+import { freshDataDir, freshStore, newClient, recorder } from './helpers';
+import { freePort, runCloud } from './support/cloudProcess';
 
 let child: ChildProcess | null = null;
 afterEach(() => {

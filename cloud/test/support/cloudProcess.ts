@@ -1,0 +1,47 @@
+// A cloud in a process of its own, for tests that kill it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+import { ADMIN_KEY } from '../helpers';
+
+const root = path.resolve(__dirname, '..', '..', '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts `cloud/src/main.ts`; resolves once it listens. */
+export function runCloud(
+  port: number,
+  dataDir: string,
+  databaseUrl = '',
+  env: Record<string, string> = {},
+): Promise<ChildProcess> {
+  // One process (no tsx wrapper), so that killing it kills the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      TAVRIN_DATA_DIR: dataDir,
+      TAVRIN_DATABASE_URL: databaseUrl,
+      TAVRIN_ADMIN_KEY: ADMIN_KEY,
+      TAVRIN_WEB_DIR: '',
+      TAVRIN_SEED_CONSTITUENCIES: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (String(chunk).includes('listening at')) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`The cloud exited with ${code}.`)));
+  });
+}
