@@ -27,16 +27,16 @@ module.exports = {
       ...nodeProject,
       displayName: 'cloud',
       testMatch: ['<rootDir>/cloud/test/**/*.test.ts'],
-      // Several nodes need the shared store.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/cloud/test/multiNode/'],
+      // Several nodes need the shared stores.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/cloud/test/shared/'],
     },
     {
-      // The same tests on PostgreSQL (one throwaway cluster for the run), and the tests of
-      // several nodes sharing it.
+      // The same tests as several nodes run them, on PostgreSQL with files on an S3 store (one
+      // throwaway cluster and one throwaway Swift for the run), and the tests of several nodes.
       ...nodeProject,
-      displayName: 'cloud-postgres',
+      displayName: 'cloud-shared',
       testMatch: ['<rootDir>/cloud/test/**/*.test.ts'],
-      setupFiles: ['<rootDir>/cloud/test/support/onPostgres.ts'],
+      setupFiles: ['<rootDir>/cloud/test/support/onSharedStores.ts'],
       globalSetup: '<rootDir>/cloud/test/support/globalSetup.ts',
       globalTeardown: '<rootDir>/cloud/test/support/globalTeardown.ts',
     },

@@ -6,9 +6,12 @@
 //   TAVRIN_SIGNIN_LIMIT / TAVRIN_SIGNIN_ADDRESS_LIMIT / TAVRIN_SIGNIN_WINDOW_MS,
 //   TAVRIN_SMS_LIMIT / TAVRIN_SMS_ADDRESS_LIMIT / TAVRIN_SMS_WINDOW_MS,
 //   TAVRIN_PUSH_ADDRESS_LIMIT / TAVRIN_PUSH_WINDOW_MS, TAVRIN_SEED_CONSTITUENCIES,
-//   TAVRIN_DATABASE_URL (PostgreSQL shared by several nodes; unset, SQLite in the data dir).
+//   TAVRIN_DATABASE_URL (PostgreSQL shared by several nodes; unset, SQLite in the data dir),
+//   TAVRIN_S3_ENDPOINT with TAVRIN_S3_BUCKET, TAVRIN_S3_REGION, TAVRIN_S3_ACCESS_KEY_ID and
+//   TAVRIN_S3_SECRET_ACCESS_KEY (stored files on an S3-compatible store; unset, in the data dir).
 // Flags of the same names mirror them: --port 8081 --data-dir ./data --web-dir dist ...
 import { startCloud } from './server';
+import type { S3Settings } from './blobs';
 import { defaults, type CloudOptions, type RateLimit } from './settings';
 
 function flags(argv: string[]): Record<string, string> {
@@ -40,11 +43,30 @@ function limit(countName: string, windowName: string, base: RateLimit): RateLimi
   return { limit: number(countName) ?? base.limit, windowMs: number(windowName) ?? base.windowMs };
 }
 
+function s3Settings(): S3Settings | undefined {
+  const endpoint = env.TAVRIN_S3_ENDPOINT;
+  if (!endpoint) return undefined;
+  const missing = [
+    'TAVRIN_S3_BUCKET',
+    'TAVRIN_S3_ACCESS_KEY_ID',
+    'TAVRIN_S3_SECRET_ACCESS_KEY',
+  ].filter((name) => !env[name]);
+  if (missing.length) throw new Error(`TAVRIN_S3_ENDPOINT needs ${missing.join(', ')} as well.`);
+  return {
+    endpoint,
+    bucket: env.TAVRIN_S3_BUCKET as string,
+    region: env.TAVRIN_S3_REGION || 'us-east-1',
+    accessKeyId: env.TAVRIN_S3_ACCESS_KEY_ID as string,
+    secretAccessKey: env.TAVRIN_S3_SECRET_ACCESS_KEY as string,
+  };
+}
+
 const options: CloudOptions = {
   port: number('PORT') ?? defaults.port,
   host: env.HOST,
   dataDir: env.TAVRIN_DATA_DIR,
   databaseUrl: env.TAVRIN_DATABASE_URL || undefined,
+  s3: s3Settings(),
   webDir: env.TAVRIN_WEB_DIR ?? defaults.webDir,
   adminKey: env.TAVRIN_ADMIN_KEY || undefined,
   publicUrl: env.TAVRIN_PUBLIC_URL,

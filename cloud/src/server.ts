@@ -12,7 +12,7 @@ import { isAdminKey, loadAdminKey } from './adminKey';
 import { loadConstituencies, registerAdmin } from './adminRoutes';
 import { registerApi } from './api';
 import { readConstituencyFile } from './constituencyFile';
-import { FolderBlobs } from './blobs';
+import { FolderBlobs, S3Blobs, type BlobStore } from './blobs';
 import { LocalFeed, PostgresFeed, type ChangeFeed } from './changeFeed';
 import type { Cloud } from './context';
 import { DocStore } from './docStore';
@@ -96,16 +96,30 @@ async function openStorage(
   return { db, feed: new LocalFeed(db), hits: new MemoryHits() };
 }
 
+/** Stored files on the S3 store when one is set (its keys checked at once), else in the data dir. */
+async function openBlobs(settings: ReturnType<typeof resolveSettings>): Promise<BlobStore> {
+  if (!settings.s3) return new FolderBlobs(path.join(settings.dataDir, 'files'));
+  const blobs = new S3Blobs(settings.s3);
+  try {
+    await blobs.check();
+  } catch (error) {
+    blobs.close();
+    throw error;
+  }
+  return blobs;
+}
+
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const settings = resolveSettings(options);
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  const blobs = await openBlobs(settings);
   const { db, feed, hits } = await openStorage(settings);
   const adminKey = loadAdminKey(settings.dataDir, settings.adminKey, settings.log);
   let port = settings.port;
   const currentAddresses = () => addresses(settings, port);
 
   const store = new DocStore(db, feed);
-  const files = new Files(db, store, new FolderBlobs(path.join(settings.dataDir, 'files')), {
+  const files = new Files(db, store, blobs, {
     bucket: settings.fileBucket,
     endpoint: () => currentAddresses().fileEndpoint,
   });
@@ -214,6 +228,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       await app.close();
       await feed.close();
       await db.close();
+      blobs.close();
     },
   };
 }

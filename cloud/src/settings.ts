@@ -2,6 +2,7 @@
 // the command line entry reads them from the environment.
 import path from 'node:path';
 
+import type { S3Settings } from './blobs';
 import type { Sender } from './sender';
 
 export interface RateLimit {
@@ -22,6 +23,8 @@ export interface CloudOptions {
    * directory holds them.
    */
   databaseUrl?: string;
+  /** Stored files go to this S3-compatible store; unset, to the data directory. */
+  s3?: S3Settings;
   /** The built web app, served on the same origin. */
   webDir?: string;
   /** When unset, a random key is made on first start and kept in the data directory. */
@@ -56,7 +59,14 @@ export interface CloudOptions {
 }
 
 type Optional =
-  'adminKey' | 'publicUrl' | 'fileEndpoint' | 'linkDomain' | 'sender' | 'webDir' | 'databaseUrl';
+  | 'adminKey'
+  | 'publicUrl'
+  | 'fileEndpoint'
+  | 'linkDomain'
+  | 'sender'
+  | 'webDir'
+  | 'databaseUrl'
+  | 's3';
 export type Settings = Required<Omit<CloudOptions, Optional>> & Pick<CloudOptions, Optional>;
 
 /** The sample constituencies, loaded into an empty store so the app is usable at once. */

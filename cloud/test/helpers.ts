@@ -7,9 +7,11 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { adminApi, type AdminApi } from '../src/adminApi';
+import type { S3Settings } from '../src/blobs';
 import { startCloud, type RunningCloud } from '../src/server';
 import type { CloudOptions } from '../src/settings';
 import { freshDatabase } from './support/postgresCluster';
+import { freshBucket } from './support/swiftStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -34,15 +36,33 @@ export function freshDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-test-'));
 }
 
-/** The cloud tests run twice: on SQLite, and on the PostgreSQL cluster of the run. */
-export const onPostgres = process.env.TAVRIN_TEST_STORE === 'postgres';
+/**
+ * The cloud tests run twice: on SQLite and local files, and as several nodes run, on the
+ * PostgreSQL cluster and the S3 store of the run.
+ */
+export const onSharedStores = process.env.TAVRIN_TEST_STORE === 'shared';
 
-/** A new empty database for a cloud: a PostgreSQL one in the run's cluster, or none (SQLite). */
-export async function freshStore(): Promise<string | undefined> {
-  if (!onPostgres) return undefined;
-  const cluster = process.env.TAVRIN_TEST_POSTGRES_URL;
-  if (!cluster) throw new Error('The PostgreSQL tests need the cluster of the jest set-up.');
-  return freshDatabase(cluster);
+export interface Stores {
+  databaseUrl?: string;
+  s3?: S3Settings;
+}
+
+/** New empty stores for a cloud: a database and a bucket of the run's, or none (the data dir). */
+export async function freshStores(): Promise<Stores> {
+  if (!onSharedStores) return {};
+  const env = process.env;
+  if (!env.TAVRIN_TEST_POSTGRES_URL || !env.TAVRIN_TEST_S3_ENDPOINT) {
+    throw new Error('The tests on shared stores need the stores of the jest set-up.');
+  }
+  const [databaseUrl, s3] = await Promise.all([
+    freshDatabase(env.TAVRIN_TEST_POSTGRES_URL),
+    freshBucket({
+      endpoint: env.TAVRIN_TEST_S3_ENDPOINT,
+      accessKeyId: env.TAVRIN_TEST_S3_ACCESS_KEY_ID as string,
+      secretAccessKey: env.TAVRIN_TEST_S3_SECRET_ACCESS_KEY as string,
+    }),
+  ]);
+  return { databaseUrl, s3 };
 }
 
 export function newClient(url: string): Client {
@@ -63,7 +83,7 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
   const cloud = await startCloud({
     port: 0,
     dataDir,
-    databaseUrl: await freshStore(),
+    ...(await freshStores()),
     adminKey: ADMIN_KEY,
     seedConstituencies: '',
     log: () => {},

@@ -1,7 +1,7 @@
 // A killed server loses no acknowledged write, and listeners resume after the restart.
 import type { ChildProcess } from 'node:child_process';
 
-import { freshDataDir, freshStore, newClient, recorder } from './helpers';
+import { freshDataDir, freshStores, newClient, recorder } from './helpers';
 import { freePort, runCloud } from './support/cloudProcess';
 
 let child: ChildProcess | null = null;
@@ -12,8 +12,8 @@ afterEach(() => {
 test('every acknowledged write survives a kill, and listeners resume', async () => {
   const port = await freePort();
   const dataDir = freshDataDir();
-  const databaseUrl = await freshStore();
-  child = await runCloud(port, dataDir, databaseUrl);
+  const stores = await freshStores();
+  child = await runCloud(port, dataDir, stores);
   const url = `http://localhost:${port}`;
   const me = newClient(url);
   const { uid } = await me.createUserWithEmailAndPassword('amina@example.com', 'secret1');
@@ -36,7 +36,7 @@ test('every acknowledged write survives a kill, and listeners resume', async () 
 
   child.kill('SIGKILL');
   await new Promise((resolve) => child!.once('exit', resolve));
-  child = await runCloud(port, dataDir, databaseUrl);
+  child = await runCloud(port, dataDir, stores);
 
   // The client reconnects on its own; its listener delivers again, then follows new writes.
   await me.addDoc('posts', { title: 'After restart', isApproved: false, created_by: { id: uid } });

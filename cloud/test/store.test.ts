@@ -7,7 +7,7 @@ import { LATEST_VERSION, migrate } from '../src/migrations';
 import { openPostgres } from '../src/postgres';
 import type { Sql } from '../src/sql';
 import { openSqlite, SqliteSql } from '../src/sqlite';
-import { freshDataDir, freshStore, onPostgres } from './helpers';
+import { freshDataDir, freshStores, onSharedStores } from './helpers';
 
 const opened: Sql[] = [];
 afterEach(async () => {
@@ -16,7 +16,7 @@ afterEach(async () => {
 
 /** A new empty database, and a function that opens it again (as another node would). */
 async function freshSql(): Promise<{ sql: Sql; reopen: () => Promise<Sql> }> {
-  const url = await freshStore();
+  const url = (await freshStores()).databaseUrl;
   const dir = freshDataDir();
   const reopen = async () => {
     const sql = url ? await openPostgres(url) : await openSqlite(dir);
@@ -103,7 +103,7 @@ test('changes are announced after the commit, in order, with the state before an
 test('read-change-write steps on one document never lose one another, from several connections', async () => {
   const { sql, reopen } = await freshSql();
   // On PostgreSQL the writers are spread over two pools, as two nodes are; SQLite has one.
-  const stores = [storeOn(sql).store, storeOn(onPostgres ? await reopen() : sql).store];
+  const stores = [storeOn(sql).store, storeOn(onSharedStores ? await reopen() : sql).store];
   await stores[0].put('posts', 'p', { votes: [] });
   const writers = 40;
   await Promise.all(
@@ -121,7 +121,7 @@ test('read-change-write steps on one document never lose one another, from sever
 test('migrations are applied once, also by nodes starting together', async () => {
   const { sql, reopen } = await freshSql();
   // One process uses an SQLite file, so there the openings take turns.
-  if (onPostgres) await Promise.all([reopen(), reopen(), migrate(sql)]);
+  if (onSharedStores) await Promise.all([reopen(), reopen(), migrate(sql)]);
   else await reopen().then(() => migrate(sql));
   const rows = await sql.all<{ version: number }>(
     'SELECT version FROM schema_migrations ORDER BY version',
@@ -131,7 +131,7 @@ test('migrations are applied once, also by nodes starting together', async () =>
   );
 });
 
-if (!onPostgres) {
+if (!onSharedStores) {
   test('queries on ever new field paths keep a bounded number of prepared statements', async () => {
     const { sql } = await freshSql();
     const { store } = storeOn(sql);

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { ADMIN_KEY } from '../helpers';
+import { ADMIN_KEY, type Stores } from '../helpers';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 
@@ -17,12 +17,8 @@ export function freePort(): Promise<number> {
 }
 
 /** Starts `cloud/src/main.ts`; resolves once it listens. */
-export function runCloud(
-  port: number,
-  dataDir: string,
-  databaseUrl = '',
-  env: Record<string, string> = {},
-): Promise<ChildProcess> {
+export function runCloud(port: number, dataDir: string, stores: Stores): Promise<ChildProcess> {
+  const { databaseUrl = '', s3 } = stores;
   // One process (no tsx wrapper), so that killing it kills the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
     cwd: root,
@@ -34,7 +30,11 @@ export function runCloud(
       TAVRIN_ADMIN_KEY: ADMIN_KEY,
       TAVRIN_WEB_DIR: '',
       TAVRIN_SEED_CONSTITUENCIES: '',
-      ...env,
+      TAVRIN_S3_ENDPOINT: s3?.endpoint ?? '',
+      TAVRIN_S3_BUCKET: s3?.bucket ?? '',
+      TAVRIN_S3_REGION: s3?.region ?? '',
+      TAVRIN_S3_ACCESS_KEY_ID: s3?.accessKeyId ?? '',
+      TAVRIN_S3_SECRET_ACCESS_KEY: s3?.secretAccessKey ?? '',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,5 +1,7 @@
-import type { Cluster } from './postgresCluster';
+import type { SharedStores } from './globalSetup';
 
-export default function stopTestCluster(): void {
-  (globalThis as { tavrinTestCluster?: Cluster }).tavrinTestCluster?.stop();
+export default function stopSharedStores(): void {
+  const stores = (globalThis as { tavrinSharedStores?: SharedStores }).tavrinSharedStores;
+  stores?.swift.stop();
+  stores?.cluster.stop();
 }

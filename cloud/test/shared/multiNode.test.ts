@@ -9,24 +9,25 @@ import WebSocket from 'ws';
 import { MAX_NOTIFY_BYTES } from '../../src/changeFeed';
 import {
   freshDataDir,
-  freshStore,
+  freshStores,
   newClient,
   postDraft,
   recorder,
   startTestCloud,
   type Client,
+  type Stores,
   type TestCloud,
 } from '../helpers';
 import { startBalancer, type Balancer } from '../support/balancer';
 import { freePort, runCloud } from '../support/cloudProcess';
 
-let databaseUrl: string;
+let stores: Stores;
 let node1: TestCloud;
 let node2: TestCloud;
 beforeEach(async () => {
-  databaseUrl = (await freshStore()) as string;
-  node1 = await startTestCloud({ databaseUrl });
-  node2 = await startTestCloud({ databaseUrl });
+  stores = await freshStores();
+  node1 = await startTestCloud(stores);
+  node2 = await startTestCloud(stores);
 });
 afterEach(async () => {
   await node1.close();
@@ -129,7 +130,7 @@ test("losing a node's LISTEN connection during a stream of writes loses nothing"
   );
   await seen.until((count) => count === 0);
 
-  const admin = new PgClient({ connectionString: databaseUrl });
+  const admin = new PgClient({ connectionString: stores.databaseUrl });
   await admin.connect();
   const ids: string[] = [];
   for (let i = 0; i < 30; i += 1) {
@@ -188,7 +189,7 @@ describe('a node that is killed', () => {
 
   test('its residents reconnect to another node and end on the final state', async () => {
     const port = await freePort();
-    child = await runCloud(port, freshDataDir(), databaseUrl);
+    child = await runCloud(port, freshDataDir(), stores);
     let alive = [port, node1.port];
     balancer = await startBalancer(() => alive);
     const resident: Client = newClient(balancer.url);

@@ -1,2 +1,0 @@
-// The cloud tests of this project run on PostgreSQL.
-process.env.TAVRIN_TEST_STORE = 'postgres';
