@@ -3,13 +3,13 @@
 // payload measured in the same run. Everything runs in this one process (cloud, listeners and
 // floor alike), so the ratio between the two is the figure to compare.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { startCloud } from '../src/server';
+import { agent, BENCH_FEED, benchPost, json, ms, summary } from './common';
 
 const ADMIN_KEY = 'bench-admin-key';
 const LISTENER_COUNTS = [1, 100, 1000];
@@ -18,54 +18,6 @@ const SEQUENTIAL_WRITES = 2000;
 const PARALLEL_WRITES = 4000;
 const PARALLELISM = 32;
 const POSTS_IN_RESULT = 10;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function summary(samples: number[]): { median: number; p99: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { median: percentile(sorted, 50), p99: percentile(sorted, 99) };
-}
-
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-// Plain HTTP with kept-alive connections: fetch costs more per call than the cloud does.
-const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
-
-function json<T>(
-  url: string,
-  method: string,
-  body: unknown,
-  headers: Record<string, string> = {},
-): Promise<T> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      {
-        method,
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-          ...headers,
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const text = Buffer.concat(chunks).toString();
-          if ((response.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${text}`));
-          else resolve(JSON.parse(text) as T);
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
-  });
-}
 
 function open(url: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -150,31 +102,13 @@ async function main(): Promise<void> {
     const { id } = await json<{ id: string }>(
       `${cloud.url}/v1/docs/posts`,
       'POST',
-      {
-        data: {
-          title: `Post ${i}`,
-          disc: 'A problem reported for the benchmark, with a description of ordinary length.',
-          category: 'water',
-          images: ['', '', ''],
-          location: '',
-          likes: [],
-          disLikes: [],
-          votes: [],
-          isApproved: false,
-          constituency: { id: 'NA-BENCH', name: 'NA-BENCH Benchmark' },
-          created_at: { $timestamp: { seconds: 1_700_000_000 + i, nanoseconds: 0 } },
-          created_by: { id: user.uid, name: 'Bench', imageUrl: '' },
-        },
-      },
+      { data: benchPost(user.uid, i) },
       auth,
     );
     postIds.push(id);
     await json(`${cloud.url}/v1/admin/posts/${id}/approve`, 'POST', {}, admin);
   }
-  const where = [
-    { path: 'constituency.id', value: 'NA-BENCH' },
-    { path: 'isApproved', value: true },
-  ];
+  const where = BENCH_FEED;
 
   const floorServer = new WebSocketServer({ port: 0 });
   await new Promise((resolve) => floorServer.once('listening', resolve));

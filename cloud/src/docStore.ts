@@ -97,10 +97,19 @@ export class DocStore {
     });
   }
 
-  /** Writes (or with `null` deletes) a document and tells the listeners once it is committed. */
-  put(collection: string, id: string, after: Data | null): Promise<void> {
+  /**
+   * Writes (or with `null` deletes) a document and tells the listeners once it is committed.
+   * A caller that read the document with `lockedGet` in the same transaction passes it along.
+   */
+  put(
+    collection: string,
+    id: string,
+    after: Data | null,
+    lockedBefore?: Data | null,
+  ): Promise<void> {
     return this.transaction(async () => {
-      const before = await this.lockedGet(collection, id);
+      const before =
+        lockedBefore === undefined ? await this.lockedGet(collection, id) : lockedBefore;
       if (after === null) {
         await this.sql.run('DELETE FROM docs WHERE collection = ? AND id = ?', [collection, id]);
       } else {

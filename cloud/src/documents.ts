@@ -61,8 +61,9 @@ export class Documents {
     checkValue(data);
     this.checkSize(data);
     await this.store.transaction(async () => {
-      checkWrite(caller, collection, id, await this.store.lockedGet(collection, id), data);
-      await this.store.put(collection, id, data);
+      const before = await this.store.lockedGet(collection, id);
+      checkWrite(caller, collection, id, before, data);
+      await this.store.put(collection, id, data, before);
     });
   }
 
@@ -82,7 +83,7 @@ export class Documents {
       }
       this.checkSize(after);
       checkWrite(caller, collection, id, before, after);
-      await this.store.put(collection, id, after);
+      await this.store.put(collection, id, after, before);
     });
   }
 
@@ -97,7 +98,7 @@ export class Documents {
       const before = await this.store.lockedGet(collection, id);
       if (!before) return;
       checkWrite(caller, collection, id, before, null);
-      await this.store.put(collection, id, null);
+      await this.store.put(collection, id, null, before);
     });
   }
 

@@ -10,6 +10,7 @@ import { adminApi, type AdminApi } from '../src/adminApi';
 import type { S3Settings } from '../src/blobs';
 import { startCloud, type RunningCloud } from '../src/server';
 import type { CloudOptions } from '../src/settings';
+import { ADMIN_KEY } from './support/cloudProcess';
 import { freshDatabase } from './support/postgresCluster';
 import { freshBucket } from './support/swiftStore';
 
@@ -19,7 +20,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 export type Client = typeof import('../../src/platform/cloud');
 
-export const ADMIN_KEY = 'test-admin-key';
+export { ADMIN_KEY };
 
 export interface TestCloud extends RunningCloud {
   dataDir: string;

@@ -1,9 +1,11 @@
-// A cloud in a process of its own, for tests that kill it.
+// A cloud in a process of its own, for tests that kill it and benchmarks of several nodes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { ADMIN_KEY, type Stores } from '../helpers';
+import type { Stores } from '../helpers';
+
+export const ADMIN_KEY = 'test-admin-key';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 
@@ -17,7 +19,12 @@ export function freePort(): Promise<number> {
 }
 
 /** Starts `cloud/src/main.ts`; resolves once it listens. */
-export function runCloud(port: number, dataDir: string, stores: Stores): Promise<ChildProcess> {
+export function runCloud(
+  port: number,
+  dataDir: string,
+  stores: Stores,
+  env: Record<string, string> = {},
+): Promise<ChildProcess> {
   const { databaseUrl = '', s3 } = stores;
   // One process (no tsx wrapper), so that killing it kills the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
@@ -35,6 +42,7 @@ export function runCloud(port: number, dataDir: string, stores: Stores): Promise
       TAVRIN_S3_REGION: s3?.region ?? '',
       TAVRIN_S3_ACCESS_KEY_ID: s3?.accessKeyId ?? '',
       TAVRIN_S3_SECRET_ACCESS_KEY: s3?.secretAccessKey ?? '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
