@@ -19,17 +19,7 @@ find_bin() {
 if dir=$(find_bin); then echo "$dir"; exit 0; fi
 if [ -n "${TAVRIN_PG_BIN:-}" ]; then exit 1; fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-  echo "Installing Debian's postgresql for the store tests..." >&2
-  apt-get update -qq >&2
-  # A policy-rc.d that says no keeps the package from starting a system cluster: the tests
-  # make their own.
-  policy=/usr/sbin/policy-rc.d
-  made_policy=false
-  if [ ! -e "$policy" ]; then
-    printf '#!/bin/sh\nexit 101\n' >"$policy" && chmod +x "$policy" && made_policy=true
-  fi
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >&2 || true
-  if $made_policy; then rm -f "$policy"; fi
+  bash "$(dirname "$0")/apt-install.sh" "the store tests" postgresql || true
   find_bin && exit 0
 fi
 echo "No PostgreSQL found. Install postgresql (Debian: apt-get install postgresql) or set TAVRIN_PG_BIN." >&2

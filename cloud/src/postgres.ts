@@ -2,12 +2,11 @@
 // nodes can serve the same residents. Statements use "?" placeholders like SQLite's; they are
 // numbered here. BIGINT columns (times in milliseconds) come back as numbers, JSON columns as
 // the stored text, which clients receive as it is.
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
 
 import { migrate } from './migrations';
 import type { Sql } from './sql';
+import { TransactionScope } from './transactionScope';
 
 const BIGINT_OID = 20;
 const JSON_OID = 114;
@@ -29,10 +28,7 @@ export const pgTypes = {
 export class PostgresSql implements Sql {
   readonly dialect = 'postgres' as const;
   readonly pool: Pool;
-  private readonly current = new AsyncLocalStorage<{
-    client: PoolClient;
-    committed: (() => void)[];
-  }>();
+  private readonly scope = new TransactionScope<PoolClient>();
 
   constructor(config: PoolConfig) {
     this.pool = new Pool({ max: 20, ...config, types: pgTypes });
@@ -45,7 +41,7 @@ export class PostgresSql implements Sql {
     text: string,
     params: unknown[],
   ): Promise<{ rows: T[]; rowCount: number }> {
-    const client = this.current.getStore()?.client ?? this.pool;
+    const client = this.scope.current ?? this.pool;
     const result = await client.query(numbered(text), params);
     return { rows: result.rows as T[], rowCount: result.rowCount ?? 0 };
   }
@@ -63,29 +59,25 @@ export class PostgresSql implements Sql {
   }
 
   async script(text: string): Promise<void> {
-    await (this.current.getStore()?.client ?? this.pool).query(text);
+    await (this.scope.current ?? this.pool).query(text);
   }
 
   inTransaction(): boolean {
-    return this.current.getStore() !== undefined;
+    return this.scope.inTransaction();
   }
 
   afterCommit(action: () => void): void {
-    const transaction = this.current.getStore();
-    if (transaction) transaction.committed.push(action);
-    else action();
+    this.scope.afterCommit(action);
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.inTransaction()) return work();
     const client = await this.pool.connect();
-    const transaction = { client, committed: [] as (() => void)[] };
     try {
       await client.query('BEGIN');
-      const result = await this.current.run(transaction, work);
-      await client.query('COMMIT');
-      transaction.committed.forEach((action) => action());
-      return result;
+      return await this.scope.run(client, work, async () => {
+        await client.query('COMMIT');
+      });
     } catch (error) {
       await client.query('ROLLBACK').catch(() => {});
       throw error;

@@ -1,13 +1,13 @@
 // The embedded database: one SQLite file in the data directory, in WAL mode. better-sqlite3 is
 // synchronous; transactions take turns through a queue, so that no statement of another request
 // slips into an open transaction while its work awaits something.
-import { AsyncLocalStorage } from 'node:async_hooks';
 import path from 'node:path';
 
 import Database, { type Statement } from 'better-sqlite3';
 
 import { migrate } from './migrations';
 import type { Sql } from './sql';
+import { TransactionScope } from './transactionScope';
 
 const MAX_CACHED_STATEMENTS = 200;
 
@@ -15,7 +15,7 @@ export class SqliteSql implements Sql {
   readonly dialect = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Statement<unknown[]>>();
-  private readonly current = new AsyncLocalStorage<{ committed: (() => void)[] }>();
+  private readonly scope = new TransactionScope<true>();
   /** Settles when the open transaction (if any) has ended. */
   private turn: Promise<void> = Promise.resolve();
   private open = false;
@@ -42,7 +42,7 @@ export class SqliteSql implements Sql {
 
   /** Runs a statement now when it may, else after the open transaction. */
   private async exec<T>(action: () => T): Promise<T> {
-    while (this.open && !this.current.getStore()) await this.turn;
+    while (this.open && !this.scope.inTransaction()) await this.turn;
     return action();
   }
 
@@ -65,13 +65,11 @@ export class SqliteSql implements Sql {
   }
 
   inTransaction(): boolean {
-    return this.current.getStore() !== undefined;
+    return this.scope.inTransaction();
   }
 
   afterCommit(action: () => void): void {
-    const transaction = this.current.getStore();
-    if (transaction) transaction.committed.push(action);
-    else action();
+    this.scope.afterCommit(action);
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
@@ -80,14 +78,12 @@ export class SqliteSql implements Sql {
     this.open = true;
     let release!: () => void;
     this.turn = new Promise((resolve) => (release = resolve));
-    const transaction = { committed: [] as (() => void)[] };
     try {
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await this.current.run(transaction, work);
-        this.db.exec('COMMIT');
-        transaction.committed.forEach((action) => action());
-        return result;
+        return await this.scope.run(true, work, () => {
+          this.db.exec('COMMIT');
+        });
       } catch (error) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw error;

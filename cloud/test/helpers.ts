@@ -114,6 +114,12 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
   };
 }
 
+/** Two nodes on fresh shared stores, as behind a load balancer. */
+export async function startTwoNodes(): Promise<{ stores: Stores; nodes: [TestCloud, TestCloud] }> {
+  const stores = await freshStores();
+  return { stores, nodes: [await startTestCloud(stores), await startTestCloud(stores)] };
+}
+
 /** Resolves with the next value a callback-registering function delivers that passes `test`. */
 export function nextValue<T>(
   subscribe: (deliver: (value: T) => void) => () => void,

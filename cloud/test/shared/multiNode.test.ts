@@ -9,11 +9,10 @@ import WebSocket from 'ws';
 import { MAX_NOTIFY_BYTES } from '../../src/changeFeed';
 import {
   freshDataDir,
-  freshStores,
   newClient,
   postDraft,
   recorder,
-  startTestCloud,
+  startTwoNodes,
   type Client,
   type Stores,
   type TestCloud,
@@ -25,9 +24,10 @@ let stores: Stores;
 let node1: TestCloud;
 let node2: TestCloud;
 beforeEach(async () => {
-  stores = await freshStores();
-  node1 = await startTestCloud(stores);
-  node2 = await startTestCloud(stores);
+  ({
+    stores,
+    nodes: [node1, node2],
+  } = await startTwoNodes());
 });
 afterEach(async () => {
   await node1.close();

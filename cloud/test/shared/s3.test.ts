@@ -8,10 +8,9 @@ import { startCloud } from '../../src/server';
 import {
   dataUrl,
   freshDataDir,
-  freshStores,
   PNG,
   sleep,
-  startTestCloud,
+  startTwoNodes,
   type Stores,
   type TestCloud,
 } from '../helpers';
@@ -20,9 +19,10 @@ let stores: Stores;
 let node1: TestCloud;
 let node2: TestCloud;
 beforeEach(async () => {
-  stores = await freshStores();
-  node1 = await startTestCloud(stores);
-  node2 = await startTestCloud(stores);
+  ({
+    stores,
+    nodes: [node1, node2],
+  } = await startTwoNodes());
 });
 afterEach(async () => {
   await node1.close();
