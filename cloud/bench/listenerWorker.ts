@@ -14,7 +14,10 @@ export interface ListenerSetup {
 
 export type ToWorker = { type: 'nth'; n: number } | { type: 'marker'; text: string };
 export type FromWorker =
-  { type: 'ready' } | { type: 'nth'; times: number[] } | { type: 'marker'; time: number };
+  | { type: 'ready' }
+  | { type: 'nth'; times: number[] }
+  /** When the last of this thread's listeners had the marker, and how many deliveries it got. */
+  | { type: 'marker'; time: number; deliveries: number };
 
 const setup = workerData as ListenerSetup;
 const now = () => performance.timeOrigin + performance.now();
@@ -71,7 +74,8 @@ async function main(): Promise<void> {
       parentPort?.postMessage(reply);
     } else {
       await until(() => lastText.every((text) => text.includes(message.text)));
-      parentPort?.postMessage({ type: 'marker', time: now() } satisfies FromWorker);
+      const deliveries = counts.reduce((sum, count) => sum + count, 0);
+      parentPort?.postMessage({ type: 'marker', time: now(), deliveries } satisfies FromWorker);
     }
   });
 }

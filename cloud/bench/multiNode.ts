@@ -58,8 +58,8 @@ interface Listeners {
   workers: Worker[];
   /** The nth delivery's arrival on every listener, in listener order. */
   nth(n: number): Promise<number[]>;
-  /** When the last listener got a delivery containing `text`. */
-  marker(text: string): Promise<number>;
+  /** When the last listener got a delivery containing `text`, and the deliveries so far. */
+  marker(text: string): Promise<{ time: number; deliveries: number }>;
   close(): Promise<void>;
 }
 
@@ -114,10 +114,16 @@ async function startListeners(wsUrls: string[], count: number, token: string): P
     async marker(text) {
       const replies = await Promise.all(
         workers.map((worker) =>
-          ask<{ type: 'marker'; time: number }>(worker, { type: 'marker', text }),
+          ask<{ type: 'marker'; time: number; deliveries: number }>(worker, {
+            type: 'marker',
+            text,
+          }),
         ),
       );
-      return Math.max(...replies.map((reply) => reply.time));
+      return {
+        time: Math.max(...replies.map((reply) => reply.time)),
+        deliveries: replies.reduce((sum, reply) => sum + reply.deliveries, 0),
+      };
     },
     async close() {
       await Promise.all(workers.map((worker) => worker.terminate()));
@@ -191,8 +197,15 @@ async function deliveryDelays(nodes: Nodes): Promise<string[]> {
   });
 }
 
+interface Load {
+  /** Votes per second, from the first vote until every listener has the last one. */
+  rate: number;
+  /** Deliveries per listener: changes that came together are delivered as one. */
+  perListener: number;
+}
+
 /** Votes per second carried with 1,000 listeners spread over the nodes, votes through all. */
-async function fanOutRate(nodes: Nodes): Promise<number> {
+async function fanOutRate(nodes: Nodes): Promise<Load> {
   const { token, vote, closingVote } = await prepare(nodes.urls[0]);
   const listeners = await startListeners(nodes.urls.map(wsOf), LOAD_LISTENERS, token);
   const started = now();
@@ -207,7 +220,10 @@ async function fanOutRate(nodes: Nodes): Promise<number> {
   );
   const finished = await listeners.marker(await closingVote(nodes.urls[0]));
   await listeners.close();
-  return (LOAD_WRITES + 1) / ((finished - started) / 1000);
+  return {
+    rate: (LOAD_WRITES + 1) / ((finished.time - started) / 1000),
+    perListener: finished.deliveries / LOAD_LISTENERS,
+  };
 }
 
 async function main(): Promise<void> {
@@ -238,13 +254,15 @@ async function main(): Promise<void> {
     lines.push(
       `fan-out load: ${LOAD_LISTENERS} listeners of one feed, ${LOAD_WRITES} votes with ${LOAD_IN_FLIGHT} in flight through all nodes:`,
     );
+    const row = (label: string, load: Load, base?: Load) =>
+      `  ${label.padEnd(20)} ${load.rate.toFixed(0).padStart(6)} votes/s carried` +
+      (base ? ` (${(load.rate / base.rate).toFixed(2)}x one SQLite node)` : '') +
+      `, ${load.perListener.toFixed(0)} deliveries per listener`;
     const sqlite = await run(1, false, fanOutRate);
-    lines.push(`  SQLite, 1 node:       ${sqlite.toFixed(0).padStart(6)} votes/s carried`);
+    lines.push(row('SQLite, 1 node:', sqlite));
     for (const count of [1, 2, 4]) {
-      const rate = await run(count, true, fanOutRate);
-      lines.push(
-        `  PostgreSQL, ${count} node${count > 1 ? 's' : ' '}: ${rate.toFixed(0).padStart(6)} votes/s carried (${(rate / sqlite).toFixed(2)}x one SQLite node)`,
-      );
+      const label = `PostgreSQL, ${count} node${count > 1 ? 's' : ''}:`;
+      lines.push(row(label, await run(count, true, fanOutRate), sqlite));
     }
   } finally {
     agent.destroy();
