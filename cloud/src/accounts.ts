@@ -233,7 +233,7 @@ export class Accounts {
       );
     }
     const ended = await this.docs.transaction(async () => {
-      await this.db.lock(`account:${session.uid}`);
+      await this.docs.holdAccount(session.uid);
       const sessions = await this.db.all<{ token_hash: string }>(
         'DELETE FROM sessions WHERE uid = ? RETURNING token_hash',
         [session.uid],

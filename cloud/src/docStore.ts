@@ -98,6 +98,18 @@ export class DocStore {
   }
 
   /**
+   * Holds off the deletion of an account until the calling transaction ends, so that what the
+   * account writes meanwhile is either deleted with it or refused; false when it is gone.
+   */
+  holdAccount(uid: string): Promise<boolean> {
+    return this.transaction(async () => {
+      await this.sql.lock(`account:${uid}`);
+      const row = await this.sql.one('SELECT 1 AS found FROM accounts WHERE uid = ?', [uid]);
+      return row !== undefined;
+    });
+  }
+
+  /**
    * Writes (or with `null` deletes) a document and tells the listeners once it is committed.
    * A caller that read the document with `lockedGet` in the same transaction passes it along.
    */

@@ -39,6 +39,15 @@ export class Documents {
     private readonly maxDocumentBytes: number,
   ) {}
 
+  /**
+   * A resident's own record is written only while the account exists: its deletion removes the
+   * record, and a write that raced with it must not bring the record back.
+   */
+  private async holdOwner(caller: Caller, collection: string, id: string): Promise<void> {
+    if (caller.admin || collection !== 'users' || caller.uid !== id) return;
+    if (!(await this.store.holdAccount(id))) unauthenticated();
+  }
+
   private checkSize(data: Data): void {
     if (Buffer.byteLength(JSON.stringify(data)) > this.maxDocumentBytes) {
       invalid(`A document may hold at most ${this.maxDocumentBytes} bytes.`);
@@ -61,6 +70,7 @@ export class Documents {
     checkValue(data);
     this.checkSize(data);
     await this.store.transaction(async () => {
+      await this.holdOwner(caller, collection, id);
       const before = await this.store.lockedGet(collection, id);
       checkWrite(caller, collection, id, before, data);
       await this.store.put(collection, id, data, before);
@@ -72,6 +82,7 @@ export class Documents {
     checkId(id);
     const changes = readUpdate(fields);
     await this.store.transaction(async () => {
+      await this.holdOwner(caller, collection, id);
       const before = await this.store.lockedGet(collection, id);
       if (!before) {
         if (!canRead(caller, collection, id, null)) denied();

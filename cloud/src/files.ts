@@ -112,7 +112,12 @@ export class Files {
     const blob = randomId(24);
     // The bytes first, then the record: a record never names a blob that is not there.
     await this.blobs.put(blob, content, type as string);
-    const previous = await this.db.transaction(async () => {
+    const owner = ownerOf(filePath);
+    const write = this.db.transaction(async () => {
+      // A profile picture stored while its account is being deleted would outlive it.
+      if (owner.kind === 'profile' && !caller.admin && !(await this.docs.holdAccount(owner.uid))) {
+        unauthenticated();
+      }
       await this.db.lock(`file:${filePath}`);
       const row = await this.row(filePath);
       await this.db.run(
@@ -122,6 +127,11 @@ export class Files {
         [filePath, blob, type, content.length, randomBytes(16).toString('hex'), Date.now()],
       );
       return row;
+    });
+    // A refused or failed record leaves no bytes behind.
+    const previous = await write.catch((error: unknown) => {
+      this.removeBlob(blob);
+      throw error;
     });
     if (previous) this.removeBlob(previous.blob);
   }

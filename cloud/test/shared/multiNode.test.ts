@@ -8,7 +8,9 @@ import WebSocket from 'ws';
 
 import { MAX_NOTIFY_BYTES } from '../../src/changeFeed';
 import {
+  dataUrl,
   freshDataDir,
+  PNG,
   newClient,
   postDraft,
   recorder,
@@ -178,6 +180,37 @@ test('votes sent at once through two nodes all count, each once', async () => {
   expect([...votes].sort()).toEqual(residents.map((resident) => resident.uid).sort());
   await watched.until((count) => count === voters);
 });
+
+test('deleting an account on one node while it writes on another leaves nothing of it', async () => {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const email = `race${attempt}@example.com`;
+    const leaving = await node1.resident(email);
+    const elsewhere = await sameResident(node2, email);
+    const picture = `profilePictures/${leaving.uid}/${leaving.uid}_displayImage`;
+    const writes = Array.from({ length: 10 }, (_, i) =>
+      i % 2
+        ? elsewhere.setDoc('users', leaving.uid, { id: leaving.uid, name: `Amina ${i}` })
+        : elsewhere.uploadFile(picture, dataUrl(PNG)),
+    );
+    await Promise.allSettled([leaving.deleteCurrentUser(), ...writes]);
+    const { rows } = await query(
+      'SELECT (SELECT COUNT(*) FROM docs WHERE id = $1) AS docs, (SELECT COUNT(*) FROM files WHERE path = $2) AS files',
+      [leaving.uid, picture],
+    );
+    expect(rows).toEqual([{ docs: '0', files: '0' }]);
+  }
+});
+
+/** A query straight on the nodes' database. */
+async function query(text: string, params: unknown[]) {
+  const client = new PgClient({ connectionString: stores.databaseUrl });
+  await client.connect();
+  try {
+    return await client.query(text, params);
+  } finally {
+    await client.end();
+  }
+}
 
 describe('a node that is killed', () => {
   let child: ChildProcess | null = null;
