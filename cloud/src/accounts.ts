@@ -200,11 +200,18 @@ export class Accounts {
     }
   }
 
-  async sessionExists(tokenHash: string): Promise<boolean> {
-    const row = await this.db.one('SELECT 1 AS found FROM sessions WHERE token_hash = ?', [
-      tokenHash,
-    ]);
-    return row !== undefined;
+  /** Which of these sessions still exist. */
+  async existingSessions(tokenHashes: string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    for (let start = 0; start < tokenHashes.length; start += 500) {
+      const chunk = tokenHashes.slice(start, start + 500);
+      const rows = await this.db.all<{ token_hash: string }>(
+        `SELECT token_hash FROM sessions WHERE token_hash IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      rows.forEach((row) => found.add(row.token_hash));
+    }
+    return found;
   }
 
   async user(session: Session): Promise<WireUser> {

@@ -226,12 +226,13 @@ export class Realtime {
    * out, and every listener of this node reads its result anew.
    */
   async refreshAll(): Promise<void> {
-    const ended: string[] = [];
-    for (const conn of this.connections) {
-      if (conn.tokenHash && !(await this.accounts.sessionExists(conn.tokenHash).catch(() => true)))
-        ended.push(conn.tokenHash);
+    const held = [...this.connections].flatMap((conn) => (conn.tokenHash ? [conn.tokenHash] : []));
+    try {
+      const existing = await this.accounts.existingSessions(held);
+      this.sessionsEnded(held.filter((hash) => !existing.has(hash)));
+    } catch (error) {
+      this.log(`realtime: the sessions could not be checked again: ${String(error)}`);
     }
-    this.sessionsEnded(ended);
     for (const group of this.docGroups.values()) group.refresher.schedule();
     for (const group of this.queryGroups.values()) group.refresher.schedule();
   }

@@ -126,6 +126,19 @@ test('sign-out on one node ends the session on the others; a push reaches any no
 test("losing a node's LISTEN connection during a stream of writes loses nothing", async () => {
   const author = await node1.resident();
   const reader = await node2.resident();
+  // A session of the author's, live on node 2, that ends while node 2 may not be listening.
+  const { token } = await call<{ token: string }>(`${node1.url}/v1/auth/signin`, 'POST', {
+    email: (author.getCurrentUser() as { email: string }).email,
+    password: PASSWORD,
+  });
+  const live = await liveSocket(node2);
+  live.send({ type: 'auth', token });
+  live.send({
+    type: 'listen',
+    id: 1,
+    target: { kind: 'doc', collection: 'users', id: author.uid },
+  });
+  await live.messages.until((message) => message.type === 'doc');
   const seen = recorder<number>();
   reader.onQuerySnapshot('posts', [reader.where('constituency.id', '==', 'NA-54')], (snap) =>
     seen.push(snap.docs.filter((doc) => doc.data()!.isApproved === true).length),
@@ -146,10 +159,15 @@ test("losing a node's LISTEN connection during a stream of writes loses nothing"
          ORDER BY backend_start DESC LIMIT 1`,
       );
       expect(rows).toEqual([{ ended: true }]);
+      await call(`${node1.url}/v1/auth/signout`, 'POST', {}, token);
     }
   }
   await admin.end();
   await seen.until((count) => count === 30, 10_000);
+  await live.messages.until(
+    (message) => message.type === 'listen-error' && message.code === 'unauthenticated',
+  );
+  live.socket.close();
   // And the listener still follows what comes after.
   ids.push(await author.addDoc('posts', postDraft(author.uid)));
   await node1.admin.approvePost(ids[30]);
