@@ -1,11 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { ur } from '../src/i18n/ur';
 import { adminApi } from '../cloud/src/adminApi';
 import { e2eAdminKey, e2eUrl } from './env';
-import { newResident, type Resident } from './support/residents';
+import { newResident } from './support/residents';
 import { markPage, pageIsMarked, snap } from './support/screens';
+import { chooseLanguage, signInThroughForm } from './support/signIn';
 import {
   createApprovedPost,
   createVerifiedAccount,
@@ -15,26 +16,11 @@ import {
 // The way in on a first launch: language choice, the introduction, the sign-in form, and the
 // tabs for a signed-in resident; a short link opens its post on the Home tab.
 
-type Texts = typeof en;
 const admin = adminApi(e2eUrl, e2eAdminKey);
 const languages = [
   { language: 'en', t: en, button: 'English' },
   { language: 'ur', t: ur, button: 'اردو' },
 ] as const;
-
-async function chooseLanguage(page: Page, button: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Select language')).toBeVisible();
-  await page.getByText(button, { exact: true }).click();
-}
-
-async function signInThroughForm(page: Page, t: Texts, resident: Resident): Promise<void> {
-  await page.getByText(t.dashboard.skip, { exact: true }).first().click();
-  await page.getByLabel(t.sign_in.email_label, { exact: true }).fill(resident.email);
-  await page.getByLabel(t.sign_in.password_label, { exact: true }).fill(resident.password);
-  await page.getByRole('checkbox').click({ position: { x: 10, y: 10 } });
-  await page.getByRole('button', { name: t.sign_in.sign_in, exact: true }).click();
-}
 
 test('first launch in English: language, introduction without a restart, sign-in; a reload keeps the introduction done', async ({
   page,

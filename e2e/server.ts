@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startCloud } from '../cloud/src/server';
-import { e2eAdminKey, e2ePort } from './env';
+import { e2eAdminKey, e2eModerator, e2ePort } from './env';
 
 const root = path.resolve(__dirname, '..');
 const runDir = mkdtempSync(path.join(tmpdir(), 'tavrin-e2e-'));
@@ -32,4 +32,5 @@ startCloud({
   dataDir: path.join(runDir, 'data'),
   webDir,
   adminKey: e2eAdminKey,
+  moderatorKeys: { [e2eModerator.label]: e2eModerator.key },
 }).then((cloud) => console.log(`e2e cloud at ${cloud.url}`));

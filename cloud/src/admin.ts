@@ -7,8 +7,9 @@ import { defaults } from './settings';
 import { readConstituencyFile } from './constituencyFile';
 
 const usage = `Usage: npm run admin -- <command>
-  pending                          list the posts waiting for approval
-  approve <post id>                approve a post
+  pending                          list the posts waiting for approval, with their versions
+  approve <post id> [<version>]    approve a post (only that version of it, when one is given)
+  remove <post id>                 delete a post and its photos
   load-constituencies <file>       load constituencies from a JSON or CSV file
   outbox [--json]                  print the SMS and e-mail outbox, newest last
   push-devices                     list the registered push identifiers
@@ -24,17 +25,24 @@ async function run(args: string[]): Promise<void> {
     case 'pending': {
       const posts = await api.pendingPosts();
       if (posts.length === 0) console.log('No posts are waiting for approval.');
-      for (const { id, data } of posts) {
-        const author = (data?.created_by as { name?: string } | undefined)?.name ?? '?';
-        const constituency = (data?.constituency as { name?: string } | undefined)?.name ?? '?';
-        console.log(`${id}  ${String(data?.title ?? '')}  (by ${author}, ${constituency})`);
+      for (const { id, version, title, author, constituency } of posts) {
+        console.log(
+          `${id}  ${title}  (by ${author.name || '?'}, ${constituency.name || '?'})  version ${version}`,
+        );
       }
       return;
     }
-    case 'approve':
+    case 'approve': {
       if (!rest[0]) throw new Error('Name the post to approve.');
-      await api.approvePost(rest[0]);
-      console.log(`Approved ${rest[0]}.`);
+      const { delivered, alreadyApproved } = await api.approvePost(rest[0], rest[1]);
+      if (alreadyApproved) console.log(`${rest[0]} was approved already.`);
+      else console.log(`Approved ${rest[0]}; the author was told on ${delivered} device(s).`);
+      return;
+    }
+    case 'remove':
+      if (!rest[0]) throw new Error('Name the post to remove.');
+      await api.removePost(rest[0]);
+      console.log(`Removed ${rest[0]} and its photos.`);
       return;
     case 'load-constituencies': {
       if (!rest[0]) throw new Error('Name the JSON or CSV file.');

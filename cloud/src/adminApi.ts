@@ -1,10 +1,18 @@
 // A small client of the admin routes, for the admin command and for tests.
-import type { PushMessage, WireDoc } from '../../src/platform/cloud/protocol';
+import type { PushMessage } from '../../src/platform/cloud/protocol';
+import type { ModeratedPost } from './moderation/moderation';
 import type { OutboxMessage } from './sender';
 
 export interface AdminApi {
-  pendingPosts(): Promise<WireDoc[]>;
-  approvePost(id: string): Promise<void>;
+  /** Newest first. */
+  pendingPosts(): Promise<ModeratedPost[]>;
+  /** Approves the post, if it is still at `version` when one is given, and tells its author. */
+  approvePost(
+    id: string,
+    version?: string,
+  ): Promise<{ delivered: number; alreadyApproved: boolean }>;
+  /** Deletes the post and its photos. */
+  removePost(id: string): Promise<void>;
   loadConstituencies(records: Record<string, unknown>[]): Promise<number>;
   outbox(filter?: { kind?: 'sms' | 'email'; to?: string }): Promise<OutboxMessage[]>;
   /** The code of the latest SMS sent to a number, or null. */
@@ -43,9 +51,11 @@ export function adminApi(url: string, adminKey: string): AdminApi {
   };
 
   return {
-    pendingPosts: async () => (await call<{ posts: WireDoc[] }>('/posts/pending')).posts,
-    approvePost: async (id) => {
-      await call(`/posts/${encodeURIComponent(id)}/approve`, {});
+    pendingPosts: async () => (await call<{ posts: ModeratedPost[] }>('/posts/pending')).posts,
+    approvePost: (id, version) =>
+      call(`/posts/${encodeURIComponent(id)}/approve`, version === undefined ? {} : { version }),
+    removePost: async (id) => {
+      await call(`/posts/${encodeURIComponent(id)}/remove`, {});
     },
     loadConstituencies: async (records) =>
       (await call<{ loaded: number }>('/constituencies', { records })).loaded,

@@ -2,24 +2,22 @@
 // outbox and push. Every route needs the admin key.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { splitConstituencyId } from './constituencyFile';
 import type { Cloud } from './context';
-import { denied, ErrorCodes, fail } from './errors';
+import { ADMIN_LABEL } from './console/moderatorKeys';
+import { denied } from './errors';
 import { randomId } from './ids';
-import { anonymous } from './rules';
+import { administrator } from './rules';
 import { outboxQuery, schemas } from './schemas';
 import { readOutbox } from './sender';
 import type { Data } from './values';
-
-const admin = { ...anonymous, admin: true };
 
 /** Stores constituency records; a record's `id` is its document id, not a stored field. */
 export async function loadConstituencies(cloud: Cloud, records: Data[]): Promise<number> {
   await cloud.store.transaction(async () => {
     for (const record of records) {
-      const { id, ...fields } = record;
-      const docId =
-        typeof id === 'string' && id ? id : typeof id === 'number' ? String(id) : randomId(20);
-      await cloud.documents.set(admin, 'constituencies', docId, fields);
+      const { docId, fields } = splitConstituencyId(record);
+      await cloud.documents.set(administrator, 'constituencies', docId, fields);
     }
   });
   return records.length;
@@ -32,17 +30,27 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
     });
 
     scope.get('/v1/admin/posts/pending', async () => ({
-      posts: await cloud.documents.query(admin, 'posts', [{ path: 'isApproved', value: false }]),
+      posts: await cloud.moderation.list(false),
     }));
 
     scope.post(
       '/v1/admin/posts/:id/approve',
+      { schema: { body: schemas.approve } },
+      async (request: FastifyRequest<{ Params: { id: string }; Body: { version?: string } }>) => {
+        const { delivered, alreadyApproved } = await cloud.moderation.approve(
+          ADMIN_LABEL,
+          request.params.id,
+          request.body.version,
+        );
+        return { delivered, alreadyApproved };
+      },
+    );
+
+    scope.post(
+      '/v1/admin/posts/:id/remove',
       { schema: { body: schemas.empty } },
       async (request: FastifyRequest<{ Params: { id: string } }>) => {
-        const { id } = request.params;
-        if (!(await cloud.store.get('posts', id)))
-          fail(ErrorCodes.notFound, `There is no post ${id}.`);
-        await cloud.documents.update(admin, 'posts', id, { isApproved: true });
+        await cloud.moderation.remove(ADMIN_LABEL, request.params.id);
         return {};
       },
     );

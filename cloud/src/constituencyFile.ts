@@ -2,6 +2,8 @@
 // with a header row. A record's `id`, when present, becomes its document id.
 import fs from 'node:fs';
 
+import { randomId } from './ids';
+
 export type ConstituencyRecord = Record<string, unknown>;
 
 /** Splits CSV text into rows of fields; quoted fields may hold commas, quotes and line breaks. */
@@ -54,11 +56,37 @@ function fromJson(text: string): ConstituencyRecord[] {
   throw new Error('A constituency file holds a list of records.');
 }
 
+/** Parses the text of a JSON or CSV constituency file into its records, unchecked. */
+export function parseConstituencies(text: string, format: 'json' | 'csv'): ConstituencyRecord[] {
+  return format === 'csv' ? fromCsv(text) : fromJson(text);
+}
+
+export const formatOf = (fileName: string): 'json' | 'csv' =>
+  fileName.toLowerCase().endsWith('.csv') ? 'csv' : 'json';
+
+/** Why a record cannot be a constituency, or null when it can. */
+export function constituencyProblem(record: unknown): string | null {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return 'It is not a record.';
+  const text = (record as ConstituencyRecord).Constituency;
+  if (typeof text !== 'string') return 'It needs a "Constituency" text.';
+  return null;
+}
+
+/** The document id a record is stored under (its `id`, or a new one) and its stored fields. */
+export function splitConstituencyId(record: ConstituencyRecord): {
+  docId: string;
+  fields: ConstituencyRecord;
+} {
+  const { id, ...fields } = record;
+  const docId =
+    typeof id === 'string' && id ? id : typeof id === 'number' ? String(id) : randomId(20);
+  return { docId, fields };
+}
+
 export function readConstituencyFile(file: string): ConstituencyRecord[] {
-  const text = fs.readFileSync(file, 'utf8');
-  const records = file.toLowerCase().endsWith('.csv') ? fromCsv(text) : fromJson(text);
+  const records = parseConstituencies(fs.readFileSync(file, 'utf8'), formatOf(file));
   for (const record of records) {
-    if (!record || typeof record !== 'object' || typeof record.Constituency !== 'string') {
+    if (constituencyProblem(record)) {
       throw new Error('Every constituency record needs a "Constituency" text.');
     }
   }

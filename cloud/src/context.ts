@@ -1,10 +1,13 @@
 // The parts of a running cloud that the routes use.
 import type { Accounts, Session } from './accounts';
 import type { ChangeFeed } from './changeFeed';
+import type { HitStore } from './rateLimit';
 import type { DocStore } from './docStore';
 import type { Documents } from './documents';
 import type { Files } from './files';
 import type { Links } from './links';
+import type { AuditLog } from './moderation/auditLog';
+import type { Moderation } from './moderation/moderation';
 import type { PushDevices } from './pushDevices';
 import type { Realtime } from './realtime';
 import type { Addresses, Settings } from './settings';
@@ -24,6 +27,10 @@ export interface Cloud {
   realtime: Realtime;
   /** Events for the live connections of every node. */
   feed: ChangeFeed;
+  /** Where the rate limits count attempts. */
+  hits: HitStore;
+  moderation: Moderation;
+  audit: AuditLog;
 }
 
 declare module 'fastify' {

@@ -5,11 +5,13 @@
 //   TAVRIN_MAX_DOCUMENT_BYTES, TAVRIN_SESSION_TTL_MS, TAVRIN_RECENT_LOGIN_MS, TAVRIN_CODE_TTL_MS,
 //   TAVRIN_SIGNIN_LIMIT / TAVRIN_SIGNIN_ADDRESS_LIMIT / TAVRIN_SIGNIN_WINDOW_MS,
 //   TAVRIN_SMS_LIMIT / TAVRIN_SMS_ADDRESS_LIMIT / TAVRIN_SMS_WINDOW_MS,
-//   TAVRIN_PUSH_ADDRESS_LIMIT / TAVRIN_PUSH_WINDOW_MS, TAVRIN_SEED_CONSTITUENCIES,
+//   TAVRIN_PUSH_ADDRESS_LIMIT / TAVRIN_PUSH_WINDOW_MS, TAVRIN_MODERATOR_KEYS (label=key,...),
+//   TAVRIN_CONSOLE_SESSION_MS, TAVRIN_SEED_CONSTITUENCIES,
 //   TAVRIN_DATABASE_URL (PostgreSQL shared by several nodes; unset, SQLite in the data dir),
 //   TAVRIN_S3_ENDPOINT with TAVRIN_S3_BUCKET, TAVRIN_S3_REGION, TAVRIN_S3_ACCESS_KEY_ID and
 //   TAVRIN_S3_SECRET_ACCESS_KEY (stored files on an S3-compatible store; unset, in the data dir).
 // Flags of the same names mirror them: --port 8081 --data-dir ./data --web-dir dist ...
+import { parseModeratorKeys } from './console/moderatorKeys';
 import { startCloud } from './server';
 import type { S3Settings } from './blobs';
 import { defaults, type CloudOptions, type RateLimit } from './settings';
@@ -91,6 +93,8 @@ const options: CloudOptions = {
     'TAVRIN_PUSH_WINDOW_MS',
     defaults.pushPerAddress,
   ),
+  moderatorKeys: parseModeratorKeys(env.TAVRIN_MODERATOR_KEYS ?? ''),
+  consoleSessionTtlMs: number('TAVRIN_CONSOLE_SESSION_MS'),
   seedConstituencies: env.TAVRIN_SEED_CONSTITUENCIES,
 };
 

@@ -181,6 +181,45 @@ const MIGRATIONS: Migration[] = [
     );
 `,
   },
+  {
+    version: 3,
+    // Sessions of the moderation console and the audit log of approvals and removals (an
+    // embedded cloud of the time before made these tables itself at start).
+    sqlite: `
+    CREATE TABLE IF NOT EXISTS console_sessions (
+      token_hash TEXT PRIMARY KEY,
+      label TEXT NOT NULL,
+      key_fingerprint TEXT NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS audit_log (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      at INTEGER NOT NULL,
+      who TEXT NOT NULL,
+      action TEXT NOT NULL,
+      post_id TEXT NOT NULL,
+      title TEXT NOT NULL,
+      constituency_id TEXT NOT NULL
+    );
+`,
+    postgres: `
+    CREATE TABLE console_sessions (
+      token_hash TEXT PRIMARY KEY,
+      label TEXT NOT NULL,
+      key_fingerprint TEXT NOT NULL,
+      expires_at BIGINT NOT NULL
+    );
+    CREATE TABLE audit_log (
+      seq BIGSERIAL PRIMARY KEY,
+      at BIGINT NOT NULL,
+      who TEXT NOT NULL,
+      action TEXT NOT NULL,
+      post_id TEXT NOT NULL,
+      title TEXT NOT NULL,
+      constituency_id TEXT NOT NULL
+    );
+`,
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -13,6 +13,8 @@ export interface Caller {
 }
 
 export const anonymous: Caller = { uid: null, admin: false };
+/** Whoever holds the admin key or a moderator key: the admin command and the console. */
+export const administrator: Caller = { uid: null, admin: true };
 
 const AUTHOR_FIELDS = new Set(['title', 'disc', 'category', 'images', 'id']);
 export const VOTE_FIELDS = new Set(['votes', 'likes', 'disLikes']);

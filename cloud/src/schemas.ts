@@ -34,6 +34,7 @@ export const schemas = {
     },
     ['pushIds'],
   ),
+  approve: body({ version: text(64) }, []),
   empty: body({}),
 };
 

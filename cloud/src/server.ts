@@ -19,7 +19,13 @@ import { DocStore } from './docStore';
 import { Documents } from './documents';
 import { ApiError, ErrorCodes } from './errors';
 import { Files } from './files';
+import { ConsoleSessions } from './console/consoleSessions';
+import { ModeratorKeys } from './console/moderatorKeys';
+import { registerConsole } from './console/routes';
 import { Links } from './links';
+import { AuditLog } from './moderation/auditLog';
+import { Moderation } from './moderation/moderation';
+import { registerOpen311 } from './open311/routes';
 import { openPostgres } from './postgres';
 import { PushDevices } from './pushDevices';
 import { MemoryHits, SqlHits, type HitStore } from './rateLimit';
@@ -152,6 +158,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     else if (event.kind === 'push' && !local) live.sendPush(event.pushIds, event.notification);
   });
   feed.onResync(() => void live.refreshAll());
+  const documents = new Documents(store, settings.maxDocumentBytes);
+  const audit = new AuditLog(db);
   const cloud: Cloud = {
     settings,
     addresses: currentAddresses,
@@ -159,13 +167,21 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     db,
     store,
     accounts,
-    documents: new Documents(store, settings.maxDocumentBytes),
+    documents,
     files,
     links: new Links(db, () => currentAddresses().linkDomain),
     push,
     realtime,
     feed,
+    hits,
+    moderation: new Moderation({ store, documents, files, realtime, feed, audit }),
+    audit,
   };
+  const consoleSessions = new ConsoleSessions(
+    db,
+    new ModeratorKeys(adminKey, settings.moderatorKeys),
+    settings.consoleSessionTtlMs,
+  );
 
   if (settings.seedConstituencies && (await store.count('constituencies')) === 0) {
     const loaded = await loadConstituencies(
@@ -210,6 +226,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   });
   registerApi(app, cloud, settings.maxUploadBytes);
   registerAdmin(app, cloud);
+  registerConsole(app, cloud, consoleSessions);
+  registerOpen311(app, cloud);
   registerWeb(app, cloud);
 
   await app.listen({ port: settings.port, host: settings.host });

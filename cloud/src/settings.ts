@@ -50,6 +50,10 @@ export interface CloudOptions {
   smsPerAddress?: RateLimit;
   /** New push identifiers per client address. */
   pushPerAddress?: RateLimit;
+  /** Keys of the moderation console by the label the audit log names them with. */
+  moderatorKeys?: Record<string, string>;
+  /** Lifetime of a moderation console session. */
+  consoleSessionTtlMs?: number;
   /** Loaded into an empty `constituencies` collection at start; "" loads nothing. */
   seedConstituencies?: string;
   /** Where SMS and e-mail go; default the outbox. */
@@ -92,6 +96,8 @@ export const defaults: Settings = {
   smsPerNumber: { limit: 5, windowMs: 60 * MINUTE },
   smsPerAddress: { limit: 50, windowMs: 60 * MINUTE },
   pushPerAddress: { limit: 100, windowMs: 60 * MINUTE },
+  moderatorKeys: {},
+  consoleSessionTtlMs: 8 * 60 * MINUTE,
   seedConstituencies: sampleConstituencies,
   log: (line) => console.log(line),
 };

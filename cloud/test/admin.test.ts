@@ -57,9 +57,12 @@ test('pending posts are listed and approved', async () => {
     constituency: { id: 'NA-1', name: 'NA-1 Chitral' },
   });
   expect(await admin('pending')).toContain(`${id}  Open manhole  (by Amina, NA-1 Chitral)`);
-  await admin('approve', id);
+  expect(await admin('approve', id)).toContain(`Approved ${id}`);
   expect((await author.getDoc('posts', id)).data()!.isApproved).toBe(true);
+  expect(await admin('approve', id)).toContain(`${id} was approved already.`);
   expect(await admin('pending')).toContain('No posts are waiting for approval.');
+  expect(await admin('remove', id)).toContain(`Removed ${id} and its photos.`);
+  expect((await author.getDoc('posts', id)).exists).toBe(false);
 }, 20_000);
 
 test('constituencies load from CSV and JSON files; a record id becomes the document id', async () => {

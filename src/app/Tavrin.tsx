@@ -17,6 +17,7 @@ import { persistor, store } from '../store';
 import { ICONS, IMAGES } from '../theme';
 import { FONT_FILES } from '../theme/fontFiles';
 import { MainNavigator } from './MainNavigator';
+import { PushBannerHost } from './PushBannerHost';
 import { setUpPush } from './pushSetup';
 
 const splashMs = 2000;
@@ -76,6 +77,7 @@ export default function Tavrin() {
           )}
           <ToastHost />
           <AlertHost />
+          <PushBannerHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </DirectionRoot>

@@ -1,25 +1,12 @@
-// The push service in a browser: notifications that arrive while the app is open show through
-// the browser's Notification API when the user allowed it.
+// The push service in a browser: a notification that arrives while the app is open shows as a
+// banner inside the app, drawn by the banner host at the root.
 import { createPushClient, type PushClient } from './cloud/pushClient';
+import { queueNotification } from './pushBanner';
 
 export type * from './cloud/pushClient';
 
-const notifications = () => (typeof Notification === 'undefined' ? null : Notification);
-
 export const push: PushClient = createPushClient({
-  show(notification, onOpen) {
-    const api = notifications();
-    if (api?.permission !== 'granted') {
-      console.log('Notification', notification.title, notification.body);
-      return;
-    }
-    const shown = new api(notification.title ?? '', { body: notification.body });
-    shown.onclick = onOpen;
-  },
-  async requestPermission() {
-    const api = notifications();
-    if (!api) return false;
-    if (api.permission === 'default') return (await api.requestPermission()) === 'granted';
-    return api.permission === 'granted';
-  },
+  show: queueNotification,
+  // The banner needs no permission; iOS alone asks, and never in a browser.
+  requestPermission: async () => true,
 });

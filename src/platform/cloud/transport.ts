@@ -44,14 +44,16 @@ export function onReset(hook: () => void): void {
   resetHooks.push(hook);
 }
 
+const configFrom = (options: CloudOptions): Config => ({
+  url: trimSlash(options.url ?? appSettings().cloudUrl),
+  linkDomain: options.linkDomain && trimSlash(options.linkDomain),
+  WebSocket: options.WebSocket,
+  fetch: options.fetch,
+});
+
 export function configure(options: CloudOptions): void {
   resetHooks.forEach((hook) => hook());
-  config = {
-    url: trimSlash(options.url ?? appSettings().cloudUrl),
-    linkDomain: options.linkDomain && trimSlash(options.linkDomain),
-    WebSocket: options.WebSocket,
-    fetch: options.fetch,
-  };
+  config = configFrom(options);
 }
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
@@ -62,9 +64,13 @@ function appSettings(): import('../settings').Settings {
   return (require('../settings') as typeof import('../settings')).settings;
 }
 
+/**
+ * The configuration in use; the app's own settings until `configure` is called. Taking them up
+ * on first use resets nothing: handlers installed before the first request (push) must stay.
+ */
 export function currentConfig(): Config {
-  if (!config) configure({});
-  return config as Config;
+  config ??= configFrom({});
+  return config;
 }
 
 export function cloudUrl(): string {

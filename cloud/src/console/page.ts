@@ -1,0 +1,81 @@
+// The console's page: a small HTML shell and its scripts (Preact with htm, from the installed
+// packages; no build step, nothing from other origins), under a strict content policy.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Cloud } from '../context';
+
+const pageDir = path.join(__dirname, 'page');
+
+const script = (file: string) => ({ file, type: 'text/javascript; charset=utf-8' });
+
+const assets: Record<string, { file: string; type: string }> = {
+  'console.js': script(path.join(pageDir, 'console.js')),
+  'views.js': script(path.join(pageDir, 'views.js')),
+  'api.js': script(path.join(pageDir, 'api.js')),
+  'console.css': { file: path.join(pageDir, 'console.css'), type: 'text/css; charset=utf-8' },
+  'preact.js': script(require.resolve('preact')),
+  'hooks.js': script(require.resolve('preact/hooks')),
+  'htm.js': script(path.join(path.dirname(require.resolve('htm')), 'htm.module.js')),
+};
+
+const importMap = JSON.stringify({
+  imports: {
+    preact: '/console/assets/preact.js',
+    'preact/hooks': '/console/assets/hooks.js',
+    htm: '/console/assets/htm.js',
+  },
+});
+
+const shell = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tavrin moderation</title>
+<link rel="stylesheet" href="/console/assets/console.css">
+<script type="importmap">${importMap}</script>
+<script type="module" src="/console/assets/console.js"></script>
+</head><body><div id="app"><p class="loading">Loading the console…</p></div>
+<noscript>The moderation console needs JavaScript.</noscript></body></html>`;
+
+const importMapHash = createHash('sha256').update(importMap).digest('base64');
+
+function contentPolicy(fileEndpoint: string): string {
+  return [
+    "default-src 'none'",
+    `script-src 'self' 'sha256-${importMapHash}'`,
+    "style-src 'self'",
+    `img-src 'self' ${new URL(fileEndpoint).origin}`,
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function consolePage(app: FastifyInstance, cloud: Cloud): void {
+  app.get('/console', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', contentPolicy(cloud.addresses().fileEndpoint))
+      .header('x-frame-options', 'DENY')
+      .header('referrer-policy', 'no-referrer')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .send(shell),
+  );
+  app.get('/console/', async (_request, reply) => reply.redirect('/console', 301));
+  app.get(
+    '/console/assets/:name',
+    async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
+      const asset = Object.hasOwn(assets, request.params.name) ? assets[request.params.name] : null;
+      if (!asset) return reply.callNotFound();
+      return reply
+        .type(asset.type)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-cache')
+        .send(fs.readFileSync(asset.file));
+    },
+  );
+}

@@ -1,0 +1,52 @@
+// The notification an author gets when their post goes public: on the devices in the `pushId`
+// list of their record, and nobody else's.
+import type { PushMessage } from '../../../src/platform/cloud/protocol';
+import type { ChangeFeed } from '../changeFeed';
+import type { DocStore } from '../docStore';
+import { randomId } from '../ids';
+import type { Realtime } from '../realtime';
+import { getPath, type Data } from '../values';
+
+const TITLE_LENGTH = 60;
+
+function shortTitle(title: string): string {
+  const trimmed = title.trim();
+  return trimmed.length > TITLE_LENGTH ? `${trimmed.slice(0, TITLE_LENGTH - 1)}…` : trimmed;
+}
+
+/** Title "Tavrin"; the text in English, then in Urdu, each on its own line. */
+export function approvalNotification(postId: string, title: string): PushMessage {
+  const quoted = `“${shortTitle(title)}”`;
+  return {
+    notificationId: randomId(20),
+    title: 'Tavrin',
+    body: `Your post ${quoted} is now public.\nآپ کی پوسٹ ${quoted} اب سب کے لیے شائع ہو گئی ہے۔`,
+    additionalData: { postId },
+  };
+}
+
+/** The push identifiers on the author's record. */
+export async function authorPushIds(store: DocStore, post: Data): Promise<string[]> {
+  const uid = getPath(post, 'created_by.id');
+  if (typeof uid !== 'string' || uid === '') return [];
+  const ids = (await store.get('users', uid))?.pushId;
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** Sends the notification; the number of connected devices that got it. */
+export async function notifyAuthor(
+  store: DocStore,
+  feed: ChangeFeed,
+  realtime: Realtime,
+  postId: string,
+  post: Data,
+): Promise<number> {
+  const pushIds = await authorPushIds(store, post);
+  if (pushIds.length === 0) return 0;
+  const title = typeof post.title === 'string' ? post.title : '';
+  const notification = approvalNotification(postId, title);
+  // Counted here: the author's devices connected to this node; the other nodes deliver to theirs.
+  const delivered = realtime.sendPush(pushIds, notification);
+  await feed.announce({ kind: 'push', pushIds, notification });
+  return delivered;
+}
