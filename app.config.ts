@@ -3,7 +3,11 @@ import type { ExpoConfig } from 'expo/config';
 // Build-time settings. Every value can be overridden from the environment of the build;
 // the defaults fit the local cloud that `npm start` runs.
 const env = process.env;
-const cloudUrl = env.TAVRIN_CLOUD_URL ?? `http://localhost:${env.PORT ?? '8080'}`;
+// TAVRIN_CLOUD_URL is the address residents reach; the local cloud reads the same variable.
+const cloudUrl = (env.TAVRIN_CLOUD_URL ?? `http://localhost:${env.PORT ?? '8080'}`).replace(
+  /\/+$/,
+  '',
+);
 
 const config: ExpoConfig = {
   name: 'tavrin',

@@ -1,9 +1,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Every text takes its face from the theme: text and text inputs come from its Text and
+// TextInput, never straight from react-native.
+const themedText = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use Text and TextInput from src/theme, which give every text the theme face.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.tavrin/*', 'test-results/*', 'playwright-report/*', '.tmp/*'] },
+  {
+    files: ['src/**'],
+    ignores: ['src/theme/Text.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [themedText] }] },
+  },
   {
     // Screens and controls know of the navigators only through the route types, the typed
     // screen props and the navigation service.
@@ -12,6 +25,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [themedText],
           patterns: [
             {
               group: ['**/app/*', '!**/app/navigation', '!**/app/navigation/*'],

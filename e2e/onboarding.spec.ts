@@ -224,7 +224,7 @@ test('forgot password with a registered address sends the reset e-mail', async (
   await expect
     .poll(async () => (await admin.outbox({ kind: 'email', to: resident.email })).length)
     .toBe(1);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText('forget password link sended to your email')).toHaveCount(0);
 });
 
@@ -246,7 +246,7 @@ test('a short link to a post, opened while signed in, shows the post on the Home
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await snap(page, testInfo, 'post-from-link-en');
 
-  await page.getByText('Post details').click();
+  await page.getByRole('button', { name: `${en.a11y.back}: ${en.mna.post_details}` }).click();
   await expect(page.getByText('Post details')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startCloud } from '../cloud/src/server';
+import { defaults } from '../cloud/src/settings';
 import { e2eAdminKey, e2eModerator, e2ePort } from './env';
 
 const root = path.resolve(__dirname, '..');
@@ -29,6 +30,8 @@ startCloud({
   signInPerAddress: wholeRun,
   smsPerAddress: wholeRun,
   pushPerAddress: wholeRun,
+  existsPerAddress: wholeRun,
+  live: { ...defaults.live, connectionsPerAddress: 100_000, listenersPerAddress: 1_000_000 },
   dataDir: path.join(runDir, 'data'),
   webDir,
   adminKey: e2eAdminKey,

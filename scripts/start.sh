@@ -5,6 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install-deps.sh
 export PORT="${PORT:-8080}"
+# The one address residents reach: the web build and the cloud both take it from here.
+export TAVRIN_CLOUD_URL="${TAVRIN_CLOUD_URL:-http://localhost:$PORT}"
 echo "Building the web app..."
 # --clear: the build embeds the port, which a cached build of another port would not.
 npx expo export --platform web --output-dir dist --clear >/dev/null

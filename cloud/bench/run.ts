@@ -1,7 +1,9 @@
-// npm run bench: document writes per second, and the delay from a write to its delivery on 1,
-// 100 and 1,000 live listeners of one query, beside a bare WebSocket broadcast of the same
-// payload measured in the same run. Everything runs in this one process (cloud, listeners and
-// floor alike), so the ratio between the two is the figure to compare.
+// npm run bench: document writes per second (each synced to disk before it is answered, in
+// groups), the bare SQLite commit rate with and without a sync, and the delay from a write to
+// its delivery on 1, 100 and 1,000 live listeners of one query, beside a bare WebSocket broadcast
+// of the same payload measured in the same run. Everything runs in this one process (cloud,
+// listeners and floor alike), so the ratio between the two is the figure to compare.
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { startCloud } from '../src/server';
+import { defaults } from '../src/settings';
 import { agent, BENCH_FEED, benchPost, json, ms, summary } from './common';
 
 const ADMIN_KEY = 'bench-admin-key';
@@ -18,6 +21,7 @@ const SEQUENTIAL_WRITES = 2000;
 const PARALLEL_WRITES = 4000;
 const PARALLELISM = 32;
 const POSTS_IN_RESULT = 10;
+const SQLITE_COMMITS = 2000;
 
 function open(url: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -48,6 +52,24 @@ function deliveries(
   return { done, last: () => lastPayload };
 }
 
+/**
+ * Single-row commits per second straight on SQLite in the data directory's file system, with
+ * the two synchronous settings: the price of syncing each commit to disk, which group commit
+ * spreads over the writes that arrive together.
+ */
+function sqliteCommitRate(dir: string, synchronous: 'NORMAL' | 'FULL'): number {
+  const db = new Database(path.join(dir, `floor-${synchronous}.sqlite`));
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
+  db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+  const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
+  const started = performance.now();
+  for (let i = 0; i < SQLITE_COMMITS; i += 1) insert.run(`row ${i}`);
+  const rate = SQLITE_COMMITS / ((performance.now() - started) / 1000);
+  db.close();
+  return rate;
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
   const cloud = await startCloud({
@@ -56,6 +78,14 @@ async function main(): Promise<void> {
     adminKey: ADMIN_KEY,
     seedConstituencies: '',
     log: () => {},
+    // Every listener of the run connects from this one address and account.
+    live: {
+      ...defaults.live,
+      connectionsPerAddress: 100_000,
+      listenersPerAddress: 100_000,
+      connectionsPerAccount: 100_000,
+      listenersPerAccount: 100_000,
+    },
   });
   const admin = { 'x-admin-key': ADMIN_KEY };
   const { token, user } = await json<{ token: string; user: { uid: string } }>(
@@ -180,6 +210,12 @@ async function main(): Promise<void> {
   console.log(`document writes, one at a time:       ${sequentialRate.toFixed(0)} writes/s`);
   console.log(
     `document writes, ${PARALLELISM} in flight:         ${parallelRate.toFixed(0)} writes/s`,
+  );
+  const normal = sqliteCommitRate(dataDir, 'NORMAL');
+  const full = sqliteCommitRate(dataDir, 'FULL');
+  console.log(
+    `bare SQLite commits on this disk:     ${normal.toFixed(0)}/s unsynced (NORMAL), ` +
+      `${full.toFixed(0)}/s synced (FULL, what the cloud runs with, committing in groups)`,
   );
   console.log(
     `delivery delay from a write to all listeners of one query (${DELIVERY_ROUNDS} writes each):`,

@@ -30,7 +30,9 @@ export interface Session {
   expiresAt: number;
 }
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No blanks, control or formatting characters (an address is printed to the operator's console
+// and put into e-mail headers).
+const EMAIL_PATTERN = /^[^\s@\p{Cc}\p{Cf}]+@[^\s@\p{Cc}\p{Cf}]+\.[^\s@\p{Cc}\p{Cf}]+$/u;
 const PHONE_PATTERN = /^\+92\d{10}$/;
 const MIN_PASSWORD = 6;
 
@@ -152,7 +154,9 @@ export class Accounts {
 
   async signIn(email: string, password: string, address: string) {
     await this.signInPerAddress.hit(address);
-    await this.signInPerEmail.hit(emailKey(email));
+    // Counted per account and client address together: wrong passwords typed elsewhere never
+    // lock the owner out of their own account.
+    await this.signInPerEmail.hit(`${address} ${emailKey(email)}`);
     const account = await this.existingAccount(email);
     if (!(await verifyPassword(password, account.password_hash))) {
       fail(

@@ -1,9 +1,10 @@
 // The admin command: npm run admin -- <command> [arguments]
 // Speaks to the running cloud at TAVRIN_CLOUD_URL (default http://localhost:8080) with
-// TAVRIN_ADMIN_KEY, or else with the key a local cloud keeps in its data directory.
+// TAVRIN_ADMIN_KEY, or else with the key a local cloud keeps in its data directory. What
+// residents wrote (titles, names, addresses) is printed with control characters escaped.
 import { adminApi } from './adminApi';
 import { keptAdminKey } from './adminKey';
-import { defaults } from './settings';
+import { defaults, printable } from './settings';
 import { readConstituencyFile } from './constituencyFile';
 
 const usage = `Usage: npm run admin -- <command>
@@ -27,7 +28,9 @@ async function run(args: string[]): Promise<void> {
       if (posts.length === 0) console.log('No posts are waiting for approval.');
       for (const { id, version, title, author, constituency } of posts) {
         console.log(
-          `${id}  ${title}  (by ${author.name || '?'}, ${constituency.name || '?'})  version ${version}`,
+          printable(
+            `${id}  ${title}  (by ${author.name || '?'}, ${constituency.name || '?'})  version ${version}`,
+          ),
         );
       }
       return;
@@ -55,7 +58,9 @@ async function run(args: string[]): Promise<void> {
       if (rest.includes('--json')) console.log(JSON.stringify(messages));
       else
         for (const m of messages)
-          console.log(`${m.time}  ${m.kind.toUpperCase()} to ${m.to}: ${m.text}`);
+          console.log(
+            `${m.time}  ${m.kind.toUpperCase()} to ${printable(m.to)}: ${printable(m.text, true)}`,
+          );
       return;
     }
     case 'push-devices':

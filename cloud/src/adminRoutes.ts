@@ -87,6 +87,8 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
         }>,
       ) => {
         const { pushIds, ...content } = request.body;
+        // The same depth and size checks as every document a resident writes.
+        if (content.additionalData) cloud.documents.checkData(content.additionalData);
         const known = await Promise.all(pushIds.map((id) => cloud.push.exists(id)));
         const unknown = pushIds.filter((_id, index) => !known[index]);
         const notification = { notificationId: randomId(20), ...content };

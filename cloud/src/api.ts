@@ -5,6 +5,7 @@ import type { WireCondition } from '../../src/platform/cloud/protocol';
 import { callerOf, type Session } from './accounts';
 import type { Cloud } from './context';
 import { ErrorCodes, fail, invalid, unauthenticated } from './errors';
+import { RateLimiter } from './rateLimit';
 import { pathQuery, schemas } from './schemas';
 import type { Data } from './values';
 
@@ -126,13 +127,23 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
   app.post('/v1/query', { schema: { body: schemas.query } }, async (request: Body<QueryBody>) => ({
     docs: await documents.query(caller(request), request.body.collection, request.body.where ?? []),
   }));
-  app.post('/v1/exists', { schema: { body: schemas.query } }, async (request: Body<QueryBody>) => ({
-    exists: await documents.exists(
-      caller(request),
-      request.body.collection,
-      request.body.where ?? [],
-    ),
-  }));
+  // Anybody may ask, so the checks are counted per address: nobody lists the registered
+  // addresses and numbers by asking about each in turn.
+  const existsPerAddress = new RateLimiter(
+    'exists-address',
+    cloud.settings.existsPerAddress,
+    cloud.hits,
+  );
+  app.post('/v1/exists', { schema: { body: schemas.query } }, async (request: Body<QueryBody>) => {
+    await existsPerAddress.hit(request.ip);
+    return {
+      exists: await documents.exists(
+        caller(request),
+        request.body.collection,
+        request.body.where ?? [],
+      ),
+    };
+  });
 
   // ---- Files
   type PathQuery = FastifyRequest<{ Querystring: { path: string } }>;

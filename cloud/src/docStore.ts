@@ -43,6 +43,34 @@ export function checkConditions(conditions: unknown): asserts conditions is Wire
   }
 }
 
+/** A JSON replacer that writes the fields of every map in name order. */
+function sortedKeys(_key: string, value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  const record = value as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(record)
+      .sort()
+      .map((key) => [key, record[key]]),
+  );
+}
+
+/**
+ * The same conditions in one order without repeats: lists that differ only in order or
+ * repetition mean the same query and share its work.
+ */
+export function normaliseConditions(conditions: WireCondition[]): WireCondition[] {
+  // A condition without a value (it matches a missing field) is written without one.
+  const texts = new Set(
+    conditions.map(({ path, value }) =>
+      JSON.stringify(value === undefined ? [path] : [path, value], sortedKeys),
+    ),
+  );
+  return [...texts].sort().map((text) => {
+    const [path, ...value] = JSON.parse(text) as [string, WireCondition['value']?];
+    return { path, value: value[0] } as WireCondition;
+  });
+}
+
 export function matches(data: Data | null, conditions: WireCondition[]): boolean {
   return (
     data !== null && conditions.every(({ path, value }) => deepEqual(getPath(data, path), value))
@@ -65,6 +93,11 @@ export class DocStore {
     private readonly feed: ChangeFeed,
   ) {
     this.byId = sql.dialect === 'postgres' ? 'id COLLATE "C"' : 'id';
+  }
+
+  /** Resolves once every write made so far is on disk; rejects when its commit failed. */
+  durable(): Promise<void> {
+    return this.sql.durable();
   }
 
   onChange(listener: (change: Change) => void): () => void {

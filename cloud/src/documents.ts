@@ -6,6 +6,8 @@ import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from '
 import { randomId } from './ids';
 import { applyChange, checkValue, readUpdate, type Data, type FieldChange } from './values';
 
+const VERIFIED_NUMBER: WireCondition = { path: 'mobileNumber.isVerified', value: true };
+
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
 function checkId(id: string): void {
@@ -39,6 +41,12 @@ export class Documents {
     private readonly maxDocumentBytes: number,
   ) {}
 
+  /** Checks a value as a stored document: plain fields, bounded depth and size. */
+  checkData(data: Data): void {
+    checkValue(data);
+    this.checkSize(data);
+  }
+
   /**
    * A resident's own record is written only while the account exists: its deletion removes the
    * record, and a write that raced with it must not bring the record back.
@@ -56,8 +64,7 @@ export class Documents {
 
   async add(caller: Caller, collection: string, data: Data): Promise<string> {
     checkCollection(collection);
-    checkValue(data);
-    this.checkSize(data);
+    this.checkData(data);
     const id = randomId(20);
     checkWrite(caller, collection, id, null, data);
     await this.store.put(collection, id, data);
@@ -67,8 +74,7 @@ export class Documents {
   async set(caller: Caller, collection: string, id: string, data: Data): Promise<void> {
     checkCollection(collection);
     checkId(id);
-    checkValue(data);
-    this.checkSize(data);
+    this.checkData(data);
     await this.store.transaction(async () => {
       await this.holdOwner(caller, collection, id);
       const before = await this.store.lockedGet(collection, id);
@@ -135,17 +141,21 @@ export class Documents {
 
   /**
    * Whether any document matches. The checks on a user's e-mail or number answer anybody, and
-   * say nothing more than that; everything else counts what the caller may read.
+   * say nothing more than that; everything else counts what the caller may read. A number counts
+   * as taken only once it is verified: anybody may write an unverified number into their own
+   * record, and that must not keep the number's owner from signing up with it.
    */
   async exists(caller: Caller, collection: string, where: WireCondition[]): Promise<boolean> {
     checkCollection(collection);
     checkConditions(where);
-    const isIdentityCheck =
-      collection === 'users' &&
-      where.length === 1 &&
-      (where[0].path === 'email' || where[0].path === 'mobileNumber.number') &&
-      typeof where[0].value === 'string';
-    if (isIdentityCheck) return (await this.store.query(collection, where)).length > 0;
+    const identityPath =
+      collection === 'users' && where.length === 1 && typeof where[0].value === 'string'
+        ? where[0].path
+        : null;
+    if (identityPath === 'email') return (await this.store.query(collection, where)).length > 0;
+    if (identityPath === 'mobileNumber.number') {
+      return (await this.store.query(collection, [...where, VERIFIED_NUMBER])).length > 0;
+    }
     return (await this.query(caller, collection, where)).length > 0;
   }
 }

@@ -8,7 +8,7 @@ import { denied, ErrorCodes, fail, invalid, unauthenticated } from './errors';
 import { randomId } from './ids';
 import { sameSecret } from './secrets';
 import type { Sql } from './sql';
-import type { Caller } from './rules';
+import { canRead, type Caller } from './rules';
 import { getPath } from './values';
 
 interface FileRow {
@@ -91,6 +91,24 @@ export class Files {
     if (!post || getPath(post, 'created_by.id') !== caller.uid) {
       denied("Only the post's author writes its pictures.");
     }
+    if (post?.isApproved !== false) denied('The photos of an approved post can no longer change.');
+  }
+
+  /**
+   * Refuses a download URL to anybody who may not see the picture. A profile picture reaches
+   * other residents only as the URL copied into the author's posts, so only its owner asks for
+   * it by path; a post's photos are seen by whoever may read the post.
+   */
+  private async authorizeRead(caller: Caller, owner: Owner): Promise<void> {
+    if (caller.admin) return;
+    if (!caller.uid) unauthenticated();
+    if (owner.kind === 'profile') {
+      if (owner.uid !== caller.uid) denied("Only the owner asks for a profile picture's address.");
+      return;
+    }
+    if (!canRead(caller, 'posts', owner.postId, await this.docs.get('posts', owner.postId))) {
+      denied('Missing or insufficient permissions.');
+    }
   }
 
   private row(filePath: string): Promise<FileRow | undefined> {
@@ -137,8 +155,7 @@ export class Files {
   }
 
   async url(caller: Caller, filePath: string): Promise<string> {
-    ownerOf(filePath);
-    if (!caller.uid && !caller.admin) unauthenticated();
+    await this.authorizeRead(caller, ownerOf(filePath));
     const row = await this.row(filePath);
     if (!row) fail(ErrorCodes.objectNotFound, `No object exists at ${filePath}.`);
     return this.downloadUrl(filePath, (row as FileRow).token);

@@ -75,8 +75,9 @@ export class PostgresSql implements Sql {
     const client = await this.pool.connect();
     try {
       await client.query('BEGIN');
-      return await this.scope.run(client, work, async () => {
+      return await this.scope.run(client, work, async (committed) => {
         await client.query('COMMIT');
+        committed.forEach((action) => action());
       });
     } catch (error) {
       await client.query('ROLLBACK').catch(() => {});
@@ -85,6 +86,9 @@ export class PostgresSql implements Sql {
       client.release();
     }
   }
+
+  /** Each transaction is durable once its COMMIT has answered. */
+  async durable(): Promise<void> {}
 
   async lock(key: string): Promise<void> {
     if (!this.inTransaction()) throw new Error('A lock is taken inside a transaction.');

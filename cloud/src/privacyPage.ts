@@ -18,7 +18,11 @@ was made (if it could be had), and the residents who up-voted them.</li>
 </ul>
 <h2>Who sees it</h2>
 <ul>
-<li>Your profile is yours alone; other residents never read it.</li>
+<li>Your e-mail address, date of birth, gender, identity card number and mobile number are yours
+alone; other residents never read them.</li>
+<li>Your name and profile picture are shown with your approved posts, so the residents who see
+such a post see them too. Until you have an approved post, nobody but you and the administrators
+sees your picture.</li>
 <li>A post is seen by you and the administrators until it is approved. Once approved, it is seen by
 the residents of its constituency together with your name and picture, and may be shared as a link.</li>
 </ul>

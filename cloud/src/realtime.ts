@@ -1,9 +1,13 @@
 // Live listeners over one WebSocket per client. A listener on a document or a query gets the
 // whole current result when it opens and again after every change that touches it, until it is
-// closed. A query's result is read once per change and encoded once per group of callers that
-// see the same documents, however many listeners share it. Reads of one document or one query
-// take turns, and a change during a read makes one more read, so the last result a listener gets
-// is never older than the last change.
+// closed. Listeners of queries that mean the same (the same conditions in any order, repeated or
+// not) form one group, whose result is read once per round of changes and encoded once per set
+// of callers that see the same documents. Changes are delivered after the write that made them
+// has been answered, in slices of bounded time, so that no number of listeners holds up the
+// requests of other clients. What one connection, account or address may hold open is bounded.
+// Reads take turns: one round of deliveries at a time, so a result read later is never sent
+// before one read earlier, and what changed during a read is read again.
+import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
 
 import {
@@ -12,8 +16,15 @@ import {
   type PushMessage,
   type WireCondition,
 } from '../../src/platform/cloud/protocol';
-import { callerOf, type Accounts } from './accounts';
-import { checkConditions, matches, type Change, type DocStore, type StoredDoc } from './docStore';
+import { callerOf, type Accounts, type Session } from './accounts';
+import {
+  checkConditions,
+  matches,
+  normaliseConditions,
+  type Change,
+  type DocStore,
+  type StoredDoc,
+} from './docStore';
 import { ApiError, ErrorCodes, SIGN_IN_FIRST } from './errors';
 import {
   anonymous,
@@ -23,9 +34,12 @@ import {
   visibilityKey,
   type Caller,
 } from './rules';
+import type { LiveLimits } from './settings';
+import { throttledLog } from './throttledLog';
 
 interface Connection {
   socket: WebSocket;
+  address: string;
   caller: Caller;
   tokenHash: string | null;
   /** When the connection's session ends by itself. */
@@ -35,65 +49,66 @@ interface Connection {
   alive: boolean;
   /** The client's messages are handled one after another, in the order sent. */
   queue: Promise<void>;
+  /** It broke a limit: nothing it sends is taken any more, and it closes once it has its answers. */
+  expelled: boolean;
+  /** Messages it may still send now; refilled with time. */
+  allowance: number;
+  allowanceAt: number;
 }
 
 const HEARTBEAT_MS = 30_000;
-/** Far more than the app keeps open at once; bounds what one connection can make us hold. */
-export const MAX_LISTENERS = 100;
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** How long one slice of deliveries may keep the server from answering anything else. */
+const DELIVERY_SLICE_MS = 5;
+/** The close code for a client that broke a limit ("policy violation"). */
+const POLICY_VIOLATION = 1008;
 
 interface Sub {
   conn: Connection;
   id: number;
   target: ListenTarget;
   lastJson: string | null;
-}
-
-/** Runs `read` again and again while changes keep arriving, never two at once. */
-class Refresher {
-  private running = false;
-  private again = false;
-
-  constructor(private readonly read: () => Promise<void>) {}
-
-  schedule(): void {
-    if (this.running) {
-      this.again = true;
-      return;
-    }
-    this.running = true;
-    void this.loop();
-  }
-
-  private async loop(): Promise<void> {
-    try {
-      do {
-        this.again = false;
-        await this.read();
-      } while (this.again);
-    } finally {
-      this.running = false;
-    }
-  }
-}
-
-interface DocGroup {
-  collection: string;
-  id: string;
-  subs: Set<Sub>;
-  refresher: Refresher;
+  /** The query group it belongs to. */
+  group?: QueryGroup;
 }
 
 interface QueryGroup {
+  key: string;
   collection: string;
   where: WireCondition[];
   subs: Set<Sub>;
-  refresher: Refresher;
+}
+
+/** Sets of connections by a key (an account, an address). */
+class ConnectionIndex {
+  private readonly sets = new Map<string, Set<Connection>>();
+
+  of(key: string): Set<Connection> {
+    return this.sets.get(key) ?? new Set();
+  }
+
+  add(key: string, conn: Connection): void {
+    this.sets.set(key, this.of(key).add(conn));
+  }
+
+  remove(key: string | null, conn: Connection): void {
+    if (key === null) return;
+    this.sets.get(key)?.delete(conn);
+    if (this.sets.get(key)?.size === 0) this.sets.delete(key);
+  }
+
+  listeners(key: string): number {
+    let count = 0;
+    for (const conn of this.of(key)) count += conn.subs.size;
+    return count;
+  }
 }
 
 const docKey = (collection: string, id: string) => `${collection}/${id}`;
 const queryKey = (collection: string, where: WireCondition[]) =>
   JSON.stringify([collection, where]);
+
+const exhausted = (message: string) => new ApiError(ErrorCodes.resourceExhausted, message);
 
 function encodeDocs(docs: StoredDoc[]): string {
   return `[${docs.map((doc) => `{"id":${JSON.stringify(doc.id)},"exists":true,"data":${doc.json}}`).join(',')}]`;
@@ -101,23 +116,40 @@ function encodeDocs(docs: StoredDoc[]): string {
 
 export class Realtime {
   private readonly connections = new Set<Connection>();
-  private readonly docGroups = new Map<string, DocGroup>();
+  private readonly byAccount = new ConnectionIndex();
+  private readonly byAddress = new ConnectionIndex();
+  private readonly docSubs = new Map<string, Set<Sub>>();
   private readonly queryGroups = new Map<string, QueryGroup>();
   private readonly pushTargets = new Map<string, Set<Connection>>();
+  /** What changed since it was last delivered: documents by key, and query groups. */
+  private readonly dirtyDocs = new Set<string>();
+  private readonly dirtyGroups = new Set<QueryGroup>();
+  private draining = false;
+  private idleWaiters: (() => void)[] = [];
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private readonly log: (line: string) => void;
 
   constructor(
     private readonly store: DocStore,
     private readonly accounts: Accounts,
     private readonly pushDeviceExists: (id: string) => Promise<boolean>,
-    private readonly log: (line: string) => void,
+    private readonly limits: LiveLimits,
+    log: (line: string) => void,
   ) {
+    // Clients decide how often these lines come, so they are bounded.
+    this.log = throttledLog(log);
     store.onChange((change) => this.changed(change));
   }
 
-  accept(socket: WebSocket): void {
+  accept(socket: WebSocket, address: string): void {
+    if (this.byAddress.of(address).size >= this.limits.connectionsPerAddress) {
+      this.log(`realtime: a connection from ${address} was refused: too many connections`);
+      socket.close(POLICY_VIOLATION, 'Too many connections from this address.');
+      return;
+    }
     const conn: Connection = {
       socket,
+      address,
       caller: anonymous,
       tokenHash: null,
       expiresAt: Infinity,
@@ -125,8 +157,12 @@ export class Realtime {
       pushIds: new Set(),
       alive: true,
       queue: Promise.resolve(),
+      expelled: false,
+      allowance: this.limits.messageBurst,
+      allowanceAt: Date.now(),
     };
     this.connections.add(conn);
+    this.byAddress.add(address, conn);
     this.heartbeat ??= setInterval(() => this.checkAlive(), HEARTBEAT_MS).unref();
     socket.on('pong', () => {
       conn.alive = true;
@@ -134,6 +170,42 @@ export class Realtime {
     socket.on('message', (raw) => this.receive(conn, String(raw)));
     socket.on('close', () => this.drop(conn));
     socket.on('error', () => socket.terminate());
+  }
+
+  /** Closes a connection that broke a limit; its client may connect again. */
+  private expel(conn: Connection, reason: string): void {
+    if (conn.expelled) return;
+    conn.expelled = true;
+    this.log(`realtime: a connection from ${conn.address} was closed: ${reason}`);
+    // What it was owed before it broke the limit still goes out, then the connection closes.
+    void conn.queue
+      .then(() => this.whenIdle())
+      .then(() => {
+        this.drop(conn);
+        conn.socket.close(POLICY_VIOLATION, reason);
+      });
+  }
+
+  /** Resolves once every pending delivery has gone out. */
+  private whenIdle(): Promise<void> {
+    if (!this.draining && this.dirtyDocs.size === 0 && this.dirtyGroups.size === 0) {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** Counts one message against the connection's allowance; false when it has none left. */
+  private allowed(conn: Connection): boolean {
+    const now = Date.now();
+    const { messageBurst, messagesPerSecond } = this.limits;
+    conn.allowance = Math.min(
+      messageBurst,
+      conn.allowance + ((now - conn.allowanceAt) / 1000) * messagesPerSecond,
+    );
+    conn.allowanceAt = now;
+    if (conn.allowance < 1) return false;
+    conn.allowance -= 1;
+    return true;
   }
 
   /** Drops connections that did not answer the last ping (a phone that lost its network). */
@@ -150,6 +222,8 @@ export class Realtime {
 
   /** Handles one message; whatever a client sends, the failure stays with that message. */
   private receive(conn: Connection, raw: string): void {
+    if (!this.connections.has(conn) || conn.expelled) return;
+    if (!this.allowed(conn)) return this.expel(conn, 'Too many messages.');
     let message: ClientMessage;
     try {
       message = JSON.parse(raw) as ClientMessage;
@@ -163,6 +237,7 @@ export class Realtime {
   }
 
   private async handle(conn: Connection, message: ClientMessage): Promise<void> {
+    if (!this.connections.has(conn)) return;
     switch (message?.type) {
       case 'auth':
         await this.authenticate(conn, typeof message.token === 'string' ? message.token : null);
@@ -186,39 +261,54 @@ export class Realtime {
     }
   }
 
+  /** Signs the connection in with a session, or out with null. */
+  private setSession(conn: Connection, session: Session | null): void {
+    this.byAccount.remove(conn.caller.uid, conn);
+    conn.caller = session ? callerOf(session) : anonymous;
+    conn.tokenHash = session?.tokenHash ?? null;
+    conn.expiresAt = session?.expiresAt ?? Infinity;
+    if (session) this.byAccount.add(session.uid, conn);
+  }
+
   private signOut(conn: Connection): void {
-    conn.caller = anonymous;
-    conn.tokenHash = null;
-    conn.expiresAt = Infinity;
+    this.setSession(conn, null);
   }
 
   private async authenticate(conn: Connection, token: string | null): Promise<void> {
-    this.signOut(conn);
+    let session: Session | null = null;
     if (token) {
       try {
-        const session = await this.accounts.session(token);
-        conn.caller = callerOf(session);
-        conn.tokenHash = session.tokenHash;
-        conn.expiresAt = session.expiresAt;
+        session = await this.accounts.session(token);
       } catch {
         // An expired or forged token leaves the connection signed out.
       }
     }
-    this.reevaluate(conn);
-  }
-
-  /** After a change of identity every listener gets its result anew, or an error. */
-  private reevaluate(conn: Connection): void {
-    for (const sub of conn.subs.values()) {
-      sub.lastJson = null;
-      this.groupOf(sub)?.refresher.schedule();
+    if (!this.connections.has(conn)) return;
+    const uid = session?.uid ?? null;
+    const sameIdentity = uid === conn.caller.uid;
+    if (uid && !sameIdentity) {
+      const { connectionsPerAccount, listenersPerAccount } = this.limits;
+      if (this.byAccount.of(uid).size >= connectionsPerAccount) {
+        return this.expel(conn, 'Too many connections for this account.');
+      }
+      if (this.byAccount.listeners(uid) + conn.subs.size > listenersPerAccount) {
+        return this.expel(conn, 'Too many listeners for this account.');
+      }
     }
+    this.setSession(conn, session);
+    // The same account (or nobody, again) sees the same results: nothing to send.
+    if (!sameIdentity) this.reevaluate(conn);
   }
 
-  private groupOf({ target }: Sub): DocGroup | QueryGroup | undefined {
-    return target.kind === 'doc'
-      ? this.docGroups.get(docKey(target.collection, target.id))
-      : this.queryGroups.get(queryKey(target.collection, target.where));
+  /** After a change of identity every listener gets its result if it changed, or an error. */
+  private reevaluate(conn: Connection): void {
+    for (const sub of conn.subs.values()) this.markDirty(sub);
+    this.drain();
+  }
+
+  private markDirty({ target, group }: Sub): void {
+    if (target.kind === 'doc') this.dirtyDocs.add(docKey(target.collection, target.id));
+    else if (group) this.dirtyGroups.add(group);
   }
 
   /**
@@ -233,8 +323,9 @@ export class Realtime {
     } catch (error) {
       this.log(`realtime: the sessions could not be checked again: ${String(error)}`);
     }
-    for (const group of this.docGroups.values()) group.refresher.schedule();
-    for (const group of this.queryGroups.values()) group.refresher.schedule();
+    for (const key of this.docSubs.keys()) this.dirtyDocs.add(key);
+    for (const group of this.queryGroups.values()) this.dirtyGroups.add(group);
+    this.drain();
   }
 
   /** Connections signed in with these sessions are signed out. */
@@ -248,16 +339,30 @@ export class Realtime {
     }
   }
 
+  /** Refuses a new listener beyond what its connection, account or address may hold. */
+  private checkRoom(conn: Connection): void {
+    const limits = this.limits;
+    if (conn.subs.size >= limits.listenersPerConnection) {
+      throw exhausted(
+        `A connection keeps at most ${limits.listenersPerConnection} listeners open.`,
+      );
+    }
+    if (
+      conn.caller.uid &&
+      this.byAccount.listeners(conn.caller.uid) >= limits.listenersPerAccount
+    ) {
+      throw exhausted(`An account keeps at most ${limits.listenersPerAccount} listeners open.`);
+    }
+    if (this.byAddress.listeners(conn.address) >= limits.listenersPerAddress) {
+      throw exhausted(`An address keeps at most ${limits.listenersPerAddress} listeners open.`);
+    }
+  }
+
   private listen(conn: Connection, id: number, target: ListenTarget): void {
     this.unlisten(conn, id);
     const sub: Sub = { conn, id, target, lastJson: null };
     try {
-      if (conn.subs.size >= MAX_LISTENERS) {
-        throw new ApiError(
-          ErrorCodes.resourceExhausted,
-          `A connection keeps at most ${MAX_LISTENERS} listeners open.`,
-        );
-      }
+      this.checkRoom(conn);
       if (target?.kind === 'doc' && typeof target.id === 'string') {
         checkCollection(target.collection);
       } else if (target?.kind === 'query' && Array.isArray(target.where)) {
@@ -271,45 +376,50 @@ export class Realtime {
       return;
     }
     conn.subs.set(id, sub);
-    let group: DocGroup | QueryGroup | undefined = this.groupOf(sub);
-    if (!group && target.kind === 'doc') {
-      const made: DocGroup = {
-        collection: target.collection,
-        id: target.id,
-        subs: new Set(),
-        refresher: new Refresher(() => this.readDoc(made)),
-      };
-      this.docGroups.set(docKey(target.collection, target.id), made);
-      group = made;
-    } else if (!group && target.kind === 'query') {
-      const made: QueryGroup = {
-        collection: target.collection,
-        where: target.where,
-        subs: new Set(),
-        refresher: new Refresher(() => this.readQuery(made)),
-      };
-      this.queryGroups.set(queryKey(target.collection, target.where), made);
-      group = made;
+    if (target.kind === 'doc') {
+      const key = docKey(target.collection, target.id);
+      const subs = this.docSubs.get(key) ?? new Set();
+      subs.add(sub);
+      this.docSubs.set(key, subs);
+    } else {
+      const where = normaliseConditions(target.where);
+      const key = queryKey(target.collection, where);
+      let group = this.queryGroups.get(key);
+      if (!group) {
+        group = { key, collection: target.collection, where, subs: new Set() };
+        this.queryGroups.set(key, group);
+      }
+      group.subs.add(sub);
+      sub.group = group;
     }
-    group?.subs.add(sub);
-    group?.refresher.schedule();
+    this.markDirty(sub);
+    this.drain();
   }
 
   private unlisten(conn: Connection, id: number): void {
     const sub = conn.subs.get(id);
     if (!sub) return;
     conn.subs.delete(id);
-    const group = this.groupOf(sub);
-    group?.subs.delete(sub);
-    if (group?.subs.size === 0) {
-      const { target } = sub;
-      if (target.kind === 'doc') this.docGroups.delete(docKey(target.collection, target.id));
-      else this.queryGroups.delete(queryKey(target.collection, target.where));
+    const { target, group } = sub;
+    if (target.kind === 'doc') {
+      const key = docKey(target.collection, target.id);
+      this.docSubs.get(key)?.delete(sub);
+      if (this.docSubs.get(key)?.size === 0) this.docSubs.delete(key);
+    } else if (group) {
+      group.subs.delete(sub);
+      if (group.subs.size === 0) this.queryGroups.delete(group.key);
     }
   }
 
+  private isOpen(sub: Sub): boolean {
+    return sub.conn.subs.get(sub.id) === sub;
+  }
+
   private drop(conn: Connection): void {
+    if (!this.connections.has(conn)) return;
     for (const id of [...conn.subs.keys()]) this.unlisten(conn, id);
+    this.byAccount.remove(conn.caller.uid, conn);
+    this.byAddress.remove(conn.address, conn);
     for (const pushId of conn.pushIds) {
       this.pushTargets.get(pushId)?.delete(conn);
       if (this.pushTargets.get(pushId)?.size === 0) this.pushTargets.delete(pushId);
@@ -336,52 +446,35 @@ export class Realtime {
     else conn.socket.send(text);
   }
 
-  /** Reads a document once and sends it to each of its listeners that may read it. */
-  private async readDoc(group: DocGroup): Promise<void> {
-    let json: string | null;
-    try {
-      json = await this.store.getJson(group.collection, group.id);
-    } catch (error) {
-      return [...group.subs].forEach((sub) => this.refuse(sub, error));
-    }
+  /** Sends a document listener the document read for it, or closes it when it may not read it. */
+  private deliverDoc(sub: Sub, json: string | null): void {
+    if (!this.mayListen(sub)) return;
+    const { caller } = sub.conn;
+    const { target } = sub;
     const data = json === null ? null : JSON.parse(json);
-    const doc =
-      json === null
-        ? `{"id":${JSON.stringify(group.id)},"exists":false}`
-        : `{"id":${JSON.stringify(group.id)},"exists":true,"data":${json}}`;
-    for (const sub of [...group.subs]) {
-      if (!this.mayListen(sub)) continue;
-      if (!canRead(sub.conn.caller, group.collection, group.id, data)) {
-        this.refuse(
-          sub,
-          new ApiError(ErrorCodes.permissionDenied, 'Missing or insufficient permissions.'),
-        );
-      } else this.sendIfNew(sub, doc, 'doc');
-    }
-  }
-
-  /** Reads a query once and sends each listener the part of it that it may read. */
-  private async readQuery(group: QueryGroup): Promise<void> {
-    let results: QueryCache;
-    try {
-      results = new QueryCache(
-        await this.store.query(group.collection, group.where),
-        group.collection,
+    if (!canRead(caller, target.collection, (target as { id: string }).id, data)) {
+      return this.refuse(
+        sub,
+        new ApiError(ErrorCodes.permissionDenied, 'Missing or insufficient permissions.'),
       );
-    } catch (error) {
-      return [...group.subs].forEach((sub) => this.refuse(sub, error));
     }
-    for (const sub of [...group.subs]) {
-      if (!this.mayListen(sub)) continue;
-      try {
-        this.sendIfNew(sub, results.visibleTo(sub.conn.caller), 'query');
-      } catch (error) {
-        this.refuse(sub, error);
-      }
+    const id = JSON.stringify((target as { id: string }).id);
+    const doc =
+      json === null ? `{"id":${id},"exists":false}` : `{"id":${id},"exists":true,"data":${json}}`;
+    this.sendIfNew(sub, doc, 'doc');
+  }
+
+  /** Sends a query listener the part of the result its caller may read. */
+  private deliverQuery(sub: Sub, results: QueryCache): void {
+    if (!this.mayListen(sub)) return;
+    try {
+      this.sendIfNew(sub, results.visibleTo(sub.conn.caller), 'query');
+    } catch (error) {
+      this.refuse(sub, error);
     }
   }
 
-  /** Signed-out callers listen to constituencies only; a refused listener is closed. */
+  /** Signed-out callers listen to constituencies only; any other listener of theirs is closed. */
   private mayListen(sub: Sub): boolean {
     if (sub.conn.expiresAt <= Date.now()) this.signOut(sub.conn);
     const { caller } = sub.conn;
@@ -399,12 +492,81 @@ export class Realtime {
     this.send(sub.conn, `{"type":"${kind}","id":${sub.id},"${field}":${json}}`);
   }
 
+  /** Notes what a change touches; the deliveries follow once the write has been answered. */
   private changed({ collection, id, before, after }: Change): void {
-    this.docGroups.get(docKey(collection, id))?.refresher.schedule();
+    const key = docKey(collection, id);
+    if (this.docSubs.has(key)) this.dirtyDocs.add(key);
     for (const group of this.queryGroups.values()) {
       if (group.collection !== collection) continue;
-      if (!matches(before, group.where) && !matches(after, group.where)) continue;
-      group.refresher.schedule();
+      if (matches(before, group.where) || matches(after, group.where)) this.dirtyGroups.add(group);
+    }
+    this.drain();
+  }
+
+  /**
+   * Every listener of what changed gets the current result. A document or query is read when
+   * its turn comes, so changes made meanwhile are in it; one changed again after its turn comes
+   * round once more. Sending pauses every few milliseconds to let the server answer others.
+   */
+  private drain(): void {
+    if (this.draining || (this.dirtyDocs.size === 0 && this.dirtyGroups.size === 0)) return;
+    this.draining = true;
+    setImmediate(() => {
+      this.deliverPending()
+        .catch((error: unknown) => this.log(`realtime: a delivery failed: ${String(error)}`))
+        .finally(() => {
+          this.draining = false;
+          if (this.dirtyDocs.size > 0 || this.dirtyGroups.size > 0) this.drain();
+          else this.idleWaiters.splice(0).forEach((resolve) => resolve());
+        });
+    });
+  }
+
+  private async deliverPending(): Promise<void> {
+    let sliceEnd = performance.now() + DELIVERY_SLICE_MS;
+    const pause = async () => {
+      if (performance.now() < sliceEnd) return;
+      await new Promise((resolve) => setImmediate(resolve));
+      sliceEnd = performance.now() + DELIVERY_SLICE_MS;
+    };
+    while (this.dirtyDocs.size > 0 || this.dirtyGroups.size > 0) {
+      const [key] = this.dirtyDocs;
+      if (key !== undefined) {
+        this.dirtyDocs.delete(key);
+        if (!this.docSubs.has(key)) continue;
+        const slash = key.indexOf('/');
+        const read = await this.read(() =>
+          this.store.getJson(key.slice(0, slash), key.slice(slash + 1)),
+        );
+        for (const sub of [...(this.docSubs.get(key) ?? [])]) {
+          if (!this.isOpen(sub)) continue;
+          if (read.ok) this.deliverDoc(sub, read.value);
+          else this.refuse(sub, read.error);
+          await pause();
+        }
+        continue;
+      }
+      const [group] = this.dirtyGroups;
+      this.dirtyGroups.delete(group);
+      if (group.subs.size === 0) continue;
+      const read = await this.read(() => this.store.query(group.collection, group.where));
+      const cache = read.ok ? new QueryCache(read.value, group.collection) : null;
+      for (const sub of [...group.subs]) {
+        if (!this.isOpen(sub)) continue;
+        if (cache) this.deliverQuery(sub, cache);
+        else if (!read.ok) this.refuse(sub, read.error);
+        await pause();
+      }
+    }
+  }
+
+  private async read<T>(
+    reading: () => Promise<T>,
+  ): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+    try {
+      return { ok: true, value: await reading() };
+    } catch (error) {
+      return { ok: false, error };
     }
   }
 

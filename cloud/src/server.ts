@@ -150,7 +150,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     },
     hits,
   );
-  realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.log);
+  realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.live, settings.log);
   const live = realtime;
   feed.listen((event, local) => {
     if (event.kind === 'sessions-ended') live.sessionsEnded(event.tokenHashes);
@@ -212,6 +212,19 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     if (header?.startsWith('Bearer '))
       request.session = await accounts.findSession(header.slice(7));
   });
+  // A write is answered only once it is committed; so is a read that may have seen one. When the
+  // commit fails, the answer becomes that failure.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    try {
+      await store.durable();
+      return payload;
+    } catch (error) {
+      settings.log(`A commit failed: ${String(error)}`);
+      const api = new ApiError(ErrorCodes.internal, 'The change could not be stored.');
+      reply.code(api.status).header('content-type', 'application/json; charset=utf-8');
+      return JSON.stringify(api.body());
+    }
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const api = toApiError(error);
     if (api.status >= 500)
@@ -222,7 +235,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } });
   await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } });
   app.register(async (scope) => {
-    scope.get(WS_PATH, { websocket: true }, (socket) => realtime?.accept(socket));
+    scope.get(WS_PATH, { websocket: true }, (socket, request) =>
+      realtime?.accept(socket, request.ip),
+    );
   });
   registerApi(app, cloud, settings.maxUploadBytes);
   registerAdmin(app, cloud);
@@ -234,6 +249,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : settings.port;
   const url = `http://localhost:${port}`;
+  let closing: Promise<void> | null = null;
 
   return {
     url,
@@ -241,12 +257,16 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     adminKey,
     addresses: currentAddresses(),
     db,
-    async close() {
-      realtime?.close();
-      await app.close();
-      await feed.close();
-      await db.close();
-      blobs.close();
+    close() {
+      // Closing twice is closing once.
+      closing ??= (async () => {
+        realtime?.close();
+        await app.close();
+        await feed.close();
+        await db.close();
+        blobs.close();
+      })();
+      return closing;
     },
   };
 }

@@ -2,6 +2,7 @@
 // the command line entry reads them from the environment.
 import path from 'node:path';
 
+import { downloadEndpoint } from '../../src/platform/cloud/protocol';
 import type { S3Settings } from './blobs';
 import type { Sender } from './sender';
 
@@ -9,6 +10,20 @@ export interface RateLimit {
   /** Attempts allowed per key within the window. */
   limit: number;
   windowMs: number;
+}
+
+/** What one client may hold open on the live connection, and how fast it may talk. */
+export interface LiveLimits {
+  listenersPerConnection: number;
+  /** Connections signed in with one account, and the listeners they hold together. */
+  connectionsPerAccount: number;
+  listenersPerAccount: number;
+  /** Connections from one client address, and the listeners they hold together. */
+  connectionsPerAddress: number;
+  listenersPerAddress: number;
+  /** Messages a connection may send in one go, and then per second; beyond, it is closed. */
+  messageBurst: number;
+  messagesPerSecond: number;
 }
 
 export interface CloudOptions {
@@ -44,6 +59,7 @@ export interface CloudOptions {
   resetTtlMs?: number;
   /** Wrong codes accepted for one verification before it is void. */
   maxCodeAttempts?: number;
+  /** Sign-in attempts per e-mail address from one client address. */
   signInPerEmail?: RateLimit;
   signInPerAddress?: RateLimit;
   smsPerNumber?: RateLimit;
@@ -54,6 +70,9 @@ export interface CloudOptions {
   moderatorKeys?: Record<string, string>;
   /** Lifetime of a moderation console session. */
   consoleSessionTtlMs?: number;
+  /** Checks whether an e-mail address or a number is taken, per client address. */
+  existsPerAddress?: RateLimit;
+  live?: LiveLimits;
   /** Loaded into an empty `constituencies` collection at start; "" loads nothing. */
   seedConstituencies?: string;
   /** Where SMS and e-mail go; default the outbox. */
@@ -98,14 +117,39 @@ export const defaults: Settings = {
   pushPerAddress: { limit: 100, windowMs: 60 * MINUTE },
   moderatorKeys: {},
   consoleSessionTtlMs: 8 * 60 * MINUTE,
+  existsPerAddress: { limit: 100, windowMs: 15 * MINUTE },
+  // Far more than the app needs: it keeps four listeners on one connection.
+  live: {
+    listenersPerConnection: 100,
+    connectionsPerAccount: 10,
+    listenersPerAccount: 300,
+    connectionsPerAddress: 50,
+    listenersPerAddress: 1000,
+    messageBurst: 200,
+    messagesPerSecond: 50,
+  },
   seedConstituencies: sampleConstituencies,
   log: (line) => console.log(line),
 };
+
+/**
+ * A log line with control and formatting characters written as \u escapes: a line may quote
+ * what a client sent, and must not move the operator's cursor, clear the screen or turn text.
+ */
+export function printable(line: string, keepLineBreaks = false): string {
+  return line.replace(/[\p{Cc}\p{Cf}]/gu, (char) =>
+    keepLineBreaks && char === '\n'
+      ? char
+      : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
 
 export function resolveSettings(options: CloudOptions): Settings {
   const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
   const settings = { ...defaults, ...given } as Settings;
   settings.dataDir = path.resolve(settings.dataDir);
+  const print = settings.log;
+  settings.log = (line) => print(printable(line));
   if (settings.webDir) settings.webDir = path.resolve(settings.webDir);
   return settings;
 }
@@ -119,18 +163,11 @@ export interface Addresses {
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
-/** The download endpoint with its port written out, as download URLs carry it. */
-export function withExplicitPort(endpoint: string): string {
-  const url = new URL(endpoint);
-  const port = url.port || (url.protocol === 'https:' ? '443' : '80');
-  return `${url.protocol}//${url.hostname}:${port}${trimSlash(url.pathname)}`;
-}
-
 export function addresses(settings: Settings, port: number): Addresses {
   const publicUrl = trimSlash(settings.publicUrl ?? `http://localhost:${port}`);
   return {
     publicUrl,
-    fileEndpoint: withExplicitPort(settings.fileEndpoint ?? publicUrl),
+    fileEndpoint: downloadEndpoint(settings.fileEndpoint ?? publicUrl),
     linkDomain: trimSlash(settings.linkDomain ?? `${publicUrl}/l`),
   };
 }

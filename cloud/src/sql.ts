@@ -16,6 +16,8 @@ export interface Sql {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /** Whether the calling code runs inside a transaction. */
   inTransaction(): boolean;
+  /** Resolves once every write made so far is on disk; rejects when its commit failed. */
+  durable(): Promise<void>;
   /** Runs `action` once the current transaction has committed (never if it rolls back), or at once outside one. */
   afterCommit(action: () => void): void;
   /**

@@ -1,6 +1,9 @@
-// The embedded database: one SQLite file in the data directory, in WAL mode. better-sqlite3 is
-// synchronous; transactions take turns through a queue, so that no statement of another request
-// slips into an open transaction while its work awaits something.
+// The embedded database: one SQLite file in the data directory, in WAL mode, every commit synced
+// to disk. Writes are committed in groups: every statement of one turn of the event loop goes
+// into one SQLite transaction, committed at the end of the turn, so one sync serves all the
+// writes that arrived together; a transaction of the cloud is a savepoint inside it. Such
+// transactions take turns through a queue, so that no statement of another request slips into
+// one while its work awaits something.
 import path from 'node:path';
 
 import Database, { type Statement } from 'better-sqlite3';
@@ -11,21 +14,28 @@ import { TransactionScope } from './transactionScope';
 
 const MAX_CACHED_STATEMENTS = 200;
 
+interface Group {
+  /** What waits for the group's commit: listeners' news, and callers of `durable`. */
+  committed: (() => void)[];
+  waiters: { resolve: () => void; reject: (error: unknown) => void }[];
+}
+
 export class SqliteSql implements Sql {
   readonly dialect = 'sqlite' as const;
-  private readonly db: Database.Database;
+  readonly db: Database.Database;
   private readonly statements = new Map<string, Statement<unknown[]>>();
   private readonly scope = new TransactionScope<true>();
   /** Settles when the open transaction (if any) has ended. */
   private turn: Promise<void> = Promise.resolve();
   private open = false;
+  private group: Group | null = null;
+  private commitDue = false;
 
   constructor(file: string) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
-    // NORMAL in WAL mode: a committed write survives a killed process; only a power loss can
-    // lose the last commits.
-    this.db.pragma('synchronous = NORMAL');
+    // FULL: each commit is synced to disk, so an acknowledged write survives a power loss too.
+    this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
   }
 
@@ -40,9 +50,44 @@ export class SqliteSql implements Sql {
     return statement;
   }
 
-  /** Runs a statement now when it may, else after the open transaction. */
+  /** Makes sure what follows goes into the open group; opens one, committed after this turn. */
+  private join(): Group {
+    if (this.group) return this.group;
+    this.db.exec('BEGIN IMMEDIATE');
+    const group: Group = { committed: [], waiters: [] };
+    this.group = group;
+    setImmediate(() => this.commitGroup());
+    return group;
+  }
+
+  /** Commits the open group, or once the transaction under way has ended. */
+  private commitGroup(): void {
+    if (this.open) {
+      this.commitDue = true;
+      return;
+    }
+    this.commitDue = false;
+    const group = this.group;
+    if (!group) return;
+    this.group = null;
+    let failure: unknown = null;
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      failure = error;
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+    }
+    if (failure === null) group.committed.forEach((action) => action());
+    for (const waiter of group.waiters) {
+      if (failure === null) waiter.resolve();
+      else waiter.reject(failure);
+    }
+  }
+
+  /** Runs a statement now when it may, else after the open transaction; always in a group. */
   private async exec<T>(action: () => T): Promise<T> {
     while (this.open && !this.scope.inTransaction()) await this.turn;
+    this.join();
     return action();
   }
 
@@ -69,7 +114,15 @@ export class SqliteSql implements Sql {
   }
 
   afterCommit(action: () => void): void {
-    this.scope.afterCommit(action);
+    if (this.scope.inTransaction()) this.scope.afterCommit(action);
+    else if (this.group) this.group.committed.push(action);
+    else action();
+  }
+
+  durable(): Promise<void> {
+    const group = this.group;
+    if (!group) return Promise.resolve();
+    return new Promise((resolve, reject) => group.waiters.push({ resolve, reject }));
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
@@ -79,18 +132,22 @@ export class SqliteSql implements Sql {
     let release!: () => void;
     this.turn = new Promise((resolve) => (release = resolve));
     try {
-      this.db.exec('BEGIN IMMEDIATE');
+      const group = this.join();
+      this.db.exec('SAVEPOINT work');
       try {
-        return await this.scope.run(true, work, () => {
-          this.db.exec('COMMIT');
+        return await this.scope.run(true, work, (committed) => {
+          this.db.exec('RELEASE work');
+          group.committed.push(...committed);
         });
       } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        // Only this transaction's writes are taken back; the group goes on.
+        if (this.db.inTransaction) this.db.exec('ROLLBACK TO work; RELEASE work');
         throw error;
       }
     } finally {
       this.open = false;
       release();
+      if (this.commitDue) this.commitGroup();
     }
   }
 
@@ -98,6 +155,7 @@ export class SqliteSql implements Sql {
 
   async close(): Promise<void> {
     while (this.open) await this.turn;
+    this.commitGroup();
     this.db.close();
   }
 }
@@ -105,5 +163,6 @@ export class SqliteSql implements Sql {
 export async function openSqlite(dataDir: string): Promise<SqliteSql> {
   const sql = new SqliteSql(path.join(dataDir, 'tavrin.sqlite'));
   await migrate(sql);
+  await sql.durable();
   return sql;
 }

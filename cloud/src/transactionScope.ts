@@ -21,12 +21,18 @@ export class TransactionScope<T> {
     else action();
   }
 
-  /** Runs `work` as the transaction `value`, then `commit`, then the actions that waited for it. */
-  async run<R>(value: T, work: () => Promise<R>, commit: () => Promise<void> | void): Promise<R> {
+  /**
+   * Runs `work` as the transaction `value`, then `commit`, which is handed the actions that wait
+   * for the commit and runs them once it is durable.
+   */
+  async run<R>(
+    value: T,
+    work: () => Promise<R>,
+    commit: (committed: (() => void)[]) => Promise<void> | void,
+  ): Promise<R> {
     const state = { value, committed: [] as (() => void)[] };
     const result = await this.storage.run(state, work);
-    await commit();
-    state.committed.forEach((action) => action());
+    await commit(state.committed);
     return result;
   }
 }

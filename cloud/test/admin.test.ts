@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { startCloud } from '../src/server';
-import { ADMIN_KEY, freshDataDir, startTestCloud, type TestCloud } from './helpers';
+import { ADMIN_KEY, freshDataDir, postDraft, startTestCloud, type TestCloud } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
 let cloud: TestCloud;
@@ -63,6 +63,14 @@ test('pending posts are listed and approved', async () => {
   expect(await admin('pending')).toContain('No posts are waiting for approval.');
   expect(await admin('remove', id)).toContain(`Removed ${id} and its photos.`);
   expect((await author.getDoc('posts', id)).exists).toBe(false);
+}, 20_000);
+
+test('pending prints what residents wrote with control characters escaped', async () => {
+  const author = await cloud.resident();
+  await author.addDoc('posts', postDraft(author.uid, { title: 'Leak\u001b[2J\nfake line' }));
+  const printed = await admin('pending');
+  expect(printed).toContain('Leak\\u001b[2J\\u000afake line');
+  expect(printed).not.toMatch(/\u001b/);
 }, 20_000);
 
 test('constituencies load from CSV and JSON files; a record id becomes the document id', async () => {

@@ -1,7 +1,7 @@
 // Malformed or unexpected requests get a clear "[code] text" error and change nothing.
 import WebSocket from 'ws';
 
-import { MAX_LISTENERS } from '../src/realtime';
+import { defaults } from '../src/settings';
 import { sleep, startTestCloud, type Client, type TestCloud } from './helpers';
 
 let cloud: TestCloud;
@@ -227,7 +227,7 @@ test.each([
 
 test('one connection keeps a bounded number of listeners open', async () => {
   const { socket, messages, listen, received } = await liveSocket();
-  const listeners = MAX_LISTENERS;
+  const listeners = defaults.live.listenersPerConnection;
   for (let id = 1; id <= listeners + 1; id += 1) listen(id, [{ path: `f${id}`, value: 'x' }]);
   socket.send(JSON.stringify({ type: 'unlisten', id: 1 }));
   listen(listeners + 2, []);

@@ -110,9 +110,10 @@ test('existence checks answer before sign-in and say only whether a match exists
   const w = visitor.where;
   expect(await visitor.queryExists('users', [w('email', '==', 'amina@example.com')])).toBe(true);
   expect(await visitor.queryExists('users', [w('email', '==', 'nobody@example.com')])).toBe(false);
+  // An unverified number is not taken: anybody may write one into their own record.
   expect(
     await visitor.queryExists('users', [w('mobileNumber.number', '==', '+923001234567')]),
-  ).toBe(true);
+  ).toBe(false);
   expect(
     await visitor.queryExists('users', [w('mobileNumber.number', '==', '+923000000000')]),
   ).toBe(false);

@@ -2,6 +2,7 @@
 // and clients of it. Each client is a separate instance of the app's cloud client (its own
 // session and connection), so one test can act as several residents.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -209,5 +210,41 @@ export async function expectCode(promise: Promise<unknown>, code: string): Promi
   await expect(promise).rejects.toMatchObject({
     code,
     message: expect.stringMatching(/^\[[^\]]+\] \S/),
+  });
+}
+
+/**
+ * A JSON request sent from another loopback address (127.0.0.2 and up), so that one test can
+ * play clients at several addresses.
+ */
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method,
+        localAddress,
+        headers: payload ? { 'content-type': 'application/json', ...headers } : headers,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString() || '{}'),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
   });
 }

@@ -1,7 +1,8 @@
-// A killed server loses no acknowledged write, and listeners resume after the restart.
+// A killed server loses no acknowledged write, and listeners resume after the restart. A longer
+// run (more kills, more writes) with TAVRIN_ABUSE_LONG=1.
 import type { ChildProcess } from 'node:child_process';
 
-import { freshDataDir, freshStores, newClient, recorder } from './helpers';
+import { freshDataDir, freshStores, newClient, recorder, sleep } from './helpers';
 import { freePort, runCloud } from './support/cloudProcess';
 
 let child: ChildProcess | null = null;
@@ -45,3 +46,68 @@ test('every acknowledged write survives a kill, and listeners resume', async () 
   expect(snap.docs.map((doc) => doc.id)).toEqual(expect.arrayContaining(ids));
   me.configureCloud({ url });
 }, 30_000);
+
+const LONG = Boolean(process.env.TAVRIN_ABUSE_LONG);
+const KILLS = LONG ? 10 : 2;
+const WRITERS = 8;
+
+test(
+  'kill -9 during a stream of writes loses none that was answered; a listener ends on the final state',
+  async () => {
+    const port = await freePort();
+    const dataDir = freshDataDir();
+    const stores = await freshStores();
+    child = await runCloud(port, dataDir, stores);
+    const url = `http://localhost:${port}`;
+    const me = newClient(url);
+    const { uid } = await me.createUserWithEmailAndPassword('bilal@example.com', 'secret1');
+    const counterId = await me.addDoc('posts', {
+      title: '0',
+      isApproved: false,
+      created_by: { id: uid },
+    });
+    const seen = recorder<string>();
+    me.onDocSnapshot('posts', counterId, (snap) => seen.push(String(snap.data()?.title)));
+
+    const acknowledged: string[] = [];
+    let counter = 0;
+    for (let kill = 0; kill < KILLS; kill += 1) {
+      let writing = true;
+      const writers = Array.from({ length: WRITERS }, async () => {
+        while (writing) {
+          try {
+            acknowledged.push(
+              await me.addDoc('posts', { title: 'w', isApproved: false, created_by: { id: uid } }),
+            );
+            const next = String(++counter);
+            await me.updateDoc('posts', counterId, { title: next });
+          } catch {
+            // Unanswered when the server died: not acknowledged, so not counted.
+            await sleep(50);
+          }
+        }
+      });
+      await sleep(LONG ? 1500 : 400);
+      child.kill('SIGKILL');
+      await new Promise((resolve) => child!.once('exit', resolve));
+      writing = false;
+      await Promise.all(writers);
+      child = await runCloud(port, dataDir, stores);
+    }
+
+    const stored = await me.getDocs('posts', [me.where('created_by.id', '==', uid)]);
+    const ids = new Set(stored.docs.map((doc) => doc.id));
+    const missing = acknowledged.filter((id) => !ids.has(id));
+    if (process.env.TAVRIN_ABUSE_FIGURES) {
+      console.log(
+        `kill -9 x${KILLS}: ${acknowledged.length} writes acknowledged, ${acknowledged.length - missing.length} found`,
+      );
+    }
+    expect(acknowledged.length).toBeGreaterThan(KILLS * 10);
+    expect(missing).toEqual([]);
+    const final = (await me.getDoc('posts', counterId)).data()?.title;
+    await seen.until((title) => title === final, 10_000);
+    me.configureCloud({ url });
+  },
+  LONG ? 180_000 : 40_000,
+);

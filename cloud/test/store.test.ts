@@ -71,6 +71,7 @@ test('a failed transaction leaves nothing behind and announces nothing', async (
   const { sql } = await freshSql();
   const { store, changes } = storeOn(sql);
   await store.put('posts', 'kept', { n: 1 });
+  await store.durable();
   changes.length = 0;
   await expect(
     store.transaction(async () => {
@@ -81,6 +82,7 @@ test('a failed transaction leaves nothing behind and announces nothing', async (
   ).rejects.toThrow('refused halfway');
   expect(await store.get('posts', 'kept')).toEqual({ n: 1 });
   expect(await store.get('posts', 'new')).toBeNull();
+  await store.durable();
   expect(changes).toEqual([]);
 });
 
@@ -93,6 +95,7 @@ test('changes are announced after the commit, in order, with the state before an
     expect(changes).toEqual([]);
   });
   await store.put('posts', 'p', null);
+  await store.durable();
   expect(changes).toEqual([
     { collection: 'posts', id: 'p', before: null, after: { n: 1 } },
     { collection: 'posts', id: 'p', before: { n: 1 }, after: { n: 2 } },

@@ -31,3 +31,16 @@ export async function userRecords(email: string): Promise<Record<string, unknown
   const { docs } = (await response.json()) as { docs: { data: Record<string, unknown> }[] };
   return docs.map((doc) => doc.data);
 }
+
+/** Changes fields of a resident's record as an administrator would, outside the app. */
+export async function updateUserRecord(
+  uid: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const response = await fetch(`${e2eUrl}/v1/docs/users/${uid}`, {
+    method: 'PATCH',
+    headers: { 'x-admin-key': e2eAdminKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`users update: ${response.status} ${await response.text()}`);
+}

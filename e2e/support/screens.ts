@@ -1,8 +1,14 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-/** Keeps a picture of what the page shows, beside the test's other output. */
+import { expectAccessible } from './accessibility';
+
+/**
+ * Keeps a picture of what the page shows, beside the test's other output, and checks the screen
+ * for serious accessibility violations: every screen worth a picture is worth that check.
+ */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 /** Marks the running page, so that a test can tell whether the app has been reloaded since. */

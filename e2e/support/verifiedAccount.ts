@@ -30,7 +30,13 @@ async function call<T>(route: string, body: unknown, token?: string, method = 'P
   return answer;
 }
 
-export async function createVerifiedAccount(resident: Resident): Promise<VerifiedAccount> {
+/** The constituency every verified account has chosen, unless a test asks for none. */
+export const SAVED_CONSTITUENCY = { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' };
+
+export async function createVerifiedAccount(
+  resident: Resident,
+  { selectedConstituency = SAVED_CONSTITUENCY as object } = {},
+): Promise<VerifiedAccount> {
   const { token, user } = await call<{ token: string; user: { uid: string } }>('/auth/signup', {
     email: resident.email,
     password: resident.password,
@@ -49,7 +55,7 @@ export async function createVerifiedAccount(resident: Resident): Promise<Verifie
     gender: 'female',
     mobileNumber: { number: resident.phone, isVerified: true },
     imageUrl: '',
-    selectedConstituency: { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' },
+    selectedConstituency,
   };
   await call(`/docs/users/${user.uid}`, { data: encodeData(record) }, token, 'PUT');
   return { uid: user.uid, token };

@@ -66,7 +66,8 @@ export function signIn(
 
 /**
  * Follows the signed-in resident's record live into the store, with `dob` as a date and `id`
- * the account's uid; the empty record while it does not exist or cannot be read.
+ * the account's uid; the empty record while it does not exist or cannot be read. While the
+ * cloud cannot be reached the busy flag comes down and the record in the store stays.
  */
 export function fechUserDataFromDb(): AppThunk {
   return (dispatch) => {
@@ -93,6 +94,8 @@ export function fechUserDataFromDb(): AppThunk {
           console.warn('The record listener failed', error);
           dispatch(setUserDataInApp({}));
         },
+        // Without a connection the record last known stays, and the listener delivers later.
+        () => dispatch(accountBusy(false)),
       ),
     );
   };

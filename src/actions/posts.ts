@@ -144,7 +144,10 @@ export function deleteImageFromBucket(
   };
 }
 
-/** Follows the approved posts of one constituency into `posts`. */
+/**
+ * Follows the approved posts of one constituency into `posts`. While the cloud cannot be reached
+ * the fetching flag comes down after a short wait and the posts held stay.
+ */
 export function getAllPosts(constituencyId: string): AppThunk {
   return (dispatch) => {
     feedListener.close();
@@ -163,6 +166,8 @@ export function getAllPosts(constituencyId: string): AppThunk {
           console.warn('The feed listener failed', error);
           dispatch({ type: types.GET_POSTS_BY_CONSTITUENTIES, isLoading: false });
         },
+        // An unreachable cloud is no failed query: the posts shown stay until it answers.
+        () => dispatch({ type: types.GET_POSTS_BY_CONSTITUENTIES, isLoading: false }),
       ),
     );
   };

@@ -6,6 +6,7 @@ import { layoutDirection } from '../platform/direction';
 import { useAppDispatch } from '../store';
 import { COLORS } from '../theme';
 import { AppNavigator } from './AppNavigator';
+import { OfflineNotice } from './OfflineNotice';
 import { rootNavigationRef } from './navigation/navigationService';
 import { useAuthFollowing } from './useAuthFollowing';
 import { useStartupLanguage } from './useStartupLanguage';
@@ -30,13 +31,16 @@ export function MainNavigator() {
 
   if (!languageReady) return null;
   return (
-    <NavigationContainer
-      ref={rootNavigationRef}
-      theme={theme}
-      direction={layoutDirection()}
-      documentTitle={{ enabled: false }}
-    >
-      <AppNavigator />
-    </NavigationContainer>
+    <>
+      <NavigationContainer
+        ref={rootNavigationRef}
+        theme={theme}
+        direction={layoutDirection()}
+        documentTitle={{ enabled: false }}
+      >
+        <AppNavigator />
+      </NavigationContainer>
+      <OfflineNotice />
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../i18n';
 import {
@@ -7,7 +7,7 @@ import {
   dismissNotification,
   subscribeNotifications,
 } from '../platform/pushBanner';
-import { COLORS, FONTS, SHADOW } from '../theme';
+import { COLORS, FONTS, SHADOW, Text } from '../theme';
 
 // A notification that arrives while the app is open, as a banner at the top of the screen for
 // a few seconds. Each line of its text takes the face of its own script, since a notification

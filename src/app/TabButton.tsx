@@ -1,8 +1,8 @@
 import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
 
 import { isRTL } from '../platform/direction';
-import { COLORS, FONTS } from '../theme';
+import { COLORS, FONTS, Text } from '../theme';
 
 export interface TabButtonProps extends BottomTabBarButtonProps {
   label: string;

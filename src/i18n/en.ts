@@ -153,6 +153,15 @@ export const en = {
     date_of_birth: 'Date of Birth',
     update_msg: 'Please Update Something',
   },
+  // The app's own texts beyond the tables above: the notice shown while the cloud cannot be
+  // reached, and the accessible names of controls that show only a glyph.
+  connection: {
+    offline: 'No connection. Showing what was loaded last.',
+  },
+  a11y: {
+    back: 'Back',
+    close: 'Close',
+  },
 };
 
 export type TranslationTable = typeof en;

@@ -98,7 +98,9 @@ test('a key the Urdu table lacks yields the English text', () => {
 type Table = Record<string, Record<string, string>>;
 const keysOf = (table: Table) =>
   Object.entries(table).flatMap(([section, entries]) =>
-    Object.keys(entries).map((entry) => [`${section}.${entry}` as TxKeyPath, entries[entry]] as const),
+    Object.keys(entries).map(
+      (entry) => [`${section}.${entry}` as TxKeyPath, entries[entry]] as const,
+    ),
   );
 
 test.each([
@@ -131,11 +133,16 @@ describe('category texts, which are stored with posts', () => {
 });
 
 describe('tables', () => {
+  // Sections of texts the app adds of its own: the offline notice and accessible names.
+  const ownSections = ['connection', 'a11y'];
+  const ownKeysLeftOut = (table: Table) =>
+    keysOf(table).filter(([key]) => !ownSections.includes(key.split('.')[0]));
+
   test.each([
     ['English', 125, en],
     ['Urdu', 127, ur],
-  ] as const)('the %s table holds %i keys', (_name, count, table) => {
-    expect(keysOf(table)).toHaveLength(count);
+  ] as const)("the %s table holds %i keys besides the app's own", (_name, count, table) => {
+    expect(ownKeysLeftOut(table)).toHaveLength(count);
   });
 
   test('the Urdu table has every English key plus the two language names', () => {

@@ -158,4 +158,11 @@ export const ur = {
     urdu: 'اردو',
     english: 'English',
   },
+  connection: {
+    offline: 'انٹرنیٹ سے رابطہ نہیں۔ آخری بار لوڈ کی گئی معلومات دکھائی جا رہی ہیں۔',
+  },
+  a11y: {
+    back: 'واپس',
+    close: 'بند کریں',
+  },
 } satisfies UrduTable;

@@ -1,15 +1,12 @@
 import { Alert } from 'react-native';
 
-// The system alert: a title, an optional message and buttons, each closing the alert and then
-// running its own action. Without buttons the alert offers a single "OK".
-export interface AlertButton {
-  text?: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
+import { withDefaultButton, type AlertButton } from './alertButtons';
 
+export type { AlertButton } from './alertButtons';
+
+// The system alert. Without buttons it offers the app's own single "Ok".
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+  Alert.alert(title, message, withDefaultButton(buttons));
 }
 
 // Phones draw alerts themselves; the browser version mounts its dialog here. alert.web.tsx must

@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AlertButton } from './alert';
+import { defaultButtonText, withDefaultButton, type AlertButton } from './alertButtons';
+import { Text } from '../theme';
 
-export type { AlertButton } from './alert';
+export type { AlertButton } from './alertButtons';
 
 // react-native-web's Alert shows nothing, so in the browser alerts are an in-app dialog drawn by
 // AlertHost. Alerts raised while one is open wait their turn, as they do on phones.
@@ -33,8 +34,7 @@ function subscribe(listener: () => void) {
 const current = () => pending[0];
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  update([...pending, { id: nextId++, title, message, buttons: shown }]);
+  update([...pending, { id: nextId++, title, message, buttons: withDefaultButton(buttons) }]);
 }
 
 function press(alert: PendingAlert, button: AlertButton) {
@@ -58,7 +58,13 @@ export function AlertHost() {
     if (button) press(alert, button);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} role="alertdialog" aria-modal aria-label={alert.title}>
           <Text role="heading" style={styles.title}>
@@ -80,7 +86,7 @@ export function AlertHost() {
                     button.style === 'destructive' && styles.destructiveText,
                   ]}
                 >
-                  {button.text ?? 'OK'}
+                  {button.text ?? defaultButtonText()}
                 </Text>
               </Pressable>
             ))}

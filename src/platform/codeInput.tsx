@@ -1,5 +1,6 @@
-import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
+import { Text } from '../theme';
 
 // The SMS code entry: one hidden text input stretched over a row of cells, so that typing,
 // pasting and the phone's one-time-code autofill behave the same on phones and in the browser.

@@ -1,6 +1,7 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
+import { Text } from '../theme';
 
 // A modal date-only picker: the platform dialog on Android, the platform wheel in a bottom sheet
 // on iOS. The owner keeps the open flag; the picker reports exactly one of Confirm or Cancel.
@@ -12,6 +13,8 @@ export interface DatePickerModalProps {
   maximumDate?: Date;
   confirmLabel: string;
   cancelLabel: string;
+  /** What is being chosen (the field's label), for screen readers. */
+  label?: string;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
 }

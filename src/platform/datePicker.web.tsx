@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 
 import type { DatePickerModalProps } from './datePicker';
+import { FONTS, Text } from '../theme';
 
 export type { DatePickerModalProps } from './datePicker';
 
@@ -18,6 +19,7 @@ function DateDialog({
   maximumDate,
   confirmLabel,
   cancelLabel,
+  label,
   onConfirm,
   onCancel,
 }: Omit<DatePickerModalProps, 'visible'>) {
@@ -29,16 +31,18 @@ function DateDialog({
   const acceptable = picked !== null && (max === undefined || draft <= max);
 
   return (
-    <Modal visible transparent onRequestClose={onCancel}>
+    <Modal visible transparent onRequestClose={onCancel} aria-label={label}>
       <View style={styles.backdrop}>
-        <View style={[styles.card, dark && styles.cardDark]} role="dialog">
+        <View style={[styles.card, dark && styles.cardDark]} role="dialog" aria-label={label}>
           <input
             type="date"
+            aria-label={label}
             value={draft}
             max={max}
             autoFocus
             onChange={(event) => setDraft(event.target.value)}
             style={{
+              fontFamily: FONTS.Bozon.fontFamily,
               fontSize: 20,
               padding: 8,
               color: dark ? 'white' : 'black',

@@ -1,4 +1,5 @@
 // The push service on a phone: notifications that arrive while the app runs show as an alert.
+import { defaultButtonText } from './alertButtons';
 import { createPushClient, type PushClient } from './cloud/pushClient';
 
 export type * from './cloud/pushClient';
@@ -10,7 +11,7 @@ export const push: PushClient = createPushClient({
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Alert } = require('react-native') as ReactNative;
     Alert.alert(notification.title ?? '', notification.body ?? '', [
-      { text: 'OK', onPress: onOpen },
+      { text: defaultButtonText(), onPress: onOpen },
     ]);
   },
   requestPermission: async () => true,

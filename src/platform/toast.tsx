@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { Text } from '../theme';
 
 // The platform toast: a short text at the bottom of the screen for a short while, drawn the
 // same on phones and in the browser by the host mounted once at the root.

@@ -5,3 +5,4 @@ export { SIZES, isIOS } from './device';
 export { appStyles } from './appStyles';
 export { IMAGES } from './images';
 export { ICONS } from './icons';
+export { Text, TextInput, type TextInputProps, type TextProps } from './Text';

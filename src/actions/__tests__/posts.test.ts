@@ -162,7 +162,7 @@ describe('createPost', () => {
     expect(store.getState().postsData.myPosts.every((post) => post.id)).toBe(true);
   });
 
-  test('a post approved before its photos are written answers false, the flag down', async () => {
+  test('a post approved before its photos are stored gets none of them and answers false', async () => {
     const constituencyId = newConstituency();
     const photo = picture('late.png', 'late');
     slowDown(photo.uri, 400);
@@ -174,8 +174,10 @@ describe('createPost', () => {
       added = await storedQuery('posts', 'constituency.id', constituencyId);
     }
     await approvePost(added[0].id);
-    expect(await answer).toEqual({ ok: false, id: undefined, busyAtCompletion: false });
+    // The photos of an approved post can no longer change, so the upload is refused.
+    expect(await answer).toEqual({ ok: false, id: undefined, busyAtCompletion: true });
     expect(flags).toEqual([false, true, false]);
+    expect((await storedDoc('posts', added[0].id))?.images).toEqual([]);
   });
 
   test('a refused add answers false and lowers the flag', async () => {
@@ -273,20 +275,20 @@ describe('deleteImageFromBucket', () => {
     expect((await storedDoc('posts', id))?.images).toEqual(['', second, '']);
   });
 
-  // A file already gone leaves nothing to delete, so the slots are written all the same; a
-  // post approved meanwhile refuses the slots after its file is gone.
+  // A file already gone leaves nothing to delete, so the slots are written all the same; the
+  // photos of a post approved meanwhile can no longer be deleted, so file and slots stay.
   test.each([
     [
       'a photo whose file is already gone is still taken out',
       (_id: string, first: string) => deleteFile(getPathStorageFromUrl(first)),
       true,
     ],
-    ['a post approved meanwhile loses the file but keeps its slots', approvePost, false],
+    ['a post approved meanwhile keeps its photo and its slots', approvePost, false],
   ] as const)('%s', async (_case, meanwhile, removed) => {
     const { id, first, second, before, flags, answer } = await deleteFirstOfTwo(meanwhile);
     expect(answer).toBe(removed);
     expect(flags).toEqual([false, true, false]);
-    expect(await download(first)).toBeNull();
+    expect(await download(first)).toEqual(removed ? null : expect.any(Buffer));
     expect((await storedDoc('posts', id))?.images).toEqual(removed ? ['', second, ''] : before);
   });
 

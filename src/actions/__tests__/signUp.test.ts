@@ -6,6 +6,7 @@ import {
   confirmCode,
   signUp,
   verifyPhoneNumber,
+  type SignUpForm,
 } from '../index';
 import {
   credentialFor,
@@ -206,16 +207,19 @@ describe('a wrong code, then the right one', () => {
 });
 
 describe('failures before the account exists', () => {
-  test.each([['an invalid address', 'not-an-address', 'error_code.email_invalid'] as const])(
-    'account creation with %s shows its message',
-    async (_case, email, key) => {
-      const form = signUpForm({ email });
-      expect(await runSignUp(store, form)).toBe(false);
-      expect(toasts()).toEqual([strings(key)]);
-      expect(getCurrentUser()).toBeNull();
-      expect(store.getState().authData.isLoading).toBe(false);
-    },
-  );
+  // A form that lost its e-mail or password never reaches the cloud, whose refusal would read
+  // as a raw request error.
+  test.each([
+    ['an invalid address', { email: 'not-an-address' }, strings('error_code.email_invalid')],
+    ['no address', { email: undefined }, strings('error_code.email_invalid')],
+    ['no password', { password: undefined }, ' Password should be at least 6 characters.'],
+  ] as const)('account creation with %s shows its message', async (_case, overrides, toast) => {
+    const form = signUpForm(overrides as Partial<SignUpForm>);
+    expect(await runSignUp(store, form)).toBe(false);
+    expect(toasts()).toEqual([toast]);
+    expect(getCurrentUser()).toBeNull();
+    expect(store.getState().authData.isLoading).toBe(false);
+  });
 
   test('an SMS request for an impossible number answers false with the service text', async () => {
     const flags = busy();

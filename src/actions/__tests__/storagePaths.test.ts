@@ -1,8 +1,10 @@
+import { addresses, defaults } from '../../../cloud/src/settings';
+import { downloadEndpoint } from '../../platform/cloud';
 import { settings } from '../../platform/settings';
 import { getPathStorageFromUrl } from '../storagePaths';
 import { serviceText } from '../serviceText';
 
-const prefix = () => `${settings.fileEndpoint}/v0/b/${settings.fileBucket}/o/`;
+const prefix = () => `${downloadEndpoint(settings.fileEndpoint)}/v0/b/${settings.fileBucket}/o/`;
 
 describe('getPathStorageFromUrl', () => {
   test.each([
@@ -42,6 +44,36 @@ describe('getPathStorageFromUrl', () => {
       'https://elsewhere.example/o/a/b.jpg',
     );
   });
+});
+
+describe('the download endpoint, however the setting is spelt', () => {
+  const configured = settings.fileEndpoint;
+  afterEach(() => {
+    settings.fileEndpoint = configured;
+  });
+
+  test.each`
+    setting                             | written
+    ${'https://tavrin.example.pk'}      | ${'https://tavrin.example.pk:443'}
+    ${'https://tavrin.example.pk/'}     | ${'https://tavrin.example.pk:443'}
+    ${'https://tavrin.example.pk:443'}  | ${'https://tavrin.example.pk:443'}
+    ${'https://tavrin.example.pk:443/'} | ${'https://tavrin.example.pk:443'}
+    ${'HTTPS://Tavrin.Example.PK'}      | ${'https://tavrin.example.pk:443'}
+    ${'http://files.example.pk'}        | ${'http://files.example.pk:80'}
+    ${'http://localhost:8080'}          | ${'http://localhost:8080'}
+    ${'http://127.0.0.1:8080/'}         | ${'http://127.0.0.1:8080'}
+    ${'http://[::1]:8080'}              | ${'http://[::1]:8080'}
+    ${'https://cdn.example.pk/files//'} | ${'https://cdn.example.pk:443/files'}
+  `(
+    '$setting: the cloud writes $written and the app reads the path back',
+    ({ setting, written }) => {
+      const cloudEndpoint = addresses({ ...defaults, fileEndpoint: setting }, 8080).fileEndpoint;
+      expect(cloudEndpoint).toBe(written);
+      settings.fileEndpoint = setting;
+      const url = `${cloudEndpoint}/v0/b/${settings.fileBucket}/o/postPictures%2Fp1%2Fa.jpg?alt=media`;
+      expect(getPathStorageFromUrl(url)).toBe('postPictures/p1/a.jpg');
+    },
+  );
 });
 
 describe('serviceText', () => {

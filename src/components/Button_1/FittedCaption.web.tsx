@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { FittedCaptionProps } from './FittedCaption';
+import { Text } from '../../theme';
 
 // Browsers cannot shrink text to fit, so the caption stays on one line at its own width, and
 // that width, taken back to the full font size, gives the size at which it fits the button.

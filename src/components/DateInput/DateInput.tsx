@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { type DimensionValue, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type DimensionValue, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { DatePickerModal } from '../../platform/datePicker';
-import { COLORS, FONTS } from '../../theme';
+import { COLORS, FONTS, Text } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
 import { fieldBorderColor } from '../field/fieldBorder';
@@ -72,6 +72,7 @@ export function DateInput({
         maximumDate={today}
         confirmLabel={strings('dashboard.ok')}
         cancelLabel={strings('dashboard.cancel')}
+        label={leftLabel}
         onConfirm={confirm}
         onCancel={() => setPickerOpen(false)}
       />

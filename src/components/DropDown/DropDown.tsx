@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { strings, type TxKeyPath } from '../../i18n';
-import { COLORS, FONTS, ICONS } from '../../theme';
+import { COLORS, FONTS, ICONS, Text } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
 import { capitalizeWords } from './capitalizeWords';
@@ -49,7 +49,9 @@ export function DropDown({
               size={20}
               color={COLORS.green}
             />
-            <Text style={styles.text}>{capitalizeWords(strings(`my_profile.${choice}` as TxKeyPath))}</Text>
+            <Text style={styles.text}>
+              {capitalizeWords(strings(`my_profile.${choice}` as TxKeyPath))}
+            </Text>
           </Pressable>
         );
       })}

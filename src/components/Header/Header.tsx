@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { strings } from '../../i18n';
 import { isRTL } from '../../platform/direction';
-import { appStyles, COLORS, FONTS, ICONS } from '../../theme';
+import { appStyles, COLORS, FONTS, ICONS, Text } from '../../theme';
 
 export interface HeaderProps {
   title: string;
@@ -23,6 +24,8 @@ export function Header({ title, onBack, onTitlePress, end }: HeaderProps) {
         disabled={!onPress}
         onPress={onPress}
         role={onPress ? 'button' : undefined}
+        // The arrow shows no word, so the way back is named along with the title.
+        aria-label={onBack ? `${strings('a11y.back')}: ${title}` : undefined}
         style={[styles.titleArea, end !== undefined && styles.besideEnd]}
       >
         {onBack && (

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { strings } from '../../i18n';
 import { type PickedPicture, pickPicture } from '../../platform/imagePicker';
 import { COLORS, ICONS, SHADOW } from '../../theme';
 
@@ -23,7 +24,12 @@ function pictureAddress(displayImage: ImagePickerCompProps['displayImage']): str
 }
 
 /** The circular profile-picture picker: shows the picture and opens the photo library on a tap. */
-export function ImagePickerComp({ displayImage, onSelectImage, disabled = false, error = '' }: ImagePickerCompProps) {
+export function ImagePickerComp({
+  displayImage,
+  onSelectImage,
+  disabled = false,
+  error = '',
+}: ImagePickerCompProps) {
   const address = pictureAddress(displayImage);
 
   const pick = async () => {
@@ -40,6 +46,7 @@ export function ImagePickerComp({ displayImage, onSelectImage, disabled = false,
       <Pressable
         testID="image-picker-circle"
         role="button"
+        aria-label={strings('my_profile.select_pic')}
         disabled={disabled}
         onPress={pick}
         style={({ pressed }) => [
@@ -48,7 +55,12 @@ export function ImagePickerComp({ displayImage, onSelectImage, disabled = false,
           pressed && styles.pressed,
         ]}
       >
-        {address ? <Image source={{ uri: address }} style={styles.picture} /> : null}
+        {/* The button says what it is for; the picture in it adds nothing to read out. */}
+        {address ? (
+          <View aria-hidden>
+            <Image source={{ uri: address }} style={styles.picture} />
+          </View>
+        ) : null}
         <View style={styles.badge}>
           <ICONS.Entypo name="camera" size={15} color={COLORS.white} />
         </View>

@@ -1,14 +1,7 @@
-import {
-  type DimensionValue,
-  type KeyboardTypeOptions,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { type DimensionValue, type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 
 import { isRTL } from '../../platform/direction';
-import { COLORS, FONTS } from '../../theme';
+import { COLORS, FONTS, Text, TextInput } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
 import { fieldBorderColor } from '../field/fieldBorder';

@@ -1,7 +1,15 @@
 import type { TextInputProps } from 'react-native';
 
 // The browser's text input reports no press-in, so a touch or click starting on it is taken
-// from the pointer-down event, which also fires on read-only inputs.
+// from the pointer-down event, which also fires on read-only inputs. Its default is cancelled:
+// the mouse events that follow would move the focus to wherever the pointer is once the press
+// has opened something new (the constituency search), away from what that opened.
 export function pressStartProps(onPress?: () => void): TextInputProps {
-  return { onPointerDown: onPress };
+  if (!onPress) return {};
+  return {
+    onPointerDown: (event) => {
+      event.preventDefault();
+      onPress();
+    },
+  };
 }

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { isRTL } from '../../platform/direction';
-import { COLORS, FONTS, IMAGES, SIZES } from '../../theme';
+import { COLORS, FONTS, IMAGES, SIZES, Text } from '../../theme';
 import { Button_1 } from '../Button_1/Button_1';
 
 export interface IntroSliderProps {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, Easing, Text } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { Loader } from './Loader';
+import { Text } from '../../theme';
 
 function BusyScreen({ busy }: { busy: boolean }) {
   return (

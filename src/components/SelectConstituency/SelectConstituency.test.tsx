@@ -53,7 +53,7 @@ beforeEach(() => {
 
 test('a first choice: no close button, and Save area waits for a pick', async () => {
   await showSelection({ selectedConstituency: {} });
-  expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
   expect(saveButton()).toBeDisabled();
   await pickInSearch('islam', 'NA-54 Islamabad-III');
   expect(field().props.value).toBe('NA-54 Islamabad-III');
@@ -88,7 +88,7 @@ test('with a saved choice the close button closes without writing', async () => 
   const setChangeHalqa = jest.fn();
   await showSelection({ selectedConstituency: chitral }, setChangeHalqa);
   expect(field().props.value).toBe('NA-1 Chitral');
-  fireEvent.press(screen.getByRole('button', { name: 'close' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(setChangeHalqa).toHaveBeenCalledWith(false);
   expect(actions.updateUserData).not.toHaveBeenCalled();
 });
@@ -100,7 +100,7 @@ test('the search reopens with the saved constituency, the card keeps the new pic
   expect(screen.getByPlaceholderText('Type city name or Halqa no.').props.value).toBe(
     'NA-1 Chitral',
   );
-  fireEvent.press(screen.getByRole('button', { name: 'back' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(field().props.value).toBe('NA-54 Islamabad-III');
 });
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getAllPosts, updateUserData } from '../../actions';
 import { strings } from '../../i18n';
 import { useAppDispatch, useAppSelector, type ConstituencyRecord } from '../../store';
-import { COLORS, FONTS, ICONS, SHADOW } from '../../theme';
+import { COLORS, FONTS, ICONS, SHADOW, Text } from '../../theme';
 import { Button_1 } from '../Button_1/Button_1';
 import { InputField } from '../InputField/InputField';
 import { Loader } from '../Loader/Loader';
@@ -58,7 +58,7 @@ export function SelectConstituency({ setChangeHalqa }: SelectConstituencyProps) 
           {hasSavedConstituency(user) && (
             <Pressable
               role="button"
-              aria-label="close"
+              aria-label={strings('a11y.close')}
               onPress={() => setChangeHalqa?.(false)}
               style={styles.close}
             >

@@ -67,7 +67,7 @@ describe('SuggestionsInput', () => {
     const onChangeText = jest.fn();
     const goBack = jest.fn();
     await renderControl(<SuggestionsInput dataArr={dataArr} onChangeText={onChangeText} goBack={goBack} />);
-    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(onChangeText).not.toHaveBeenCalled();
   });

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { strings } from '../../i18n';
 import { isRTL } from '../../platform/direction';
-import { appStyles, COLORS, FONTS, ICONS } from '../../theme';
+import { appStyles, COLORS, FONTS, ICONS, Text, TextInput } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { FILL_PARENT } from '../layers';
 import { filterSuggestions, type Searchable } from './filterSuggestions';
@@ -43,7 +44,12 @@ export function SuggestionsInput<T extends Searchable>({
     <View style={styles.layer}>
       {/* In right-to-left layout the row itself runs from the right, so the arrow leads there. */}
       <View style={styles.header}>
-        <Pressable style={styles.back} onPress={goBack} role="button" aria-label="back">
+        <Pressable
+          style={styles.back}
+          onPress={goBack}
+          role="button"
+          aria-label={strings('a11y.back')}
+        >
           <View style={appStyles.iconRotate(rightToLeft)}>
             <ICONS.Ionicons name="ios-arrow-back-outline" size={24} color={COLORS.black} />
           </View>

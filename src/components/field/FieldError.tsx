@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { COLORS } from '../../theme';
+import { COLORS, Text } from '../../theme';
 import { startAlign } from './startAlign';
 
 interface FieldErrorProps {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setLanguage } from '../../i18n';
+import { ur } from '../../i18n/ur';
 import { AlertHost, showAlert } from '../alert.web';
 
 function renderHost() {
@@ -39,15 +41,15 @@ test('an action that raises a further alert shows that alert next', () => {
 
   expect(screen.queryByText('Delete your account?')).toBeNull();
   expect(screen.getByText('Sign in again')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
 });
 
-test('without buttons offers a single OK that closes it', () => {
+test('without buttons offers a single Ok that closes it', () => {
   renderHost();
   act(() => showAlert('Saved'));
 
   expect(screen.getAllByRole('button')).toHaveLength(1);
-  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
 
   expect(screen.queryByText('Saved')).toBeNull();
 });
@@ -60,9 +62,9 @@ test('alerts raised while one is open are shown one after another', () => {
   });
 
   expect(screen.queryByText('Second')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   expect(screen.getByText('Second')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   expect(screen.queryByText('Second')).toBeNull();
 });
 
@@ -94,4 +96,16 @@ test('Escape leaves open a dialog that has no cancel among several buttons', () 
 
   expect(screen.getByText('Choose')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'One' }));
+});
+
+test("in Urdu the single button reads the app's own Urdu text", () => {
+  setLanguage('ur');
+  try {
+    renderHost();
+    act(() => showAlert('ذرا رکو!'));
+    fireEvent.press(screen.getByRole('button', { name: ur.dashboard.ok }));
+    expect(screen.queryByText('ذرا رکو!')).toBeNull();
+  } finally {
+    setLanguage('en');
+  }
 });

@@ -1,10 +1,15 @@
 // E-mail and password accounts, SMS phone verification and linking, password reset, sign-out,
 // account deletion and the authentication-state stream.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { forgetCachedDocs } from './docCache';
 import { ErrorCodes, type SessionResponse, type WireUser } from './protocol';
 import { sendAuth } from './realtime';
 import {
   CloudError,
   loadSessionToken,
+  onNetworkBack,
+  onReachabilityChange,
   onReset,
   onSessionEnded,
   request,
@@ -37,7 +42,19 @@ let user: CloudUser | null = null;
 let restored: Promise<CloudUser | null> | null = null;
 const observers = new Set<AuthObserver>();
 
+/** The account of the stored session, kept beside its token for starts without a connection. */
+export const SESSION_USER_KEY = 'tavrinCloudSessionUser';
+
+const CHECK_RETRY_MIN_MS = 2000;
+const CHECK_RETRY_MAX_MS = 60_000;
+let recheck: {
+  timer: ReturnType<typeof setTimeout> | null;
+  delayMs: number;
+  stop: () => void;
+} | null = null;
+
 onReset(() => {
+  stopRechecking();
   user = null;
   restored = null;
   observers.clear();
@@ -56,30 +73,122 @@ function toUser(wire: WireUser): CloudUser {
   };
 }
 
-async function setSession(token: string | null, next: CloudUser | null): Promise<void> {
-  await storeSessionToken(token);
-  const changed = user?.uid !== next?.uid;
-  user = next;
-  sendAuth();
-  if (changed) observers.forEach((observer) => observer(user));
+async function storeSessionUser(next: CloudUser | null): Promise<void> {
+  if (next) await AsyncStorage.setItem(SESSION_USER_KEY, JSON.stringify(next));
+  else await AsyncStorage.removeItem(SESSION_USER_KEY);
 }
 
-/** Restores the stored session once; later calls share the answer. */
+async function loadSessionUser(): Promise<CloudUser | null> {
+  try {
+    const stored = JSON.parse((await AsyncStorage.getItem(SESSION_USER_KEY)) ?? 'null') as unknown;
+    const known = stored as CloudUser | null;
+    return known && typeof known.uid === 'string' && known.uid ? known : null;
+  } catch {
+    return null;
+  }
+}
+
+async function setSession(token: string | null, next: CloudUser | null): Promise<void> {
+  if (!token) stopRechecking();
+  const changed = user?.uid !== next?.uid;
+  user = next;
+  // What was kept for a start without a connection belongs to the session that ends.
+  const stored = Promise.all([
+    storeSessionToken(token),
+    storeSessionUser(next),
+    changed ? forgetCachedDocs() : undefined,
+  ]);
+  sendAuth();
+  if (changed) observers.forEach((observer) => observer(user));
+  await stored;
+}
+
+type SessionCheck = 'valid' | 'ended' | 'unknown';
+
+/**
+ * Asks the cloud about the stored session; only the cloud's refusal ends it. Observers hear of a
+ * change when asked to (the first check is reported by `onAuthStateChanged` itself).
+ */
+async function checkSession(notify: boolean): Promise<SessionCheck> {
+  const token = sessionToken();
+  try {
+    const { user: wire } = await request<{ user: WireUser }>('/auth/session');
+    // A sign-in or sign-out meanwhile has settled the session already.
+    if (sessionToken() !== token) return 'valid';
+    const next = toUser(wire);
+    const changed = user?.uid !== next.uid;
+    user = next;
+    await storeSessionUser(next);
+    // A connection opened before the session was known (e.g. for push) is told now.
+    sendAuth();
+    if (changed && notify) observers.forEach((observer) => observer(user));
+    return 'valid';
+  } catch (error) {
+    if (sessionToken() !== token) return 'valid';
+    if (error instanceof CloudError && error.code === ErrorCodes.unauthenticated) {
+      await setSession(null, null);
+      return 'ended';
+    }
+    return 'unknown';
+  }
+}
+
+function stopRechecking(): void {
+  recheck?.stop();
+  recheck = null;
+}
+
+/**
+ * Checks the session again until the cloud answers: when the network or the cloud is back,
+ * and meanwhile at growing intervals.
+ */
+function recheckUntilAnswered(): void {
+  if (recheck) return;
+  let checking = false;
+  const run = async () => {
+    if (!recheck || checking) return;
+    if (recheck.timer) clearTimeout(recheck.timer);
+    recheck.timer = null;
+    checking = true;
+    const answer = await checkSession(true);
+    checking = false;
+    if (answer !== 'unknown' || !recheck) {
+      stopRechecking();
+      return;
+    }
+    recheck.delayMs = Math.min(recheck.delayMs * 2, CHECK_RETRY_MAX_MS);
+    recheck.timer = setTimeout(run, recheck.delayMs);
+  };
+  const stopNetwork = onNetworkBack(() => void run());
+  const stopReachability = onReachabilityChange((isReachable) => {
+    if (isReachable) void run();
+  });
+  recheck = {
+    timer: setTimeout(run, CHECK_RETRY_MIN_MS),
+    delayMs: CHECK_RETRY_MIN_MS,
+    stop: () => {
+      if (recheck?.timer) clearTimeout(recheck.timer);
+      stopNetwork();
+      stopReachability();
+    },
+  };
+}
+
+/**
+ * Restores the stored session once; later calls share the answer. Without an answer from the
+ * cloud (no connection) the resident stays signed in as last known, and the session is checked
+ * again once the cloud can be reached.
+ */
 function restore(): Promise<CloudUser | null> {
   restored ??= (async () => {
     const token = await loadSessionToken();
     if (!token) return null;
-    try {
-      const { user: wire } = await request<{ user: WireUser }>('/auth/session');
-      user = toUser(wire);
-      // A connection opened before the token was read (e.g. for push) is still anonymous.
+    const known = await loadSessionUser();
+    if ((await checkSession(false)) === 'unknown') {
+      user = known;
+      // A connection opened before the token was read (e.g. for push) carries it from now on.
       sendAuth();
-    } catch (error) {
-      // An expired or revoked session ends here; a network failure keeps the token for later.
-      if (error instanceof CloudError && error.code === ErrorCodes.unauthenticated) {
-        await storeSessionToken(null);
-      }
-      user = null;
+      recheckUntilAnswered();
     }
     return user;
   })();
@@ -104,9 +213,31 @@ export function onAuthStateChanged(observer: AuthObserver): () => void {
   return () => observers.delete(observer);
 }
 
+// What the cloud would refuse as a missing field is refused here, before anything is sent, with
+// the code the service gives a wrong value, so that callers never see a raw request error.
+function requireEmail(email: unknown): string {
+  if (typeof email !== 'string' || email === '') {
+    throw new CloudError(ErrorCodes.invalidEmail, 'The email address is missing.');
+  }
+  return email;
+}
+
+function requirePassword(password: unknown): string {
+  if (typeof password !== 'string') {
+    throw new CloudError(ErrorCodes.missingPassword, 'The password is missing.');
+  }
+  return password;
+}
+
+function requireText(value: unknown, code: string, text: string): string {
+  if (typeof value !== 'string' || value === '') throw new CloudError(code, text);
+  return value;
+}
+
 async function startSession(path: string, email: string, password: string): Promise<CloudUser> {
+  const body = { email: requireEmail(email), password: requirePassword(password) };
   await restore();
-  const session = await request<SessionResponse>(path, { body: { email, password } });
+  const session = await request<SessionResponse>(path, { body });
   const next = toUser(session.user);
   await setSession(session.token, next);
   return next;
@@ -150,31 +281,42 @@ export async function deleteCurrentUser(): Promise<void> {
 }
 
 export async function sendPasswordResetEmail(email: string): Promise<void> {
-  await request('/auth/password-reset', { body: { email } });
+  await request('/auth/password-reset', { body: { email: requireEmail(email) } });
 }
 
 /** Sends a six-digit code by SMS to a "+92" number. */
 export async function verifyPhoneNumber(phoneNumber: string): Promise<PhoneVerification> {
-  return request<PhoneVerification>('/auth/phone/send', { body: { phoneNumber } });
+  const number = requireText(phoneNumber, ErrorCodes.invalidPhone, 'The phone number is missing.');
+  return request<PhoneVerification>('/auth/phone/send', { body: { phoneNumber: number } });
 }
 
 /** Builds the phone credential; no network call, a wrong code shows when it is linked. */
 export function phoneCredential(verificationId: string, verificationCode: string): PhoneCredential {
-  if (!verificationId) {
-    throw new CloudError(ErrorCodes.invalidVerificationId, 'The verification id is missing.');
-  }
-  if (!verificationCode) {
-    throw new CloudError(ErrorCodes.missingCode, 'The verification code is missing.');
-  }
-  return { providerId: 'phone', verificationId, verificationCode };
+  return {
+    providerId: 'phone',
+    verificationId: requireText(
+      verificationId,
+      ErrorCodes.invalidVerificationId,
+      'The verification id is missing.',
+    ),
+    verificationCode: requireText(
+      verificationCode,
+      ErrorCodes.missingCode,
+      'The verification code is missing.',
+    ),
+  };
 }
 
 /** Links a verified phone number to the signed-in account; the server checks the code. */
 export async function linkWithCredential(credential: PhoneCredential): Promise<CloudUser> {
+  const { verificationId, verificationCode } = phoneCredential(
+    credential?.verificationId,
+    credential?.verificationCode,
+  );
   await restore();
   requireUser();
   const { user: wire } = await request<{ user: WireUser }>('/auth/phone/link', {
-    body: { verificationId: credential.verificationId, code: credential.verificationCode },
+    body: { verificationId, code: verificationCode },
   });
   user = toUser(wire);
   return user;

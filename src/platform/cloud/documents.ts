@@ -1,8 +1,9 @@
 // Collections of JSON documents: add, whole write, field update, delete, get, equality queries,
 // collection reads and live listeners that deliver the whole current result.
+import { cacheDoc, cachedDoc } from './docCache';
 import type { CollectionName, WireCondition, WireDoc } from './protocol';
 import { listen } from './realtime';
-import { CloudError, request } from './transport';
+import { CloudError, cloudReachable, request } from './transport';
 import { decodeValue, encodeData, encodeValue } from './values';
 
 export type DocumentData = Record<string, unknown>;
@@ -112,26 +113,59 @@ export async function queryExists(
   return exists;
 }
 
+/**
+ * Delivers the document now and after every change. While the cloud cannot be reached, the
+ * state last delivered on this device is delivered instead (when there is one) and
+ * `onUnreachable` hears of it; the listener stays open and delivers once the cloud answers.
+ */
 export function onDocSnapshot(
   collection: CollectionName,
   id: string,
   onNext: (snapshot: DocumentSnapshot) => void,
   onError: (error: CloudError) => void = () => {},
+  onUnreachable?: () => void,
 ): Unsubscribe {
-  return listen(
+  let answered = false;
+  let closed = false;
+  let keptShown = false;
+  const showKept = async () => {
+    const kept = await cachedDoc(collection, id);
+    if (!kept || answered || closed || keptShown) return;
+    keptShown = true;
+    onNext(toSnapshot(kept));
+  };
+  const stop = listen(
     { kind: 'doc', collection, id },
-    { onDoc: (doc) => onNext(toSnapshot(doc)), onError },
+    {
+      onDoc: (doc) => {
+        answered = true;
+        void cacheDoc(collection, id, doc);
+        onNext(toSnapshot(doc));
+      },
+      onError,
+      onUnreachable: () => {
+        void showKept();
+        onUnreachable?.();
+      },
+    },
   );
+  if (!cloudReachable()) void showKept();
+  return () => {
+    closed = true;
+    stop();
+  };
 }
 
+/** Delivers the whole result now and after every change; `onUnreachable` as for documents. */
 export function onQuerySnapshot(
   collection: CollectionName,
   conditions: Condition[],
   onNext: (snapshot: QuerySnapshot) => void,
   onError: (error: CloudError) => void = () => {},
+  onUnreachable?: () => void,
 ): Unsubscribe {
   return listen(
     { kind: 'query', collection, where: wireConditions(conditions) },
-    { onDocs: (docs) => onNext(toQuerySnapshot(docs)), onError },
+    { onDocs: (docs) => onNext(toQuerySnapshot(docs)), onError, onUnreachable },
   );
 }

@@ -3,8 +3,14 @@
 // and a message "[code] text"; timestamps are `Timestamp`s and `Date`s written become timestamps.
 import { configure, type CloudOptions } from './transport';
 
-export { CloudError, type CloudOptions, type WebSocketConstructor } from './transport';
-export { ErrorCodes, type ErrorCode } from './protocol';
+export {
+  CloudError,
+  cloudReachable,
+  onReachabilityChange,
+  type CloudOptions,
+  type WebSocketConstructor,
+} from './transport';
+export { downloadEndpoint, ErrorCodes, type ErrorCode } from './protocol';
 export { Timestamp, arrayRemove, arrayUnion } from './values';
 export {
   authReady,

@@ -12,6 +12,7 @@ export const ErrorCodes = {
   invalidCode: 'auth/invalid-verification-code',
   invalidVerificationId: 'auth/invalid-verification-id',
   missingCode: 'auth/missing-verification-code',
+  missingPassword: 'auth/missing-password',
   codeExpired: 'auth/code-expired',
   requiresRecentLogin: 'auth/requires-recent-login',
   tooManyRequests: 'auth/too-many-requests',
@@ -42,6 +43,25 @@ export function errorMessage(code: string, text: string): string {
 /** The body of every failed HTTP response. */
 export interface ErrorBody {
   error: { code: string; message: string };
+}
+
+// ---- Files -----------------------------------------------------------------------------------
+
+/**
+ * The file store's download endpoint as download URLs write it: scheme and host in small letters,
+ * the port always written out (443 for https, 80 for http when the setting leaves it out) and no
+ * "/" at the end. The cloud writes URLs with it and the app takes them apart with it, so both
+ * agree however the setting is spelt. Written without `URL`, which React Native only partly has.
+ */
+export function downloadEndpoint(endpoint: string): string {
+  const parts = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]+\]|[^/?#:]+)(?::(\d*))?([^?#]*)/i.exec(
+    endpoint.trim(),
+  );
+  if (!parts) return endpoint.trim().replace(/\/+$/, '');
+  const [, scheme, host, port, path] = parts;
+  const protocol = scheme.toLowerCase();
+  const explicitPort = port || (protocol === 'https' ? '443' : '80');
+  return `${protocol}://${host.toLowerCase()}:${explicitPort}${path.replace(/\/+$/, '')}`;
 }
 
 // ---- Values ----------------------------------------------------------------------------------

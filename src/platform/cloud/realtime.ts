@@ -1,6 +1,8 @@
 // The one WebSocket shared by every live listener and by push delivery. It opens with the first
 // listener, carries the session token, and after a dropped connection reconnects and registers
-// every open listener again, so listeners resume without their owners doing anything.
+// every open listener again, so listeners resume without their owners doing anything. While the
+// cloud cannot be reached, a listener still waiting for its first result hears so after a short
+// wait, and delivers by itself once the connection is back.
 import {
   ErrorCodes,
   WS_PATH,
@@ -14,6 +16,8 @@ import {
   CloudError,
   cloudUrl,
   currentConfig,
+  markReachable,
+  onNetworkBack,
   onReset,
   sessionRefused,
   sessionToken,
@@ -23,14 +27,23 @@ export interface ListenHandlers {
   onDoc?: (doc: WireDoc) => void;
   onDocs?: (docs: WireDoc[]) => void;
   onError: (error: CloudError) => void;
+  /**
+   * The cloud cannot be reached and the first result has not come: nothing failed, the result
+   * will come once the connection is back. Called at most once per wait.
+   */
+  onUnreachable?: () => void;
 }
 
 interface Listener extends ListenHandlers {
   target: ListenTarget;
+  delivered: boolean;
+  waitTimer: ReturnType<typeof setTimeout> | null;
 }
 
 const RETRY_MIN_MS = 250;
 const RETRY_MAX_MS = 5000;
+/** How long a listener waits for its first result without a connection before it is told. */
+export const UNREACHABLE_WAIT_MS = 3000;
 
 let socket: WebSocket | null = null;
 let open = false;
@@ -42,11 +55,42 @@ const listeners = new Map<number, Listener>();
 const pushHandlers = new Set<(message: PushMessage) => void>();
 
 onReset(() => {
+  listeners.forEach(stopWaiting);
   listeners.clear();
   pushHandlers.clear();
   pushId = null;
   shutdown();
 });
+
+// A network that comes back is tried at once rather than at the next retry.
+onNetworkBack(() => {
+  if (socket || !needed()) return;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  retryMs = RETRY_MIN_MS;
+  connect();
+});
+
+function stopWaiting(listener: Listener): void {
+  if (listener.waitTimer) clearTimeout(listener.waitTimer);
+  listener.waitTimer = null;
+}
+
+/** Tells a listener without its first result, once the wait is over and still no connection. */
+function awaitFirstResult(listener: Listener): void {
+  if (listener.delivered || listener.waitTimer || !listener.onUnreachable) return;
+  listener.waitTimer = setTimeout(() => {
+    listener.waitTimer = null;
+    if (!open && !listener.delivered) listener.onUnreachable?.();
+  }, UNREACHABLE_WAIT_MS);
+}
+
+function delivered(listener: Listener | undefined): Listener | undefined {
+  if (!listener) return undefined;
+  listener.delivered = true;
+  stopWaiting(listener);
+  return listener;
+}
 
 function shutdown(): void {
   if (retryTimer) clearTimeout(retryTimer);
@@ -73,6 +117,7 @@ function connect(): void {
   ws.onopen = () => {
     if (socket !== ws) return;
     open = true;
+    markReachable(true);
     retryMs = RETRY_MIN_MS;
     send({ type: 'auth', token: sessionToken() });
     if (pushId) send({ type: 'push-attach', pushId });
@@ -85,6 +130,8 @@ function connect(): void {
     if (socket !== ws) return;
     socket = null;
     open = false;
+    markReachable(false);
+    listeners.forEach(awaitFirstResult);
     scheduleReconnect();
   };
   ws.onerror = () => {
@@ -104,13 +151,13 @@ function scheduleReconnect(): void {
 function receive(message: ServerMessage): void {
   switch (message.type) {
     case 'doc':
-      listeners.get(message.id)?.onDoc?.(message.doc);
+      delivered(listeners.get(message.id))?.onDoc?.(message.doc);
       break;
     case 'query':
-      listeners.get(message.id)?.onDocs?.(message.docs);
+      delivered(listeners.get(message.id))?.onDocs?.(message.docs);
       break;
     case 'listen-error': {
-      const listener = listeners.get(message.id);
+      const listener = delivered(listeners.get(message.id));
       listeners.delete(message.id);
       // A refusal for a listener already closed belongs to an earlier session; it must not end
       // the one signed in since.
@@ -129,10 +176,13 @@ function receive(message: ServerMessage): void {
 /** Opens a live listener; returns the function that closes it. */
 export function listen(target: ListenTarget, handlers: ListenHandlers): () => void {
   const id = nextId++;
-  listeners.set(id, { target, ...handlers });
+  const listener: Listener = { target, ...handlers, delivered: false, waitTimer: null };
+  listeners.set(id, listener);
+  awaitFirstResult(listener);
   if (socket) send({ type: 'listen', id, target });
   else connect();
   return () => {
+    stopWaiting(listener);
     if (!listeners.delete(id)) return;
     send({ type: 'unlisten', id });
     if (!needed()) shutdown();

@@ -103,6 +103,48 @@ export async function loadSessionToken(): Promise<string | null> {
   return token;
 }
 
+// ---- Reachability -----------------------------------------------------------------------------
+
+// Every HTTP answer and every opened live connection says the cloud can be reached; a request
+// that cannot be sent and a connection that drops say it cannot. Before the first attempt it
+// counts as reachable, so that no warning shows at start.
+type ReachabilityObserver = (isReachable: boolean) => void;
+
+let reachable = true;
+const reachabilityObservers = new Set<ReachabilityObserver>();
+onReset(() => {
+  reachable = true;
+});
+
+export function cloudReachable(): boolean {
+  return reachable;
+}
+
+export function markReachable(isReachable: boolean): void {
+  if (reachable === isReachable) return;
+  reachable = isReachable;
+  reachabilityObservers.forEach((observer) => observer(isReachable));
+}
+
+/** Reports each change between reachable and unreachable; returns the unsubscribe function. */
+export function onReachabilityChange(observer: ReachabilityObserver): () => void {
+  reachabilityObservers.add(observer);
+  return () => reachabilityObservers.delete(observer);
+}
+
+/**
+ * Calls `retry` when the device says its network is back (browsers fire "online"); phones give
+ * no such event, and the callers' own retry timers serve there.
+ */
+export function onNetworkBack(retry: () => void): () => void {
+  const target = globalThis as Partial<
+    Pick<EventTarget, 'addEventListener' | 'removeEventListener'>
+  >;
+  if (typeof target.addEventListener !== 'function') return () => {};
+  target.addEventListener('online', retry);
+  return () => target.removeEventListener?.('online', retry);
+}
+
 // ---- HTTP -------------------------------------------------------------------------------------
 
 const sessionEndHooks: (() => void)[] = [];
@@ -141,8 +183,10 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
       body,
     });
   } catch {
+    markReachable(false);
     throw new CloudError(ErrorCodes.unavailable, 'Network Error');
   }
+  markReachable(true);
   const text = await response.text();
   const parsed = text ? safeParse(text) : undefined;
   if (!response.ok) {

@@ -1,6 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { COLORS, FONTS, IMAGES } from '../../theme';
+import { COLORS, FONTS, IMAGES, Text } from '../../theme';
 
 /** The light grey bar with the logo and the product name that tops the onboarding screens. */
 export function BrandBar({ title }: { title: string }) {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startCloud } from '../../../../cloud/src/server';
+import { defaults } from '../../../../cloud/src/settings';
 
 type RunningCloud = Awaited<ReturnType<typeof startCloud>>;
 
@@ -24,6 +25,9 @@ export default async function startTestCloud(): Promise<void> {
     signInPerAddress: generous,
     smsPerNumber: generous,
     smsPerAddress: generous,
+    existsPerAddress: generous,
+    // Every test client connects from the same address.
+    live: { ...defaults.live, connectionsPerAddress: 100_000, listenersPerAddress: 1_000_000 },
     log: () => {},
   });
   process.env.TAVRIN_TEST_CLOUD_URL = cloud.url;

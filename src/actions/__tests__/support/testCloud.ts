@@ -1,10 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 
 import { showAlert } from '../../../platform/alert';
 import {
   configureCloud,
   onAuthStateChanged,
+  type CloudOptions,
   type WebSocketConstructor,
 } from '../../../platform/cloud';
 import { showPlatformToast } from '../../../platform/toast';
@@ -26,7 +30,19 @@ export type TestStore = ReturnType<typeof createAppStore>['store'];
  */
 export async function freshStart(): Promise<TestStore> {
   await AsyncStorage.clear();
-  configureCloud({ url: cloudUrl, WebSocket: WebSocket as unknown as WebSocketConstructor });
+  return relaunch();
+}
+
+/**
+ * A new start of the app on the same device: the client forgets everything it held in memory,
+ * the device's storage stays. `network` replaces the way to the cloud (see `switchableNetwork`).
+ */
+export function relaunch(network: Pick<CloudOptions, 'fetch' | 'WebSocket'> = {}): TestStore {
+  configureCloud({
+    url: cloudUrl,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    ...network,
+  });
   jest.mocked(showPlatformToast).mockClear();
   jest.mocked(showAlert).mockClear();
   const store = createStore();
@@ -87,6 +103,29 @@ export function until(
 }
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A way to the cloud that is down until `goOnline`: requests fail, connections are refused. */
+export function switchableNetwork() {
+  let online = false;
+  const realFetch = globalThis.fetch;
+  const RealWebSocket = WebSocket as unknown as WebSocketConstructor;
+  class SwitchableWebSocket extends RealWebSocket {
+    constructor(url: string) {
+      // Nothing listens on the discard port, so the connection is refused.
+      super(online ? url : 'ws://127.0.0.1:9/');
+    }
+  }
+  return {
+    fetch: ((input, init) =>
+      online
+        ? realFetch(input, init)
+        : Promise.reject(new TypeError('fetch failed'))) as typeof fetch,
+    WebSocket: SwitchableWebSocket as WebSocketConstructor,
+    goOnline() {
+      online = true;
+    },
+  };
+}
 
 // ---- Administration --------------------------------------------------------------------------
 
@@ -152,10 +191,22 @@ export function uniqueEmail(): string {
 // Jest numbers its workers 1, 2, ... within a run; all of them share the run's one cloud.
 const workerTag = String(Number(process.env.JEST_WORKER_ID ?? 1) % 1000).padStart(3, '0');
 
+/**
+ * Which test file this is among those one worker has run: a worker runs several files one after
+ * another, each with its modules loaded afresh, so the count is kept in a file of the worker's.
+ */
+function fileIndexInWorker(): number {
+  const counter = path.join(os.tmpdir(), `tavrin-test-files-${process.pid}`);
+  const index = fs.existsSync(counter) ? Number(fs.readFileSync(counter, 'utf8')) || 0 : 0;
+  fs.writeFileSync(counter, String(index + 1));
+  return index % 1000;
+}
+const fileTag = String(fileIndexInWorker()).padStart(3, '0');
+
 /** A ten-digit national number not used elsewhere in the run. */
 export function uniqueNumber(): string {
   serial += 1;
-  return `3${workerTag}${String(serial).padStart(6, '0')}`;
+  return `3${workerTag}${fileTag}${String(serial % 1000).padStart(3, '0')}`;
 }
 
 // The smallest PNG: one transparent pixel. A marker appended after its end tells two pictures

@@ -13,6 +13,9 @@ const mockReset = { outcome: [true] as [boolean, string?] };
 jest.mock('../../../actions', () => ({
   ...jest.requireActual('../../../actions'),
   signIn: jest.fn(() => () => {}),
+  checkEmailExist: jest.fn(
+    (_email: string, completion: (isFree: boolean) => void) => () => completion(true),
+  ),
   sendPasswordReset: jest.fn(
     (_email: string, completion: (isSent: boolean, failureText?: string) => void) => () =>
       completion(...mockReset.outcome),
@@ -151,5 +154,40 @@ describe('sign-in and sign-up', () => {
     });
     expect(screen.queryByText('Forgot password')).toBeNull();
     expect(screen.queryByText('Already have an account? Sign in instead')).toBeNull();
+  });
+});
+
+describe('switching to sign-in and back', () => {
+  const toSignIn = () =>
+    fireEvent.press(screen.getByText('Already have an account? Sign in instead'));
+  const toSignUp = () => fireEvent.press(screen.getByText("Don't have an account? Sign up here"));
+
+  function fillEmailStep() {
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@example.com');
+    fireEvent.changeText(screen.getByLabelText('Create password'), 'secret12');
+    fireEvent.changeText(screen.getByLabelText('Retype password'), 'secret12');
+  }
+
+  test.each`
+    step                 | reach
+    ${'the e-mail step'} | ${() => fillEmailStep()}
+    ${'the profile step'} | ${() => {
+      fillEmailStep();
+      fireEvent.press(screen.getByRole('checkbox'));
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      fireEvent.changeText(screen.getByLabelText('Name'), 'Ayesha Khan');
+    }}
+  `('at $step comes back to the same step with everything typed', ({ reach }) => {
+    showScreen();
+    toSignUp();
+    reach();
+    const typed = screen.queryByLabelText('Name')
+      ? () => expect(screen.getByLabelText('Name')).toHaveDisplayValue('Ayesha Khan')
+      : () => expect(screen.getByLabelText('Email')).toHaveDisplayValue('new@example.com');
+    typed();
+    toSignIn();
+    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeOnTheScreen();
+    toSignUp();
+    typed();
   });
 });

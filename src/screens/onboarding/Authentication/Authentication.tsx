@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setInroDone } from '../../../actions';
 import { IntroSlider, Loader } from '../../../components';
 import { strings } from '../../../i18n';
 import { useAppDispatch, useAppSelector } from '../../../store';
-import { COLORS, FONTS, isIOS } from '../../../theme';
+import { COLORS, FONTS, isIOS, Text } from '../../../theme';
 import { BrandBar } from '../BrandBar';
 import { SignUp } from '../SignUp/SignUp';
+import { useSignUpDraft } from '../SignUp/useSignUpDraft';
 import { type AuthMode, showsTitle, type SignUpStep } from './authSteps';
 import { SignIn } from './SignIn';
 
@@ -23,6 +24,9 @@ export function Authentication() {
   const isLoading = useAppSelector((state) => state.authData.isLoading);
   const [mode, setMode] = useState<AuthMode>('sign_in');
   const [signUpScreens, setSignUpScreens] = useState<SignUpStep>('emailPassword');
+  // The wizard's form lives here with its step, so that switching to sign-in and back loses
+  // nothing: every step stays reachable, and the account is created from what was typed.
+  const signUpDraft = useSignUpDraft();
   const insets = useSafeAreaInsets();
 
   if (!isIntroDone) return <IntroSlider setIsIntroDone={() => dispatch(setInroDone())} />;
@@ -32,7 +36,11 @@ export function Authentication() {
   const signingIn = mode === 'sign_in';
   const switchLink = signingIn
     ? { key: 'sign_in.sign_up_msg' as const, mode: 'sign_up' as const, shown: true }
-    : { key: 'sign_in.sign_in_msg' as const, mode: 'sign_in' as const, shown: withTitle && !user.mobileNumber };
+    : {
+        key: 'sign_in.sign_in_msg' as const,
+        mode: 'sign_in' as const,
+        shown: withTitle && !user.mobileNumber,
+      };
 
   return (
     <View style={styles.screen}>
@@ -45,7 +53,7 @@ export function Authentication() {
               {strings(`sign_in.${mode}`)}
             </Text>
           )}
-          {signingIn ? <SignIn {...bodyProps} /> : <SignUp {...bodyProps} />}
+          {signingIn ? <SignIn {...bodyProps} /> : <SignUp {...bodyProps} draft={signUpDraft} />}
           {switchLink.shown && (
             <Text role="link" onPress={() => setMode(switchLink.mode)} style={styles.switchLink}>
               {strings(switchLink.key)}

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sendPasswordReset, signIn } from '../../../actions';
 import { Button_1, InputField } from '../../../components';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store';
-import { COLORS, FONTS } from '../../../theme';
+import { COLORS, FONTS, Text } from '../../../theme';
 import { isEmail } from '../emailPattern';
 import { TermsRow } from '../TermsRow';
 import type { AuthBodyProps } from './authSteps';
@@ -65,7 +65,10 @@ export function SignIn({ setScreen }: AuthBodyProps) {
         value={credentials.password}
         onChangeText={(password) => setCredentials((current) => ({ ...current, password }))}
       />
-      <TermsRow accepted={termsAccepted} onToggle={() => setTermsAccepted((accepted) => !accepted)} />
+      <TermsRow
+        accepted={termsAccepted}
+        onToggle={() => setTermsAccepted((accepted) => !accepted)}
+      />
       <Button_1 value={strings('sign_in.sign_in')} disabled={!termsAccepted} onPress={submit} />
       <Text role="link" onPress={forgotPassword} style={styles.forgot}>
         {strings('sign_in.forgot_password')}

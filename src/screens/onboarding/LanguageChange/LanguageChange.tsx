@@ -1,11 +1,11 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { keepLanguage, switchLanguage } from '../../../actions';
 import type { AppStackScreenProps } from '../../../app/navigation';
 import { Button_1 } from '../../../components';
 import { useAppDispatch } from '../../../store';
-import { COLORS, FONTS, IMAGES, SIZES } from '../../../theme';
+import { COLORS, FONTS, IMAGES, SIZES, Text } from '../../../theme';
 import { BrandBar } from '../BrandBar';
 
 type Props = AppStackScreenProps<'LanguageChange'>;

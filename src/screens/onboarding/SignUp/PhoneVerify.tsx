@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button_1 } from '../../../components';
 import { strings } from '../../../i18n';
 import { CodeInput } from '../../../platform/codeInput';
-import { COLORS, FONTS } from '../../../theme';
+import { COLORS, FONTS, Text } from '../../../theme';
 import type { SignUpStep } from '../Authentication/authSteps';
 import type { StepProps } from './stepProps';
 

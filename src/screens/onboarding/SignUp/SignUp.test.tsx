@@ -7,6 +7,7 @@ import { types, type UserRecord } from '../../../store';
 import type { SignUpStep } from '../Authentication/authSteps';
 import { SignUp } from './SignUp';
 import { unverified } from './unverifiedRecord.fixture';
+import { useSignUpDraft } from './useSignUpDraft';
 
 // The cloud's answers, set per test; each mocked action answers through its completion at once.
 const mockAnswers = {
@@ -50,7 +51,10 @@ const { showAlert } = jest.requireMock('../../../platform/alert') as { showAlert
 /** The wizard with its step held the way the authentication screen holds it. */
 function Wizard({ initialStep }: { initialStep: SignUpStep }) {
   const [step, setStep] = useState<SignUpStep>(initialStep);
-  return <SignUp setScreen={() => {}} signUpScreens={step} setSignUpScreens={setStep} />;
+  const draft = useSignUpDraft();
+  return (
+    <SignUp setScreen={() => {}} signUpScreens={step} setSignUpScreens={setStep} draft={draft} />
+  );
 }
 
 async function showWizard(initialStep: SignUpStep = 'emailPassword', user: UserRecord = {}) {

@@ -25,28 +25,27 @@ import {
   nationalNumber,
   stepAfterTakeover,
   userDataErrors,
-  type FieldErrors,
   type SignUpField,
-  type SignUpFormState,
 } from './signUpRules';
 import { SuccessScreen } from './SuccessScreen';
+import type { SignUpDraft } from './useSignUpDraft';
 import { UserData } from './UserData';
 
-/** What the code request hands back when the SMS is on its way. */
-type VerificationHandle = Exclude<Parameters<Parameters<typeof verifyPhoneNumber>[1]>[0], false>;
+export interface SignUpProps extends AuthBodyProps {
+  /** The form, errors, code and code request, kept by the owner across a switch to sign-in. */
+  draft: SignUpDraft;
+}
 
 /**
  * The sign-up wizard: e-mail and password, the profile, the SMS code, then the success screen.
  * The account is created only at the code step. An account recorded earlier with an unverified
  * number is taken over at the profile step with everything but the number locked.
  */
-export function SignUp({ signUpScreens, setSignUpScreens }: AuthBodyProps) {
+export function SignUp({ signUpScreens, setSignUpScreens, draft }: SignUpProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.authData.user);
-  const [updatedObject, setUpdatedObject] = useState<SignUpFormState>({});
-  const [errorObject, setErrorObject] = useState<FieldErrors>({});
-  const [code, setCode] = useState('');
-  const [verification, setVerification] = useState<VerificationHandle | null>(null);
+  const { updatedObject, errorObject, code, verification } = draft;
+  const { setUpdatedObject, setErrorObject, setCode, setVerification } = draft;
 
   // Read by the back button and the takeover, which must see the step current at that moment.
   const stepRef = useRef(signUpScreens);
@@ -78,11 +77,14 @@ export function SignUp({ signUpScreens, setSignUpScreens }: AuthBodyProps) {
     [setSignUpScreens],
   );
 
-  const inputHandler = useCallback((field: SignUpField | 'code', value: unknown) => {
-    setErrorObject((errors) => errorsAfterEdit(errors, field, value));
-    if (field === 'code') setCode(String(value ?? ''));
-    else setUpdatedObject((form) => ({ ...form, [field]: value }));
-  }, []);
+  const inputHandler = useCallback(
+    (field: SignUpField | 'code', value: unknown) => {
+      setErrorObject((errors) => errorsAfterEdit(errors, field, value));
+      if (field === 'code') setCode(String(value ?? ''));
+      else setUpdatedObject((form) => ({ ...form, [field]: value }));
+    },
+    [setErrorObject, setCode, setUpdatedObject],
+  );
 
   const requestCode = (number: string) =>
     dispatch(

@@ -1,10 +1,10 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isUserExitTrue } from '../../../actions';
 import { Button_1 } from '../../../components';
 import { strings } from '../../../i18n';
 import { useAppDispatch } from '../../../store';
-import { COLORS, FONTS, IMAGES } from '../../../theme';
+import { COLORS, FONTS, IMAGES, Text } from '../../../theme';
 
 /** The end of sign-up: the account is ready, and "Start exploring" opens the main tabs. */
 export function SuccessScreen() {
