@@ -2,6 +2,17 @@
 // connections (fetch costs more per call than the cloud does).
 import http from 'node:http';
 
+import { defaults, type LiveLimits } from '../src/settings';
+
+/** Every listener of a run connects from this one address and account. */
+export const BENCH_LIVE_LIMITS: LiveLimits = {
+  ...defaults.live,
+  connectionsPerAddress: 100_000,
+  listenersPerAddress: 100_000,
+  connectionsPerAccount: 100_000,
+  listenersPerAccount: 100_000,
+};
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }

@@ -42,7 +42,7 @@ async function startNodes(count: number, clusterUrl: string | null): Promise<Nod
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-node-'));
     const port = await freePort();
     dirs.push(dir);
-    children.push(await runCloud(port, dir, { databaseUrl }));
+    children.push(await runCloud(port, dir, { databaseUrl }, 'cloud/bench/benchNode.ts'));
     urls.push(`http://localhost:${port}`);
   }
   return {

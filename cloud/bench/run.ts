@@ -11,8 +11,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { startCloud } from '../src/server';
-import { defaults } from '../src/settings';
-import { agent, BENCH_FEED, benchPost, json, ms, summary } from './common';
+import { agent, BENCH_FEED, BENCH_LIVE_LIMITS, benchPost, json, ms, summary } from './common';
 
 const ADMIN_KEY = 'bench-admin-key';
 const LISTENER_COUNTS = [1, 100, 1000];
@@ -78,14 +77,7 @@ async function main(): Promise<void> {
     adminKey: ADMIN_KEY,
     seedConstituencies: '',
     log: () => {},
-    // Every listener of the run connects from this one address and account.
-    live: {
-      ...defaults.live,
-      connectionsPerAddress: 100_000,
-      listenersPerAddress: 100_000,
-      connectionsPerAccount: 100_000,
-      listenersPerAccount: 100_000,
-    },
+    live: BENCH_LIVE_LIMITS,
   });
   const admin = { 'x-admin-key': ADMIN_KEY };
   const { token, user } = await json<{ token: string; user: { uid: string } }>(

@@ -120,6 +120,9 @@ describe('SMS verification', () => {
 
   test('the code from the outbox links the number to the account', async () => {
     const client = cloud.client();
+    // Signed up first: the code lives only 300 ms here, and hashing a password on a busy
+    // machine can take most of that.
+    await client.createUserWithEmailAndPassword('amina@example.com', 'secret1');
     const { verificationId } = await client.verifyPhoneNumber(NUMBER);
     const code = await cloud.admin.latestSmsCode(NUMBER);
     expect(code).toMatch(/^\d{6}$/);
@@ -130,7 +133,6 @@ describe('SMS verification', () => {
       text: expect.stringContaining(code!),
     });
 
-    await client.createUserWithEmailAndPassword('amina@example.com', 'secret1');
     const user = await client.linkWithCredential(client.phoneCredential(verificationId, code!));
     expect(user.phoneNumber).toBe(NUMBER);
   });

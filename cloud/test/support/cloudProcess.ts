@@ -18,16 +18,16 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts `cloud/src/main.ts`; resolves once it listens. */
+/** Starts `cloud/src/main.ts` (or another script that starts a cloud); resolves once it listens. */
 export function runCloud(
   port: number,
   dataDir: string,
   stores: Stores,
-  env: Record<string, string> = {},
+  script = 'cloud/src/main.ts',
 ): Promise<ChildProcess> {
   const { databaseUrl = '', s3 } = stores;
   // One process (no tsx wrapper), so that killing it kills the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     env: {
       ...process.env,
@@ -42,7 +42,6 @@ export function runCloud(
       TAVRIN_S3_REGION: s3?.region ?? '',
       TAVRIN_S3_ACCESS_KEY_ID: s3?.accessKeyId ?? '',
       TAVRIN_S3_SECRET_ACCESS_KEY: s3?.secretAccessKey ?? '',
-      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
