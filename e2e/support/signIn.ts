@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import type { Resident } from './residents';
-import type { Texts } from './signUpJourney';
+import { textsOf, type Language, type Texts } from './signUpJourney';
 
 // The way back in for a resident who has an account, by the texts the resident sees.
 
@@ -24,4 +24,16 @@ export async function submitSignIn(page: Page, t: Texts, resident: Resident): Pr
   await page.getByLabel(t.sign_in.password_label, { exact: true }).fill(resident.password);
   await page.getByRole('checkbox').click({ position: { x: 10, y: 10 } });
   await page.getByRole('button', { name: t.sign_in.sign_in, exact: true }).click();
+}
+
+/** From a fresh browser to the Home tab, signed in as `resident`, in `language`. */
+export async function signInAs(page: Page, language: Language, resident: Resident): Promise<Texts> {
+  const t = textsOf(language);
+  await chooseLanguage(page, language === 'en' ? 'English' : 'اردو');
+  await signInThroughForm(page, t, resident);
+  await expect(page.getByRole('tab', { name: t.mna.home })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  return t;
 }

@@ -14,7 +14,11 @@ export interface VerifiedAccount {
   uid: string;
   /** The session token of the account, for further requests made on its behalf. */
   token: string;
+  /** The constituency chosen in its record (an empty record for none); its posts go there. */
+  constituency: ChosenConstituency;
 }
+
+type ChosenConstituency = { id?: string; Constituency?: string; name?: string };
 
 async function call<T>(route: string, body: unknown, token?: string, method = 'POST'): Promise<T> {
   const response = await fetch(`${e2eUrl}/v1${route}`, {
@@ -30,12 +34,17 @@ async function call<T>(route: string, body: unknown, token?: string, method = 'P
   return answer;
 }
 
-/** The constituency every verified account has chosen, unless a test asks for none. */
+/** The constituency every verified account has chosen, unless a test asks for another or none. */
 export const SAVED_CONSTITUENCY = { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' };
+
+/** The constituency a test's residents live in: its own, so that no other test posts there. */
+export function testConstituency(tag: string) {
+  return { id: `NA-1-${tag}`, Constituency: 'NA-1 Chitral', name: 'Chitral' };
+}
 
 export async function createVerifiedAccount(
   resident: Resident,
-  { selectedConstituency = SAVED_CONSTITUENCY as object } = {},
+  { selectedConstituency = SAVED_CONSTITUENCY as ChosenConstituency } = {},
 ): Promise<VerifiedAccount> {
   const { token, user } = await call<{ token: string; user: { uid: string } }>('/auth/signup', {
     email: resident.email,
@@ -58,23 +67,28 @@ export async function createVerifiedAccount(
     selectedConstituency,
   };
   await call(`/docs/users/${user.uid}`, { data: encodeData(record) }, token, 'PUT');
-  return { uid: user.uid, token };
+  return { uid: user.uid, token, constituency: selectedConstituency };
 }
 
 const samplePhoto = path.resolve(__dirname, '../../src/assets/images/intro_2.png');
 
-/** Stores a picture at a file path as the app does, and yields its download URL. */
-async function storePhoto(account: VerifiedAccount, filePath: string, file: string) {
+/** Stores a photo (JPEG, or PNG by its signature) in a slot of a post, as the app does. */
+async function storePhoto(account: VerifiedAccount, postId: string, slot: number, bytes: Buffer) {
+  const isPng = bytes.subarray(1, 4).toString('latin1') === 'PNG';
+  const name = `photo${slot + 1}.${isPng ? 'png' : 'jpg'}`;
   const form = new FormData();
-  const name = filePath.slice(filePath.lastIndexOf('/') + 1);
-  form.append('file', new Blob([readFileSync(file)], { type: 'image/png' }), name);
-  const query = `?path=${encodeURIComponent(filePath)}`;
+  form.append(
+    'file',
+    new Blob([new Uint8Array(bytes)], { type: isPng ? 'image/png' : 'image/jpeg' }),
+    name,
+  );
+  const query = `?path=${encodeURIComponent(`postPictures/${postId}/${name}`)}`;
   const stored = await fetch(`${e2eUrl}/v1/files${query}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${account.token}` },
     body: form,
   });
-  if (!stored.ok) throw new Error(`store ${filePath}: ${stored.status} ${await stored.text()}`);
+  if (!stored.ok) throw new Error(`store ${name}: ${stored.status} ${await stored.text()}`);
   const { url } = await call<{ url: string }>(
     `/files/url${query}`,
     undefined,
@@ -84,18 +98,24 @@ async function storePhoto(account: VerifiedAccount, filePath: string, file: stri
   return url;
 }
 
+export interface PostFields {
+  title: string;
+  disc?: string;
+  /** Photos for the slots from the first on. */
+  photos?: Buffer[];
+  /** Approved as an administrator would, or left pending (the default). */
+  approved?: boolean;
+  createdAt?: Date;
+}
+
 /**
- * A post by the account as the app's create-post leaves it, waiting for approval: first the
- * record, then its photos under its id, then their URLs and the id written into it.
+ * A post by the account as the app's create-post leaves it: first the record, then its photos
+ * under its id, then their URLs and the id written into it; approved afterwards when asked.
  */
-export async function createPendingPost(
-  account: VerifiedAccount,
-  title: string,
-  { photos = 1, disc = 'The street light at the corner has been out for a week.' } = {},
-): Promise<string> {
+export async function createPost(account: VerifiedAccount, fields: PostFields): Promise<string> {
   const post = {
-    title,
-    disc,
+    title: fields.title,
+    disc: fields.disc ?? 'The street light at the corner has been out for a week.',
     category: 'electricity',
     images: [],
     location: JSON.stringify({ coords: { latitude: 34.0151, longitude: 71.5249 } }),
@@ -103,8 +123,11 @@ export async function createPendingPost(
     disLikes: [],
     votes: [],
     isApproved: false,
-    constituency: { name: 'NA-1 (Peshawar-I)', id: 'NA-1' },
-    created_at: new Date(),
+    constituency: {
+      name: account.constituency.Constituency ?? '',
+      id: account.constituency.id ?? '',
+    },
+    created_at: fields.createdAt ?? new Date(),
     created_by: { id: account.uid, name: 'Ayesha Khan', imageUrl: '' },
   };
   const { id } = await call<{ id: string }>(
@@ -113,22 +136,27 @@ export async function createPendingPost(
     account.token,
   );
   const images = ['', '', ''];
-  for (let slot = 0; slot < photos; slot += 1) {
-    images[slot] = await storePhoto(
-      account,
-      `postPictures/${id}/photo${slot + 1}.png`,
-      samplePhoto,
-    );
+  for (const [slot, photo] of (fields.photos ?? []).entries()) {
+    images[slot] = await storePhoto(account, id, slot, photo);
   }
   await call(`/docs/posts/${id}`, { fields: { images, id } }, account.token, 'PATCH');
+  if (fields.approved) await adminApi(e2eUrl, e2eAdminKey).approvePost(id);
   return id;
 }
 
+/** A post waiting for approval, with copies of a sample picture as its photos. */
+export function createPendingPost(
+  account: VerifiedAccount,
+  title: string,
+  { photos = 1, disc }: { photos?: number; disc?: string } = {},
+): Promise<string> {
+  const photo = readFileSync(samplePhoto);
+  return createPost(account, { title, disc, photos: Array.from({ length: photos }, () => photo) });
+}
+
 /** An approved post by the account, as an administrator would have let it through. */
-export async function createApprovedPost(account: VerifiedAccount, title: string): Promise<string> {
-  const id = await createPendingPost(account, title, { photos: 0 });
-  await adminApi(e2eUrl, e2eAdminKey).approvePost(id);
-  return id;
+export function createApprovedPost(account: VerifiedAccount, title: string): Promise<string> {
+  return createPost(account, { title, approved: true });
 }
 
 /** The author's edit of a pending post, as Edit post writes it. */

@@ -28,6 +28,8 @@ export {
   likesAndDisLikes,
   onUpVote,
 } from './posts';
+export { buildPostLink, postDeepLink } from './postLink';
+export { recordPushIdentifier } from './pushIdentifier';
 export { sendPasswordReset } from './passwordReset';
 export { getPathStorageFromUrl } from './storagePaths';
 export type {

@@ -12,6 +12,7 @@ import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';
 import { push } from '../platform/push';
 import { settings } from '../platform/settings';
+import { ShareHost } from '../platform/share';
 import { ToastHost } from '../platform/toast';
 import { persistor, store } from '../store';
 import { ICONS, IMAGES } from '../theme';
@@ -77,6 +78,7 @@ export default function Tavrin() {
           )}
           <ToastHost />
           <AlertHost />
+          <ShareHost />
           <PushBannerHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>

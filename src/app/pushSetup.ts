@@ -1,9 +1,5 @@
 import type { PushClient } from '../platform/push';
-import { storage } from '../platform/storage';
-
-// The device's push identifier is kept under this key whether or not anybody is signed in; the
-// home screen copies it into the signed-in resident's record.
-export const pushTokenKey = 'PushToken';
+import { storePushToken } from '../platform/pushToken';
 
 const deviceLogLevel = 6;
 const onScreenAlertLevel = 0;
@@ -23,7 +19,7 @@ function logEvent(label: string, event: unknown) {
 async function rememberPushToken(client: PushClient) {
   try {
     const state = await client.getDeviceState();
-    if (state?.userId) await storage.setItem(pushTokenKey, state.userId);
+    if (state?.userId) await storePushToken(state.userId);
   } catch (error) {
     // The identifier stored before, if any, stays.
     console.warn('Storing the push identifier failed', error);

@@ -1,5 +1,6 @@
 // The shared controls, offered to every screen by name.
 export { Button_1 } from './Button_1/Button_1';
+export { Card } from './post/Card';
 export { DateInput } from './DateInput/DateInput';
 export { DropDown } from './DropDown/DropDown';
 export { Header } from './Header/Header';
@@ -7,8 +8,14 @@ export { ImagePickerComp } from './ImagePickerComp/ImagePickerComp';
 export { InputField } from './InputField/InputField';
 export { IntroSlider } from './IntroSlider/IntroSlider';
 export { Loader } from './Loader/Loader';
+export { NoPosts } from './post/NoPosts';
+export { PostDetails } from './post/PostDetails';
+export { PostGrid } from './post/PostGrid';
+export { newestFirst } from './post/postRules';
+export { useCloseOnBack } from './post/useCloseOnBack';
 export { ProgressiveImage } from './ProgressiveImage/ProgressiveImage';
 export { Screen } from './Screen/Screen';
 export { ConstituencyGate } from './SelectConstituency/ConstituencyGate';
+export { hasSavedConstituency } from './SelectConstituency/savedConstituency';
 export { SelectConstituency } from './SelectConstituency/SelectConstituency';
 export { SuggestionsInput } from './SuggestionsInput/SuggestionsInput';

@@ -161,6 +161,19 @@ export const en = {
   a11y: {
     back: 'Back',
     close: 'Close',
+    loading: 'Loading',
+  },
+  feed: {
+    post_unavailable: 'This post is not available',
+    post_unavailable_msg:
+      'It may have been removed, still be waiting for approval or belong to another constituency.',
+    share: 'Share',
+    copy_link: 'Copy link',
+    link_copied: 'Link copied',
+    compact_view: 'Compact view',
+    immersive_view: 'Immersive view',
+    previous_post: 'Previous post',
+    next_post: 'Next post',
   },
 };
 

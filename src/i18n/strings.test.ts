@@ -133,8 +133,9 @@ describe('category texts, which are stored with posts', () => {
 });
 
 describe('tables', () => {
-  // Sections of texts the app adds of its own: the offline notice and accessible names.
-  const ownSections = ['connection', 'a11y'];
+  // Sections of texts the app adds of its own: the offline notice, accessible names and the
+  // feed's notices and controls.
+  const ownSections = ['connection', 'a11y', 'feed'];
   const ownKeysLeftOut = (table: Table) =>
     keysOf(table).filter(([key]) => !ownSections.includes(key.split('.')[0]));
 

@@ -164,5 +164,18 @@ export const ur = {
   a11y: {
     back: 'واپس',
     close: 'بند کریں',
+    loading: 'لوڈ ہو رہا ہے',
+  },
+  feed: {
+    post_unavailable: 'یہ پوسٹ دستیاب نہیں ہے',
+    post_unavailable_msg:
+      'ہو سکتا ہے یہ ہٹا دی گئی ہو، ابھی منظوری کی منتظر ہو یا کسی اور حلقے کی ہو۔',
+    share: 'شیئر کریں',
+    copy_link: 'لنک کاپی کریں',
+    link_copied: 'لنک کاپی ہو گیا',
+    compact_view: 'مختصر منظر',
+    immersive_view: 'مکمل منظر',
+    previous_post: 'پچھلی پوسٹ',
+    next_post: 'اگلی پوسٹ',
   },
 } satisfies UrduTable;

@@ -1,7 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { defaultButtonText, withDefaultButton, type AlertButton } from './alertButtons';
+import { DialogFrame } from './DialogFrame';
+import { dialogStyles } from './dialogStyles';
+import { hostState } from './hostState';
 import { Text } from '../theme';
 
 export type { AlertButton } from './alertButtons';
@@ -15,30 +17,18 @@ interface PendingAlert {
   buttons: AlertButton[];
 }
 
-let pending: PendingAlert[] = [];
+const queue = hostState<PendingAlert[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function update(next: PendingAlert[]) {
-  pending = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => pending[0];
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  update([...pending, { id: nextId++, title, message, buttons: withDefaultButton(buttons) }]);
+  queue.set([
+    ...queue.get(),
+    { id: nextId++, title, message, buttons: withDefaultButton(buttons) },
+  ]);
 }
 
 function press(alert: PendingAlert, button: AlertButton) {
-  update(pending.filter((other) => other.id !== alert.id));
+  queue.set(queue.get().filter((other) => other.id !== alert.id));
   button.onPress?.();
 }
 
@@ -51,76 +41,41 @@ function dismissButton(alert: PendingAlert): AlertButton | undefined {
 }
 
 export function AlertHost() {
-  const alert = useSyncExternalStore(subscribe, current, current);
+  const alert = queue.useValue()[0];
   if (!alert) return null;
   const onRequestClose = () => {
     const button = dismissButton(alert);
     if (button) press(alert, button);
   };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
+    <DialogFrame
+      title={alert.title}
       onRequestClose={onRequestClose}
-      aria-label={alert.title}
+      cardProps={{ role: 'alertdialog', 'aria-modal': true, 'aria-label': alert.title }}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={alert.title}>
-          <Text role="heading" style={styles.title}>
-            {alert.title}
-          </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                role="button"
-                onPress={() => press(alert, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text ?? defaultButtonText()}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button, index) => (
+          <Pressable
+            key={index}
+            role="button"
+            onPress={() => press(alert, button)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
+              {button.text ?? defaultButtonText()}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    backgroundColor: '#ffffff',
-    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
-  },
-  title: { fontSize: 18, fontWeight: '600', color: '#1c1c1e', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#48484a', marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  buttonText: { fontSize: 15, fontWeight: '600', textAlign: 'center', color: '#1f7a4d' },
-  cancelText: { color: '#48484a' },
-  destructiveText: { color: '#d32f2f' },
-});
+const styles = dialogStyles;

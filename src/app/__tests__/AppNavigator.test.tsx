@@ -25,6 +25,14 @@ jest.mock('../../platform/cloud', () => ({
   }),
 }));
 
+// The Home screen's live listings and push write go to a cloud these tests do not have.
+jest.mock('../../actions', () => ({
+  ...jest.requireActual('../../actions'),
+  getAllPosts: jest.fn(() => () => {}),
+  getMyPosts: jest.fn(() => () => {}),
+  recordPushIdentifier: jest.fn(() => async () => {}),
+}));
+
 const verified: UserRecord = {
   id: 'u1',
   mobileNumber: { number: '+923001234567', isVerified: true },
@@ -143,7 +151,10 @@ describe('links to a post', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const signedIn = { user: verified, general: { isUserExist: true, currentLang: 'en' as const } };
+  const signedIn = {
+    user: { ...verified, selectedConstituency: { id: 'NA-1', Constituency: 'NA-1 Chitral' } },
+    general: { isUserExist: true, currentLang: 'en' as const },
+  };
 
   test('the launching link opens its post on the Home tab after 1500 ms', async () => {
     mockLinks.initial = { url: 'http://localhost:8080/l/post?id=post42' };

@@ -26,7 +26,7 @@ export function Header({ title, onBack, onTitlePress, end }: HeaderProps) {
         role={onPress ? 'button' : undefined}
         // The arrow shows no word, so the way back is named along with the title.
         aria-label={onBack ? `${strings('a11y.back')}: ${title}` : undefined}
-        style={[styles.titleArea, end !== undefined && styles.besideEnd]}
+        style={[styles.titleArea, end === undefined ? styles.wholeBar : styles.besideEnd]}
       >
         {onBack && (
           <View style={appStyles.iconRotate(isRTL())}>
@@ -54,7 +54,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: COLORS.green,
   },
-  titleArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  besideEnd: { flex: 0, width: '70%' },
+  titleArea: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  wholeBar: { flex: 1 },
+  besideEnd: { width: '70%' },
   title: { ...FONTS.JuanaAlt, flexShrink: 1, fontSize: 22, color: COLORS.white },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { strings } from '../../i18n';
 import { COLORS, ICONS } from '../../theme';
 import { FILL_PARENT } from '../layers';
 import { Spinner } from './Spinner';
@@ -13,6 +14,7 @@ export function Loader() {
     <View
       testID="loader"
       role="progressbar"
+      aria-label={strings('a11y.loading')}
       style={styles.layer}
       onStartShouldSetResponder={() => true}
     >

@@ -9,6 +9,8 @@ export type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
 export interface ProgressiveImageProps {
   /** Address of the remote picture; empty means no picture. */
   url?: string;
+  /** What the picture shows, for screen readers; empty for a picture that only decorates. */
+  alt?: string;
   width?: number;
   height?: number;
   resizeMode?: ResizeMode;
@@ -31,6 +33,7 @@ const CONTENT_FIT: Record<ResizeMode, ImageContentFit> = {
  */
 export function ProgressiveImage({
   url = '',
+  alt = '',
   width = 50,
   height = 50,
   resizeMode,
@@ -55,6 +58,7 @@ export function ProgressiveImage({
       {url ? (
         <Image
           source={{ uri: url }}
+          accessibilityLabel={alt}
           style={[styles.picture, box]}
           contentFit={resizeMode ? CONTENT_FIT[resizeMode] : undefined}
           priority="high"

@@ -1,17 +1,100 @@
-import { setParams, type TabScreenProps } from '../../../app/navigation';
-import { ConstituencyGate, Screen } from '../../../components';
-import { strings } from '../../../i18n';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
-/** The Home tab. A `postId` in the route (from a short link) opens that post's details. */
+import { setParams, type TabScreenProps } from '../../../app/navigation';
+import {
+  hasSavedConstituency,
+  NoPosts,
+  PostDetails,
+  Screen,
+  SelectConstituency,
+  useCloseOnBack,
+} from '../../../components';
+import { strings } from '../../../i18n';
+import { useAppSelector } from '../../../store';
+import { IMAGES } from '../../../theme';
+import { CompactView } from './CompactView';
+import { ImmersiveView } from './ImmersiveView';
+import { useHomeFeed } from './useHomeFeed';
+
+type View = 'Compact' | 'Immersive';
+
+/**
+ * The Home tab: the approved posts of the resident's constituency as a grid or a pager, one of
+ * them in details when opened from the grid or from a short link (the route's `postId`).
+ */
 export function Dashboard({ route }: TabScreenProps<'Home'>) {
-  const postId = route.params?.postId;
-  const header =
-    postId === undefined
-      ? { title: strings('mna.home') }
-      : { title: strings('mna.post_details'), onBack: () => setParams({ postId: undefined }) };
+  const user = useAppSelector((state) => state.authData.user);
+  const { posts, isFechingData } = useHomeFeed();
+  const [isChangingHalqa, setChangeHalqa] = useState(false);
+  const [view, setView] = useState<View>('Compact');
+  const [openPost, setOpenPost] = useState<string | false>(false);
+  const closePost = useCallback(() => setOpenPost(false), []);
+  // Details from a short link are left only through the header, not by the back button.
+  useCloseOnBack(openPost !== false, closePost);
+
+  if (!hasSavedConstituency(user) || isChangingHalqa) {
+    return (
+      <Screen busy={isFechingData}>
+        <SelectConstituency setChangeHalqa={setChangeHalqa} />
+      </Screen>
+    );
+  }
+
+  const linkedPostId = route.params?.postId;
+  const isDetail = openPost !== false || linkedPostId !== undefined;
+  const header = isDetail
+    ? {
+        title: strings('mna.post_details'),
+        onBack: () => {
+          setOpenPost(false);
+          setParams({ postId: undefined });
+        },
+      }
+    : {
+        title: String(user.selectedConstituency?.Constituency || '-----'),
+        onTitlePress: () => setChangeHalqa(true),
+        end: (
+          <ViewSwitch
+            view={view}
+            onPress={() => setView(view === 'Compact' ? 'Immersive' : 'Compact')}
+          />
+        ),
+      };
+
+  let body;
+  if (posts.length === 0) body = <NoPosts />;
+  else if (isDetail) body = <PostDetails postID={linkedPostId || openPost} />;
+  else if (view === 'Compact') body = <CompactView posts={posts} setIsDetailOpen={setOpenPost} />;
+  else body = <ImmersiveView posts={posts} />;
+
   return (
-    <Screen header={header}>
-      <ConstituencyGate />
+    <Screen header={header} busy={isFechingData}>
+      {body}
     </Screen>
   );
 }
+
+/** The square button that shows the current view and switches to the other. */
+function ViewSwitch({ view, onPress }: { view: View; onPress: () => void }) {
+  const compact = view === 'Compact';
+  return (
+    <Pressable
+      role="button"
+      aria-label={strings(compact ? 'feed.compact_view' : 'feed.immersive_view')}
+      onPress={onPress}
+      style={styles.switch}
+    >
+      <Image
+        source={compact ? IMAGES.compact_view : IMAGES.immersive_view}
+        style={styles.switchImage}
+        resizeMode="contain"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  switchImage: { width: 32, height: 32 },
+});

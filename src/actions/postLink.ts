@@ -1,0 +1,34 @@
+import { buildShortLink } from '../platform/cloud';
+import { settings } from '../platform/settings';
+import type { AppThunk } from '../store';
+
+// Short links that open a post in the app, for sharing.
+
+// The oldest app version a link opens in, on both platforms.
+const MINIMUM_VERSION = '18';
+
+/** The deep link of a post on the link domain, which the app opens on that post. */
+export function postDeepLink(postID: string): string {
+  return `${settings.linkDomain}/post?id=${postID}`;
+}
+
+/** The short link of a post, or null (logged) when the short-link service fails. */
+export function buildPostLink(postID: string): AppThunk<Promise<string | null>> {
+  return async () => {
+    try {
+      return await buildShortLink({
+        link: postDeepLink(postID),
+        domainUriPrefix: new URL(settings.linkDomain).origin,
+        android: { packageName: settings.androidPackage, minimumVersion: MINIMUM_VERSION },
+        ios: {
+          bundleId: settings.iosBundleId,
+          appStoreId: settings.appStoreId,
+          minimumVersion: MINIMUM_VERSION,
+        },
+      });
+    } catch (error) {
+      console.log('error', error);
+      return null;
+    }
+  };
+}

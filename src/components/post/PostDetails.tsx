@@ -1,0 +1,170 @@
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { navigate } from '../../app/navigation';
+import { strings } from '../../i18n';
+import { useAppSelector, type PostRecord } from '../../store';
+import { COLORS, FONTS, ICONS, SIZES, Text } from '../../theme';
+import { startAlign } from '../field/startAlign';
+import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
+import { postDate } from './postDate';
+import { displayedPicture, findPost, voteCount } from './postRules';
+import { UpVoteButton } from './UpVoteButton';
+import { useSharePost } from './useSharePost';
+import { useVote } from './useVote';
+
+export interface PostDetailsProps {
+  /** The post to show; false while none is chosen. */
+  postID: string | false;
+  /** Look the post up among the resident's own posts rather than in the feed. */
+  myPost?: boolean;
+}
+
+const width = SIZES.screenWidth;
+
+/**
+ * One post in full: picture, author, date, approval state, title, details, the vote, and the
+ * way into editing (pending) or sharing (approved). An id that the list does not hold shows
+ * that the post is not available and offers nothing that would act on it.
+ */
+export function PostDetails({ postID, myPost = false }: PostDetailsProps) {
+  const post = useAppSelector((state) =>
+    findPost(myPost ? state.postsData.myPosts : state.postsData.posts, postID),
+  );
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ProgressiveImage
+        url={post ? displayedPicture(post) : ''}
+        alt={post?.title ?? ''}
+        width={width}
+        height={width}
+        resizeMode="cover"
+      />
+      {post ? <Shown post={post} postID={postID} /> : <NotAvailable />}
+    </ScrollView>
+  );
+}
+
+function Shown({ post, postID }: { post: PostRecord; postID: string | false }) {
+  const { voterId, vote } = useVote();
+  const sharePost = useSharePost();
+  const approved = post.isApproved === true;
+  const author = post.created_by ?? { name: '', imageUrl: '' };
+  return (
+    <View style={styles.body}>
+      <View style={styles.authorRow}>
+        <Author name={author.name} imageUrl={author.imageUrl} />
+        <View style={styles.facts}>
+          {!approved && typeof postID === 'string' && (
+            <Pressable
+              role="button"
+              onPress={() => navigate('EditPost', { postID })}
+              style={styles.editButton}
+            >
+              <ICONS.Feather name="edit" size={14} color={COLORS.white} />
+              <Text style={styles.editText}>{strings('create_post.edit_post')}</Text>
+            </Pressable>
+          )}
+          <Text style={styles.fact}>{postDate(post.created_at)}</Text>
+          <ApprovalState approved={approved} />
+        </View>
+      </View>
+      <Text style={[styles.title, startAlign()]}>{post.title ?? ''}</Text>
+      <Text style={[styles.details, startAlign()]}>{post.disc ?? ''}</Text>
+      <View style={styles.actions}>
+        <UpVoteButton
+          large
+          count={voteCount(post)}
+          voted={Boolean(voterId && post.votes?.includes(voterId))}
+          onPress={() => vote(post)}
+        />
+        {approved && post.id && (
+          <Pressable
+            role="button"
+            aria-label={strings('feed.share')}
+            onPress={() => void sharePost(post.id as string)}
+            style={styles.share}
+          >
+            <ICONS.Entypo name="share" size={24} color={COLORS.green} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+// The empty record: no author, no date, the pending state, and in place of the title and the
+// details the notice that the post cannot be shown.
+function NotAvailable() {
+  return (
+    <View style={styles.body}>
+      <View style={styles.authorRow}>
+        <Author name="" imageUrl="" />
+        <View style={styles.facts}>
+          <ApprovalState approved={false} />
+        </View>
+      </View>
+      <View style={styles.notice} role="alert">
+        <ICONS.Feather name="eye-off" size={28} color={COLORS.dark_grey} />
+        <Text style={[styles.title, styles.centred]}>{strings('feed.post_unavailable')}</Text>
+        <Text style={[styles.details, styles.centred]}>{strings('feed.post_unavailable_msg')}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Author({ name, imageUrl }: { name?: string; imageUrl?: string }) {
+  return (
+    <View style={styles.author}>
+      {imageUrl ? (
+        <Image source={{ uri: imageUrl }} style={styles.avatar} resizeMode="contain" />
+      ) : null}
+      <Text numberOfLines={1} style={styles.authorName}>
+        {name || '--'}
+      </Text>
+    </View>
+  );
+}
+
+function ApprovalState({ approved }: { approved: boolean }) {
+  return (
+    <View style={styles.state}>
+      <Text style={styles.fact}>
+        {strings(approved ? 'create_post.approved' : 'create_post.pending')}
+      </Text>
+      <View style={[styles.dot, { backgroundColor: approved ? COLORS.green : ORANGE }]} />
+    </View>
+  );
+}
+
+// The pending dot's colour; the palette has no orange of its own.
+const ORANGE = 'orange';
+
+const styles = StyleSheet.create({
+  scroll: { width, flex: 1, backgroundColor: COLORS.white },
+  content: { paddingBottom: 40 },
+  body: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  authorRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  author: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  avatar: { width: 14, height: 14, borderRadius: 7 },
+  authorName: { ...FONTS.Montserrat, fontSize: 15, fontWeight: '600', color: COLORS.black },
+  facts: { alignItems: 'flex-end', gap: 4 },
+  editButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 6,
+    backgroundColor: COLORS.green,
+  },
+  editText: { ...FONTS.Montserrat, fontSize: 13, color: COLORS.white },
+  fact: { ...FONTS.Montserrat, fontSize: 13, color: COLORS.deep_dark_green },
+  state: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  title: { ...FONTS.Raleway, fontSize: 20, fontWeight: '700', color: COLORS.black },
+  details: { ...FONTS.Raleway, fontSize: 15, lineHeight: 25, color: COLORS.black },
+  centred: { textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  share: { padding: 8 },
+  notice: { alignItems: 'center', gap: 8, paddingVertical: 24 },
+});
