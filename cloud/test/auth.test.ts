@@ -109,10 +109,13 @@ describe('e-mail and password accounts', () => {
   });
 });
 
+const CODE_TTL_MS = 1500;
+
 describe('SMS verification', () => {
   beforeEach(async () => {
     cloud = await startTestCloud({
-      codeTtlMs: 300,
+      // Long enough for sign-up and linking on a busy machine, short enough to wait out.
+      codeTtlMs: CODE_TTL_MS,
       maxCodeAttempts: 3,
       smsPerNumber: { limit: 3, windowMs: 60_000 },
     });
@@ -120,8 +123,6 @@ describe('SMS verification', () => {
 
   test('the code from the outbox links the number to the account', async () => {
     const client = cloud.client();
-    // Signed up first: the code lives only 300 ms here, and hashing a password on a busy
-    // machine can take most of that.
     await client.createUserWithEmailAndPassword('amina@example.com', 'secret1');
     const { verificationId } = await client.verifyPhoneNumber(NUMBER);
     const code = await cloud.admin.latestSmsCode(NUMBER);
@@ -170,7 +171,7 @@ describe('SMS verification', () => {
     await client.createUserWithEmailAndPassword('amina@example.com', 'secret1');
     const { verificationId } = await client.verifyPhoneNumber(NUMBER);
     const code = (await cloud.admin.latestSmsCode(NUMBER))!;
-    await sleep(350);
+    await sleep(CODE_TTL_MS + 50);
     await expectCode(
       client.linkWithCredential(client.phoneCredential(verificationId, code)),
       'auth/code-expired',
