@@ -15,7 +15,7 @@ const config: ExpoConfig = {
   scheme: 'tavrin',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './src/assets/images/logo.png',
+  icon: './src/assets/images/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: env.TAVRIN_IOS_BUNDLE_ID ?? 'pk.tavrin.app',
@@ -27,10 +27,33 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './src/assets/images/logo.png',
+    favicon: './src/assets/images/icon.png',
   },
   plugins: [
-    ['expo-splash-screen', { image: './src/assets/images/logo.png', backgroundColor: '#ffffff' }],
+    ['expo-splash-screen', { image: './src/assets/images/icon.png', backgroundColor: '#ffffff' }],
+    // Photos of a problem; no video, so no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'We need your permission to use your camera',
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: false,
+      },
+    ],
+    // The position goes with a reported problem when the resident allows it.
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Your position is sent with the problems you report.' },
+    ],
+    // Post photos come from the gallery or the camera.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Choose photos of the problems you report.',
+        cameraPermission: 'We need your permission to use your camera',
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: {
     pushAppId: env.TAVRIN_PUSH_APP_ID ?? '6f1d3c2a-8b4e-4f7a-9c0d-2e5b7a9f1c34',

@@ -15,7 +15,7 @@ const webDir = path.join(runDir, 'web');
 
 // The build embeds the cloud's address, and Metro would reuse a cached config of another port:
 // each run builds with a cache of its own.
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+execFileSync('npx', ['tsx', 'scripts/build-web.ts', webDir], {
   cwd: root,
   env: { ...process.env, PORT: String(e2ePort), TMPDIR: runDir },
   stdio: 'inherit',

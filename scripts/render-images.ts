@@ -1,6 +1,7 @@
 // Renders the app's pictures from the SVG drawings in scripts/images/ to the PNG files under
 // src/assets/images/. Run with `npm run images` after changing a drawing; the PNGs are committed.
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
@@ -41,9 +42,10 @@ const MNA_ICONS = [
 ];
 const MORE_ICONS = ['my_posts', 'my_profile', 'logout'];
 
-// Icons are three times the size the screens draw them at; the logo doubles as the 1024 app icon.
+// Pictures are three times the size the screens draw them at; the app icon is the logo at 1024.
 const PICTURES: Picture[] = [
-  { drawing: 'logo.svg', output: 'logo.png', width: 1024 },
+  { drawing: 'logo.svg', output: 'icon.png', width: 1024 },
+  { drawing: 'logo.svg', output: 'logo.png', width: 150 },
   {
     drawing: 'logo.svg',
     output: 'logo_dark.png',
@@ -117,13 +119,17 @@ function render(picture: Picture): void {
   const file = join(DRAWINGS, picture.drawing);
   let svg = withInlinedDrawings(readFileSync(file, 'utf8'), dirname(file));
   if (picture.recolor) svg = recolor(svg, picture.recolor);
-  const png = new Resvg(svg, {
+  const rendered = new Resvg(svg, {
     fitTo: { mode: 'width', value: picture.width },
     font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'Raleway' },
     logLevel: 'warn',
-  })
-    .render()
-    .asPng();
+  }).render();
+  // The drawings are flat: a palette of 256 colours draws them the same in far fewer bytes.
+  const { pixels } = rendered;
+  const rgba = new Uint8Array(pixels).buffer;
+  const paletted = Buffer.from(UPNG.encode([rgba], rendered.width, rendered.height, 256));
+  const truecolor = rendered.asPng();
+  const png = paletted.length < truecolor.length ? paletted : truecolor;
   const output = join(OUTPUT, picture.output);
   mkdirSync(dirname(output), { recursive: true });
   writeFileSync(output, png);

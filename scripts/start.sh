@@ -8,6 +8,6 @@ export PORT="${PORT:-8080}"
 # The one address residents reach: the web build and the cloud both take it from here.
 export TAVRIN_CLOUD_URL="${TAVRIN_CLOUD_URL:-http://localhost:$PORT}"
 echo "Building the web app..."
-# --clear: the build embeds the port, which a cached build of another port would not.
-npx expo export --platform web --output-dir dist --clear >/dev/null
+# The build embeds the port; it clears Metro's cache, which may hold a build of another port.
+npx tsx scripts/build-web.ts dist
 TAVRIN_WEB_DIR="${TAVRIN_WEB_DIR:-dist}" exec npx tsx cloud/src/main.ts

@@ -1,17 +1,19 @@
 // npm run bench: document writes per second (each synced to disk before it is answered, in
-// groups), the bare SQLite commit rate with and without a sync, and the delay from a write to
-// its delivery on 1, 100 and 1,000 live listeners of one query, beside a bare WebSocket broadcast
-// of the same payload measured in the same run. Everything runs in this one process (cloud,
+// groups), the bare SQLite commit rate with and without a sync, and a vote on a constituency feed
+// of 1,000 posts delivered to 1, 100 and 1,000 live listeners of it: the bytes each listener
+// receives and the delay from the write to its delivery, beside a bare WebSocket broadcast of the
+// changed post alone measured in the same run. Everything runs in this one process (cloud,
 // listeners and floor alike), so the ratio between the two is the figure to compare.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { startCloud } from '../src/server';
-import { agent, BENCH_FEED, BENCH_LIVE_LIMITS, benchPost, json, ms, summary } from './common';
+import { defaults } from '../src/settings';
 
 const ADMIN_KEY = 'bench-admin-key';
 const LISTENER_COUNTS = [1, 100, 1000];
@@ -19,8 +21,56 @@ const DELIVERY_ROUNDS = 40;
 const SEQUENTIAL_WRITES = 2000;
 const PARALLEL_WRITES = 4000;
 const PARALLELISM = 32;
-const POSTS_IN_RESULT = 10;
+const POSTS_IN_RESULT = 1000;
 const SQLITE_COMMITS = 2000;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function summary(samples: number[]): { median: number; p99: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p99: percentile(sorted, 99) };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+// Plain HTTP with kept-alive connections: fetch costs more per call than the cloud does.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+function json<T>(
+  url: string,
+  method: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const payload = body === undefined ? '' : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method,
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+          ...headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          if ((response.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${text}`));
+          else resolve(JSON.parse(text) as T);
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
 
 function open(url: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -77,7 +127,14 @@ async function main(): Promise<void> {
     adminKey: ADMIN_KEY,
     seedConstituencies: '',
     log: () => {},
-    live: BENCH_LIVE_LIMITS,
+    // Every listener of the run connects from this one address and account.
+    live: {
+      ...defaults.live,
+      connectionsPerAddress: 100_000,
+      listenersPerAddress: 100_000,
+      connectionsPerAccount: 100_000,
+      listenersPerAccount: 100_000,
+    },
   });
   const admin = { 'x-admin-key': ADMIN_KEY };
   const { token, user } = await json<{ token: string; user: { uid: string } }>(
@@ -121,16 +178,33 @@ async function main(): Promise<void> {
   // ---- The query its listeners follow: the approved posts of one constituency
   const postIds: string[] = [];
   for (let i = 0; i < POSTS_IN_RESULT; i += 1) {
+    const post = {
+      title: `Post ${i}`,
+      disc: 'A problem reported for the benchmark, with a description of ordinary length.',
+      category: 'water',
+      images: ['', '', ''],
+      location: '',
+      likes: [],
+      disLikes: [],
+      votes: [],
+      isApproved: false,
+      constituency: { id: 'NA-BENCH', name: 'NA-BENCH Benchmark' },
+      created_at: { $timestamp: { seconds: 1_700_000_000 + i, nanoseconds: 0 } },
+      created_by: { id: user.uid, name: 'Bench', imageUrl: '' },
+    };
     const { id } = await json<{ id: string }>(
       `${cloud.url}/v1/docs/posts`,
       'POST',
-      { data: benchPost(user.uid, i) },
+      { data: post },
       auth,
     );
     postIds.push(id);
     await json(`${cloud.url}/v1/admin/posts/${id}/approve`, 'POST', {}, admin);
   }
-  const where = BENCH_FEED;
+  const where = [
+    { path: 'constituency.id', value: 'NA-BENCH' },
+    { path: 'isApproved', value: true },
+  ];
 
   const floorServer = new WebSocketServer({ port: 0 });
   await new Promise((resolve) => floorServer.once('listening', resolve));
@@ -174,28 +248,28 @@ async function main(): Promise<void> {
       payload = round$.last();
     }
 
+    // The floor: the changed post alone, as the cloud reads it, to as many bare sockets.
+    const changed = JSON.stringify(
+      await json(`${cloud.url}/v1/docs/posts/${postIds[0]}`, 'GET', undefined, auth),
+    );
     const floorSockets = await Promise.all(Array.from({ length: count }, () => open(floorUrl)));
     const floorDelays: number[] = [];
     for (let round = 0; round < DELIVERY_ROUNDS; round += 1) {
       let t0 = 0;
       const round$ = deliveries(floorSockets, () => t0);
       t0 = performance.now();
-      for (const client of floorServer.clients) client.send(payload);
+      for (const client of floorServer.clients) client.send(changed);
       floorDelays.push(...(await round$.done));
     }
 
     const c = summary(cloudDelays);
     const f = summary(floorDelays);
     rows.push(
-      `${String(count).padStart(5)} listeners | cloud median ${ms(c.median).padStart(10)}  p99 ${ms(c.p99).padStart(10)} | ` +
+      `${String(count).padStart(5)} listeners | ${Buffer.byteLength(payload)} bytes each (floor ${Buffer.byteLength(changed)}) | cloud median ${ms(c.median).padStart(10)}  p99 ${ms(c.p99).padStart(10)} | ` +
         `bare broadcast median ${ms(f.median).padStart(10)}  p99 ${ms(f.p99).padStart(10)} | ` +
         `ratio median ${(c.median / f.median).toFixed(1)}x  p99 ${(c.p99 / f.p99).toFixed(1)}x`,
     );
     [...sockets, ...floorSockets].forEach((socket) => socket.terminate());
-    if (count === LISTENER_COUNTS[0])
-      rows.unshift(
-        `payload per delivery: ${Buffer.byteLength(payload)} bytes (${POSTS_IN_RESULT} posts)`,
-      );
   }
 
   console.log('Tavrin local cloud benchmark (one process: cloud, listeners and floor)');
@@ -210,7 +284,7 @@ async function main(): Promise<void> {
       `${full.toFixed(0)}/s synced (FULL, what the cloud runs with, committing in groups)`,
   );
   console.log(
-    `delivery delay from a write to all listeners of one query (${DELIVERY_ROUNDS} writes each):`,
+    `one vote on a feed of ${POSTS_IN_RESULT} posts to all its listeners (${DELIVERY_ROUNDS} votes each):`,
   );
   rows.forEach((row) => console.log(`  ${row}`));
 

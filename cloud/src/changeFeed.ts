@@ -1,6 +1,6 @@
 // How committed changes, ended sessions and push notifications reach the live connections. One
-// node tells its own connections after the commit; nodes that share PostgreSQL also announce
-// every event to the others with NOTIFY, and each keeps one LISTEN connection to hear theirs.
+// node tells its own connections after the commit; nodes that share PostgreSQL announce every
+// event with NOTIFY, and each keeps one LISTEN connection to hear them all, its own included.
 import { Client } from 'pg';
 
 import type { PushMessage } from '../../src/platform/cloud/protocol';
@@ -128,8 +128,12 @@ export class PostgresFeed extends LocalFeed {
     }
   }
 
+  /**
+   * Every event, this node's own included, is heard back through LISTEN: notifications arrive
+   * in the order of the commits, so the changes of one document reach every node, this one too,
+   * in the order they were written.
+   */
   async announce(event: Announcement): Promise<void> {
-    await super.announce(event);
     const text = JSON.stringify({ o: this.origin, e: event } satisfies Envelope);
     let payload = text;
     if (Buffer.byteLength(text) > MAX_NOTIFY_BYTES) {
@@ -152,11 +156,11 @@ export class PostgresFeed extends LocalFeed {
     } catch {
       return;
     }
-    if (envelope.o === this.origin) return;
+    const local = envelope.o === this.origin;
     this.chain = this.chain
       .then(async () => {
         const event = envelope.e ?? (await this.readBack(envelope.ref));
-        if (event) this.emit(event, false);
+        if (event) this.emit(event, local);
       })
       .catch((error: unknown) => {
         // A change that cannot be read back is made good by reading every result anew.

@@ -70,6 +70,8 @@ interface Sub {
   lastJson: string | null;
   /** The query group it belongs to. */
   group?: QueryGroup;
+  /** The ids of the documents a query listener holds, once it has had its whole result. */
+  held: Set<string> | null;
 }
 
 interface QueryGroup {
@@ -77,6 +79,8 @@ interface QueryGroup {
   collection: string;
   where: WireCondition[];
   subs: Set<Sub>;
+  /** Changes that touch its result, in order, not yet delivered. */
+  pending: Change[];
 }
 
 /** Sets of connections by a key (an account, an address). */
@@ -110,8 +114,44 @@ const queryKey = (collection: string, where: WireCondition[]) =>
 
 const exhausted = (message: string) => new ApiError(ErrorCodes.resourceExhausted, message);
 
+const encodeDoc = (id: string, json: string) =>
+  `{"id":${JSON.stringify(id)},"exists":true,"data":${json}}`;
+
 function encodeDocs(docs: StoredDoc[]): string {
-  return `[${docs.map((doc) => `{"id":${JSON.stringify(doc.id)},"exists":true,"data":${doc.json}}`).join(',')}]`;
+  return `[${docs.map((doc) => encodeDoc(doc.id, doc.json)).join(',')}]`;
+}
+
+type ChangeKind = 'added' | 'modified' | 'removed';
+
+/** The deliveries of one change, each kind encoded on first use and then shared. */
+class ChangeDeliveries {
+  private readonly encoded = new Map<ChangeKind, string>();
+  private sameData: boolean | undefined;
+
+  constructor(readonly change: Change) {}
+
+  /** Whether the write left the document as it was (nothing to tell its holders). */
+  get unchanged(): boolean {
+    const { before, after } = this.change;
+    this.sameData ??=
+      before !== null && after !== null && JSON.stringify(before) === JSON.stringify(after);
+    return this.sameData;
+  }
+
+  /** The change as one entry of a "changes" message. */
+  entry(kind: ChangeKind): string {
+    let text = this.encoded.get(kind);
+    if (text === undefined) {
+      const { id, after } = this.change;
+      const doc =
+        kind === 'removed'
+          ? `{"id":${JSON.stringify(id)},"exists":false}`
+          : encodeDoc(id, JSON.stringify(after));
+      text = `{"kind":"${kind}","doc":${doc}}`;
+      this.encoded.set(kind, text);
+    }
+    return text;
+  }
 }
 
 export class Realtime {
@@ -306,7 +346,10 @@ export class Realtime {
     this.drain();
   }
 
-  private markDirty({ target, group }: Sub): void {
+  /** The listener gets its whole result in the next round of deliveries. */
+  private markDirty(sub: Sub): void {
+    const { target, group } = sub;
+    sub.held = null;
     if (target.kind === 'doc') this.dirtyDocs.add(docKey(target.collection, target.id));
     else if (group) this.dirtyGroups.add(group);
   }
@@ -323,8 +366,8 @@ export class Realtime {
     } catch (error) {
       this.log(`realtime: the sessions could not be checked again: ${String(error)}`);
     }
-    for (const key of this.docSubs.keys()) this.dirtyDocs.add(key);
-    for (const group of this.queryGroups.values()) this.dirtyGroups.add(group);
+    // Whole results, since the changes in between may be missing.
+    for (const conn of this.connections) conn.subs.forEach((sub) => this.markDirty(sub));
     this.drain();
   }
 
@@ -360,7 +403,7 @@ export class Realtime {
 
   private listen(conn: Connection, id: number, target: ListenTarget): void {
     this.unlisten(conn, id);
-    const sub: Sub = { conn, id, target, lastJson: null };
+    const sub: Sub = { conn, id, target, lastJson: null, held: null };
     try {
       this.checkRoom(conn);
       if (target?.kind === 'doc' && typeof target.id === 'string') {
@@ -386,7 +429,7 @@ export class Realtime {
       const key = queryKey(target.collection, where);
       let group = this.queryGroups.get(key);
       if (!group) {
-        group = { key, collection: target.collection, where, subs: new Set() };
+        group = { key, collection: target.collection, where, subs: new Set(), pending: [] };
         this.queryGroups.set(key, group);
       }
       group.subs.add(sub);
@@ -464,11 +507,49 @@ export class Realtime {
     this.sendIfNew(sub, doc, 'doc');
   }
 
-  /** Sends a query listener the part of the result its caller may read. */
+  /** Sends a query listener the whole part of the result its caller may read. */
   private deliverQuery(sub: Sub, results: QueryCache): void {
     if (!this.mayListen(sub)) return;
     try {
-      this.sendIfNew(sub, results.visibleTo(sub.conn.caller), 'query');
+      const visible = results.visibleTo(sub.conn.caller);
+      sub.held = new Set(visible.ids);
+      this.sendIfNew(sub, visible.json, 'query');
+    } catch (error) {
+      this.refuse(sub, error);
+    }
+  }
+
+  /** Tells a query listener how these changes touch the part of the result it holds. */
+  private deliverChanges(
+    sub: Sub,
+    held: Set<string>,
+    changes: ChangeDeliveries[],
+    inResult: boolean[],
+  ): void {
+    try {
+      const { conn } = sub;
+      if (conn.expiresAt <= Date.now()) {
+        this.signOut(conn);
+        return this.reevaluate(conn);
+      }
+      const entries: string[] = [];
+      changes.forEach((deliveries, index) => {
+        const { collection, id, after } = deliveries.change;
+        const visible = inResult[index] && canRead(conn.caller, collection, id, after);
+        const had = held.has(id);
+        let kind: ChangeKind;
+        if (visible) kind = had ? 'modified' : 'added';
+        else if (had) kind = 'removed';
+        else return;
+        if (kind === 'modified' && deliveries.unchanged) return;
+        if (visible) held.add(id);
+        else held.delete(id);
+        entries.push(deliveries.entry(kind));
+      });
+      if (entries.length === 0) return;
+      // The whole result last sent no longer stands for what the listener holds.
+      sub.lastJson = null;
+      this.send(conn, `{"type":"changes","id":${sub.id},"changes":[${entries.join(',')}]}`);
     } catch (error) {
       this.refuse(sub, error);
     }
@@ -493,12 +574,16 @@ export class Realtime {
   }
 
   /** Notes what a change touches; the deliveries follow once the write has been answered. */
-  private changed({ collection, id, before, after }: Change): void {
+  private changed(change: Change): void {
+    const { collection, id, before, after } = change;
     const key = docKey(collection, id);
     if (this.docSubs.has(key)) this.dirtyDocs.add(key);
     for (const group of this.queryGroups.values()) {
       if (group.collection !== collection) continue;
-      if (matches(before, group.where) || matches(after, group.where)) this.dirtyGroups.add(group);
+      if (matches(before, group.where) || matches(after, group.where)) {
+        group.pending.push(change);
+        this.dirtyGroups.add(group);
+      }
     }
     this.drain();
   }
@@ -548,13 +633,21 @@ export class Realtime {
       }
       const [group] = this.dirtyGroups;
       this.dirtyGroups.delete(group);
+      const changes = group.pending.splice(0).map((change) => new ChangeDeliveries(change));
       if (group.subs.size === 0) continue;
-      const read = await this.read(() => this.store.query(group.collection, group.where));
-      const cache = read.ok ? new QueryCache(read.value, group.collection) : null;
+      const inResult = changes.map(({ change }) => matches(change.after, group.where));
+      // The query is read only for listeners that need their whole result (new ones, or after
+      // a change of identity); the others hear of the changes alone.
+      let read: Awaited<ReturnType<typeof this.read<StoredDoc[]>>> | null = null;
       for (const sub of [...group.subs]) {
         if (!this.isOpen(sub)) continue;
-        if (cache) this.deliverQuery(sub, cache);
-        else if (!read.ok) this.refuse(sub, read.error);
+        if (sub.held) this.deliverChanges(sub, sub.held, changes, inResult);
+        else {
+          read ??= await this.read(() => this.store.query(group.collection, group.where));
+          if (!this.isOpen(sub)) continue;
+          if (read.ok) this.deliverQuery(sub, new QueryCache(read.value, group.collection));
+          else this.refuse(sub, read.error);
+        }
         await pause();
       }
     }
@@ -592,7 +685,7 @@ export class Realtime {
 /** One query result, encoded once per group of callers who see the same part of it. */
 class QueryCache {
   private readonly owners: Set<string>;
-  private readonly encoded = new Map<string, string>();
+  private readonly encoded = new Map<string, { ids: string[]; json: string }>();
 
   constructor(
     private readonly docs: StoredDoc[],
@@ -601,15 +694,14 @@ class QueryCache {
     this.owners = privilegedOwners(collection, docs);
   }
 
-  visibleTo(caller: Caller): string {
+  visibleTo(caller: Caller): { ids: string[]; json: string } {
     const key = visibilityKey(caller, this.collection, this.owners);
-    let json = this.encoded.get(key);
-    if (json === undefined) {
-      json = encodeDocs(
-        this.docs.filter((doc) => canRead(caller, this.collection, doc.id, doc.data)),
-      );
-      this.encoded.set(key, json);
+    let visible = this.encoded.get(key);
+    if (visible === undefined) {
+      const docs = this.docs.filter((doc) => canRead(caller, this.collection, doc.id, doc.data));
+      visible = { ids: docs.map((doc) => doc.id), json: encodeDocs(docs) };
+      this.encoded.set(key, visible);
     }
-    return json;
+    return visible;
   }
 }

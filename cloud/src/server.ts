@@ -1,10 +1,12 @@
 // The local cloud: accounts, documents with live queries, files, short links and push, with the
 // web app on the same origin. `startCloud` runs one on a port; `main.ts` is the command line.
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { API_PREFIX, WS_PATH } from '../../src/platform/cloud/protocol';
 import { Accounts } from './accounts';
@@ -232,6 +234,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     return reply.code(api.status).send(api.body());
   });
 
+  // Answers made per request (documents, pages) are compressed quickly; the web build's files
+  // come precompressed at the highest level from the build.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } });
   await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } });
   app.register(async (scope) => {

@@ -2,6 +2,7 @@
 // address, so deep links open the app), download URLs, short links, the password-reset page and
 // the privacy policy.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -36,43 +37,12 @@ document.getElementById('form').addEventListener('submit', async (event) => {
 });
 </script></body></html>`;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
-/** The file of the web build at a URL path, never outside the build directory. */
-function webFile(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  let file = path.resolve(root, `.${decoded}`);
-  if (file !== root && !file.startsWith(`${root}${path.sep}`)) return null;
-  if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory())
-    file = path.join(file, 'index.html');
-  return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? file : null;
-}
+// Files whose names carry a hash of their content never change under that name; everything else
+// of the build (the page, the service worker) is revalidated on each visit.
+const HASHED_PATHS = [/^\/_expo\/static\//, /^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/];
+const isContentHashed = (urlPath: string) => HASHED_PATHS.some((pattern) => pattern.test(urlPath));
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 const wantsHtml = (request: FastifyRequest) =>
   String(request.headers.accept ?? '').includes('text/html');
@@ -122,16 +92,28 @@ export function registerWeb(app: FastifyInstance, cloud: Cloud): void {
     },
   );
 
+  if (hasWebApp) {
+    // The build's files, brotli or gzip precompressed beside each text file at build time.
+    app.register(fastifyStatic, {
+      root: webDir as string,
+      preCompressed: true,
+      cacheControl: false,
+      index: ['index.html'],
+      setHeaders: (response, file) => {
+        const name = `/${path
+          .relative(webDir as string, file)
+          .split(path.sep)
+          .join('/')}`;
+        response.setHeader('cache-control', isContentHashed(name) ? IMMUTABLE : REVALIDATE);
+      },
+    });
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    const file = hasWebApp && isRead ? webFile(webDir as string, request.url.split('?')[0]) : null;
-    if (file) {
-      return reply
-        .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-        .send(fs.createReadStream(file));
-    }
+    // Any other page address opens the app, so deep links work.
     if (hasWebApp && isRead && wantsHtml(request)) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml as string));
+      return reply.sendFile('index.html');
     }
     const error = new ApiError(
       ErrorCodes.notFound,

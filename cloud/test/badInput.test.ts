@@ -220,7 +220,11 @@ test.each([
   expect(messages).toEqual([
     expect.objectContaining({ type: 'listen-error', id: 1, code: 'invalid-argument' }),
     { type: 'query', id: 2, docs: [] },
-    { type: 'query', id: 2, docs: [expect.objectContaining({ id: 'NA-2' })] },
+    {
+      type: 'changes',
+      id: 2,
+      changes: [{ kind: 'added', doc: expect.objectContaining({ id: 'NA-2' }) }],
+    },
   ]);
   socket.close();
 });

@@ -214,8 +214,16 @@ test('listeners that share a group each follow changes, also after others close'
   await live.received(5);
   await sleep(100);
   expect(live.messages.slice(3)).toEqual([
-    { type: 'query', id: 1, docs: [expect.objectContaining({ id: postId })] },
-    { type: 'query', id: 3, docs: [expect.objectContaining({ id: postId })] },
+    {
+      type: 'changes',
+      id: 1,
+      changes: [{ kind: 'added', doc: expect.objectContaining({ id: postId }) }],
+    },
+    {
+      type: 'changes',
+      id: 3,
+      changes: [{ kind: 'added', doc: expect.objectContaining({ id: postId }) }],
+    },
   ]);
   live.socket.close();
 });

@@ -20,16 +20,26 @@ export async function smsCode(phone: string, count = 1): Promise<string> {
   return code;
 }
 
-/** The `users` records holding this e-mail address. */
-export async function userRecords(email: string): Promise<Record<string, unknown>[]> {
+/** The records of a collection whose field at `path` holds `value`, read with the admin key. */
+export async function recordsWhere(
+  collection: string,
+  path: string,
+  value: string,
+): Promise<Record<string, unknown>[]> {
   const response = await fetch(`${e2eUrl}/v1/query`, {
     method: 'POST',
     headers: { 'x-admin-key': e2eAdminKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ collection: 'users', where: [{ path: 'email', value: email }] }),
+    body: JSON.stringify({ collection, where: [{ path, value }] }),
   });
-  if (!response.ok) throw new Error(`users query: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${collection} query: ${response.status} ${await response.text()}`);
   const { docs } = (await response.json()) as { docs: { data: Record<string, unknown> }[] };
   return docs.map((doc) => doc.data);
+}
+
+/** The `users` records holding this e-mail address. */
+export function userRecords(email: string): Promise<Record<string, unknown>[]> {
+  return recordsWhere('users', 'email', email);
 }
 
 /** Changes fields of a resident's record as an administrator would, outside the app. */

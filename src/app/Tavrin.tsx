@@ -1,5 +1,5 @@
 // Gesture support for the navigation kit is initialised first, before anything draws.
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from '../platform/gestureRoot';
 
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
@@ -8,28 +8,30 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ActionSheetRoot } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';
+import { splashShownForMs } from '../platform/pageSplash';
 import { push } from '../platform/push';
 import { settings } from '../platform/settings';
 import { ShareHost } from '../platform/share';
 import { ToastHost } from '../platform/toast';
 import { persistor, store } from '../store';
-import { ICONS, IMAGES } from '../theme';
-import { FONT_FILES } from '../theme/fontFiles';
+import { IMAGES } from '../theme';
+import { FONT_FILES, START_ICON_FONTS } from '../theme/fontFiles';
 import { MainNavigator } from './MainNavigator';
 import { PushBannerHost } from './PushBannerHost';
 import { setUpPush } from './pushSetup';
 
 const splashMs = 2000;
 
-// Process start, in order: the Ionicons font, then the app's own faces, then no in-app warning
-// overlay. A font that fails to load leaves the system face; the app still starts.
+// Process start, in order: the icon fonts (Ionicons on phones), then the app's own faces, then
+// no in-app warning overlay. A font that fails to load leaves the system face; the app starts.
 function loadFonts(label: string, fonts: Record<string, Font.FontSource>) {
   return Font.loadAsync(fonts).catch((error) => console.warn(`Loading ${label} failed`, error));
 }
 const fontsLoaded = Promise.all([
-  loadFonts('the Ionicons font', ICONS.Ionicons.font),
+  loadFonts('the icon fonts', START_ICON_FONTS),
   loadFonts('the app fonts', FONT_FILES),
 ]);
 LogBox.ignoreAllLogs();
@@ -46,12 +48,13 @@ function useFontsLoaded(): boolean {
   return loaded;
 }
 
-// Once per launch: configure push, then let the splash stand for its full time.
+// Once per launch: configure push, then let the splash stand for its full time (in the browser
+// counted from when the page first drew it).
 function useSplash(): boolean {
   const [splash, setSplash] = useState(true);
   useEffect(() => {
     const clearPushHandlers = setUpPush(push, { appId: settings.pushAppId, os: Platform.OS });
-    const timer = setTimeout(() => setSplash(false), splashMs);
+    const timer = setTimeout(() => setSplash(false), Math.max(0, splashMs - splashShownForMs()));
     return () => {
       clearTimeout(timer);
       clearPushHandlers();
@@ -65,23 +68,25 @@ export default function Tavrin() {
   const fontsReady = useFontsLoaded();
   return (
     <DirectionRoot>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           {splash ? (
             <Image testID="splash" source={IMAGES.splash} style={styles.fill} resizeMode="cover" />
           ) : (
-            <Provider store={store}>
-              <PersistGate loading={null} persistor={persistor}>
-                {fontsReady ? <MainNavigator /> : null}
-              </PersistGate>
-            </Provider>
+            <ActionSheetRoot>
+              <Provider store={store}>
+                <PersistGate loading={null} persistor={persistor}>
+                  {fontsReady ? <MainNavigator /> : null}
+                </PersistGate>
+              </Provider>
+            </ActionSheetRoot>
           )}
           <ToastHost />
           <AlertHost />
           <ShareHost />
           <PushBannerHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </DirectionRoot>
   );
 }

@@ -19,3 +19,5 @@ export { ConstituencyGate } from './SelectConstituency/ConstituencyGate';
 export { hasSavedConstituency } from './SelectConstituency/savedConstituency';
 export { SelectConstituency } from './SelectConstituency/SelectConstituency';
 export { SuggestionsInput } from './SuggestionsInput/SuggestionsInput';
+export { CameraComp, type CapturedPhoto } from './CameraComp/CameraComp';
+export { Catogeries } from './Catogeries/Catogeries';

@@ -102,6 +102,12 @@ export const en = {
     no_new_post: 'No new posts',
     approved: 'Approved',
     pending: 'Pending',
+    not_a_picture: 'This file is not a picture. Please choose a photo.',
+    post_failed: 'Your post could not be sent. Please try again.',
+    edit_failed: 'Your changes could not be saved. Please try again.',
+    delete_failed: 'The photo could not be deleted. Please try again.',
+    post_not_found: 'This post is no longer among your posts.',
+    post_approved: 'This post has been approved and can no longer be edited.',
   },
   tutorial: {
     select_lang: 'Select language',

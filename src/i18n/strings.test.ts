@@ -139,9 +139,11 @@ describe('tables', () => {
   const ownKeysLeftOut = (table: Table) =>
     keysOf(table).filter(([key]) => !ownSections.includes(key.split('.')[0]));
 
+  // The system's texts plus six messages of the post form (a file that is no picture, a post or
+  // an edit that failed, a photo not deleted, a post gone or approved while being edited).
   test.each([
-    ['English', 125, en],
-    ['Urdu', 127, ur],
+    ['English', 131, en],
+    ['Urdu', 133, ur],
   ] as const)("the %s table holds %i keys besides the app's own", (_name, count, table) => {
     expect(ownKeysLeftOut(table)).toHaveLength(count);
   });

@@ -1,15 +1,16 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { pickPicture } from './imagePicker';
-import { resizePicture } from './imagePickerResize';
+import { PickFailure, pickPicture } from './imagePicker';
+import { resizePicture, scaleToWidth } from './imagePickerResize';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
 }));
-jest.mock('./imagePickerResize', () => ({ resizePicture: jest.fn() }));
+jest.mock('./imagePickerResize', () => ({ resizePicture: jest.fn(), scaleToWidth: jest.fn() }));
 const resize = jest.mocked(resizePicture);
+const scale = jest.mocked(scaleToWidth);
 const library = jest.mocked(ExpoImagePicker.launchImageLibraryAsync);
 const camera = jest.mocked(ExpoImagePicker.launchCameraAsync);
 const permission = jest.mocked(ExpoImagePicker.requestCameraPermissionsAsync);
@@ -131,6 +132,41 @@ describe('pickPicture', () => {
     await expect(
       pickPicture('library', { cropping: true, width: 400, height: 400 }),
     ).rejects.toThrow('Unable to save image');
+  });
+
+  test('a post photo is scaled to the target width and handed over as the JPEG it became', async () => {
+    library.mockResolvedValue({
+      canceled: false,
+      assets: [
+        asset({
+          uri: 'blob:http://localhost/c3',
+          fileName: 'street.png',
+          width: 4000,
+          height: 3000,
+        }),
+      ],
+    });
+    scale.mockResolvedValue({ uri: 'blob:http://localhost/d4', width: 412, height: 309 });
+    await expect(pickPicture('library', { targetWidth: 412 })).resolves.toEqual({
+      path: 'blob:http://localhost/d4',
+      uri: 'blob:http://localhost/d4',
+      fileName: 'street.jpg',
+      mime: 'image/jpeg',
+      width: 412,
+      height: 309,
+    });
+    expect(scale).toHaveBeenCalledWith(expect.objectContaining({ width: 4000 }), 412);
+  });
+
+  test.each([
+    ['a file the picker says is no picture', { mimeType: 'application/pdf' }, null],
+    ['a picture the device cannot read', { mimeType: 'image/heic' }, new Error('decode failed')],
+  ])('%s fails as not-a-picture', async (_case, fields, scaleError) => {
+    library.mockResolvedValue({ canceled: false, assets: [asset(fields)] });
+    if (scaleError) scale.mockRejectedValue(scaleError);
+    const failure = await pickPicture('library', { targetWidth: 412 }).catch((error) => error);
+    expect(failure).toBeInstanceOf(PickFailure);
+    expect(failure.reason).toBe('not-a-picture');
   });
 
   test('the camera asks for its permission first and fails clearly when refused', async () => {

@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { resizePicture } from './imagePickerResize';
+import { type Picture, resizePicture, scaleToWidth } from './imagePickerResize';
 
 // Picture picking from the photo library or the camera. On phones the picture is a local file
 // ("file://…"); in the browser the library and the camera both open the file chooser and the
@@ -22,6 +22,19 @@ export interface PickedPicture {
 
 export type PictureSource = 'library' | 'camera';
 
+/** Why a pick gave no picture although the user did not cancel it. */
+export type PickFailureReason = 'permission' | 'not-a-picture';
+
+export class PickFailure extends Error {
+  constructor(
+    readonly reason: PickFailureReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PickFailure';
+  }
+}
+
 export interface PickPictureOptions {
   /** Let the user crop the picture before confirming it. */
   cropping?: boolean;
@@ -30,6 +43,8 @@ export interface PickPictureOptions {
   /** With cropping: the size of the resulting picture, which also sets the crop proportions. */
   width?: number;
   height?: number;
+  /** Without cropping: the picture is scaled down to at most this width and sent as JPEG. */
+  targetWidth?: number;
 }
 
 /**
@@ -44,17 +59,48 @@ export async function pickPicture(
   let result: ExpoImagePicker.ImagePickerResult;
   if (source === 'camera') {
     const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) throw new Error('The camera permission was not granted');
+    if (!permission.granted) {
+      throw new PickFailure('permission', 'The camera permission was not granted');
+    }
     result = await ExpoImagePicker.launchCameraAsync(request);
   } else {
-    result = await ExpoImagePicker.launchImageLibraryAsync(request);
+    result = await ExpoImagePicker.launchImageLibraryAsync(request).catch(asPickFailure);
   }
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
 
   const picked = toPickedPicture(asset);
-  const { cropping, width, height } = options;
-  return cropping && width && height ? resized(picked, width, height) : picked;
+  if (picked.mime && !picked.mime.startsWith('image/')) {
+    throw new PickFailure('not-a-picture', `A file of type ${picked.mime} is no picture`);
+  }
+  const { cropping, width, height, targetWidth } = options;
+  if (cropping && width && height) return resized(picked, width, height);
+  return targetWidth ? scaledPhoto(picked, targetWidth) : picked;
+}
+
+/**
+ * A photo made cheap to send: at most `targetWidth` wide, as JPEG. Also for photos that come
+ * from elsewhere than the picker, such as the app's camera control.
+ */
+export async function scaledPhoto(
+  photo: Pick<PickedPicture, 'uri' | 'width' | 'height'> & { fileName?: string },
+  targetWidth: number,
+): Promise<PickedPicture> {
+  let picture;
+  try {
+    picture = await scaleToWidth(photo, targetWidth);
+  } catch (error) {
+    throw new PickFailure('not-a-picture', `The picture could not be read: ${String(error)}`);
+  }
+  return asJpeg(picture, photo.fileName || 'photo.jpg');
+}
+
+// In the browser any file can be chosen; the picker refuses what is neither image nor video.
+function asPickFailure(error: unknown): never {
+  if (error instanceof Error && /unsupported file type/i.test(error.message)) {
+    throw new PickFailure('not-a-picture', error.message);
+  }
+  throw error;
 }
 
 function toRequest({
@@ -88,11 +134,14 @@ async function resized(
   width: number,
   height: number,
 ): Promise<PickedPicture> {
-  const picture = await resizePicture(picked, width, height);
-  // A phone's new file has a name of its own; a "blob:" address has none worth keeping, so the
-  // chosen file's name stays, now with the extension of the JPEG it has become.
+  return asJpeg(await resizePicture(picked, width, height), picked.fileName);
+}
+
+// A phone's new file has a name of its own; a "blob:" address has none worth keeping, so the
+// original name stays, now with the extension of the JPEG it has become.
+function asJpeg(picture: Picture, originalName: string): PickedPicture {
   const fileName = picture.uri.startsWith('blob:')
-    ? picked.fileName.replace(/\.[^./]*$/u, '') + '.jpg'
+    ? originalName.replace(/\.[^./]*$/u, '') + '.jpg'
     : lastSegment(picture.uri);
   return { ...picture, path: picture.uri, fileName, mime: 'image/jpeg' };
 }

@@ -30,6 +30,26 @@ export async function resizePicture(
   }
 }
 
+// Enough for a phone photo to stay clear on a phone's screen at a few hundred kilobytes.
+const PHOTO_QUALITY = 0.7;
+
+/**
+ * The picture scaled down to at most `width` wide, keeping its proportions, and saved anew as
+ * JPEG. A narrower picture keeps its size and is only re-encoded.
+ */
+export async function scaleToWidth(picture: Picture, width: number): Promise<Picture> {
+  const context = ImageManipulator.manipulate(picture.uri);
+  if (picture.width <= 0 || picture.width > width) context.resize({ width: Math.round(width) });
+  const image = await context.renderAsync();
+  try {
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
+    return { uri: saved.uri, width: saved.width, height: saved.height };
+  } finally {
+    context.release();
+    image.release();
+  }
+}
+
 /** The largest centred rectangle of the given proportions; null when the size is unknown. */
 export function centredCrop(sourceWidth: number, sourceHeight: number, ratio: number) {
   if (sourceWidth <= 0 || sourceHeight <= 0) return null;

@@ -129,8 +129,24 @@ export interface PushMessage {
   additionalData?: Record<string, unknown>;
 }
 
+/**
+ * One change to a query's result as a listener sees it: a document that joined it, changed in
+ * it, or left it (by a change of its fields, of the listener's access, or by its deletion).
+ * Results are ordered by document id; a removed document comes as `{ id, exists: false }`.
+ */
+export interface WireChange {
+  kind: 'added' | 'modified' | 'removed';
+  doc: WireDoc;
+}
+
+/**
+ * A query listener gets its whole result (`query`) when it opens, after a reconnect and after a
+ * change of the connection's identity; in between, only the changes (`changes`), in the order
+ * they happened.
+ */
 export type ServerMessage =
   | { type: 'doc'; id: number; doc: WireDoc }
   | { type: 'query'; id: number; docs: WireDoc[] }
+  | { type: 'changes'; id: number; changes: WireChange[] }
   | { type: 'listen-error'; id: number; code: string; message: string }
   | { type: 'push'; notification: PushMessage };

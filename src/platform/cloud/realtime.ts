@@ -2,7 +2,9 @@
 // listener, carries the session token, and after a dropped connection reconnects and registers
 // every open listener again, so listeners resume without their owners doing anything. While the
 // cloud cannot be reached, a listener still waiting for its first result hears so after a short
-// wait, and delivers by itself once the connection is back.
+// wait, and delivers by itself once the connection is back. A query listener is sent its whole
+// result once and then only the changes; it keeps the whole list and hands its owner the whole
+// current list after each.
 import {
   ErrorCodes,
   WS_PATH,
@@ -10,6 +12,7 @@ import {
   type ListenTarget,
   type PushMessage,
   type ServerMessage,
+  type WireChange,
   type WireDoc,
 } from './protocol';
 import {
@@ -36,6 +39,8 @@ export interface ListenHandlers {
 
 interface Listener extends ListenHandlers {
   target: ListenTarget;
+  /** A query's current result, in the cloud's order (by document id). */
+  docs: WireDoc[] | null;
   delivered: boolean;
   waitTimer: ReturnType<typeof setTimeout> | null;
 }
@@ -121,7 +126,11 @@ function connect(): void {
     retryMs = RETRY_MIN_MS;
     send({ type: 'auth', token: sessionToken() });
     if (pushId) send({ type: 'push-attach', pushId });
-    for (const [id, listener] of listeners) send({ type: 'listen', id, target: listener.target });
+    for (const [id, listener] of listeners) {
+      // The cloud answers with the whole result; changes of the old connection are void.
+      listener.docs = null;
+      send({ type: 'listen', id, target: listener.target });
+    }
   };
   ws.onmessage = (event: MessageEvent) => {
     if (socket === ws) receive(JSON.parse(String(event.data)) as ServerMessage);
@@ -148,14 +157,50 @@ function scheduleReconnect(): void {
   retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
 }
 
+/** Where a document of this id stands, or would stand, in a list ordered by id. */
+function positionOf(docs: WireDoc[], id: string): number {
+  let low = 0;
+  let high = docs.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (docs[middle].id < id) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** A new list: the old one with the changes applied in order. */
+export function withChanges(docs: WireDoc[], changes: WireChange[]): WireDoc[] {
+  const next = [...docs];
+  for (const { kind, doc } of changes) {
+    const at = positionOf(next, doc.id);
+    const present = next[at]?.id === doc.id;
+    if (kind === 'removed') {
+      if (present) next.splice(at, 1);
+    } else next.splice(at, present ? 1 : 0, doc);
+  }
+  return next;
+}
+
 function receive(message: ServerMessage): void {
   switch (message.type) {
     case 'doc':
       delivered(listeners.get(message.id))?.onDoc?.(message.doc);
       break;
-    case 'query':
-      delivered(listeners.get(message.id))?.onDocs?.(message.docs);
+    case 'query': {
+      const listener = delivered(listeners.get(message.id));
+      if (!listener) break;
+      listener.docs = message.docs;
+      listener.onDocs?.(message.docs);
       break;
+    }
+    case 'changes': {
+      const listener = listeners.get(message.id);
+      if (!listener?.docs) break;
+      listener.docs = withChanges(listener.docs, message.changes);
+      listener.onDocs?.(listener.docs);
+      break;
+    }
     case 'listen-error': {
       const listener = delivered(listeners.get(message.id));
       listeners.delete(message.id);
@@ -176,7 +221,7 @@ function receive(message: ServerMessage): void {
 /** Opens a live listener; returns the function that closes it. */
 export function listen(target: ListenTarget, handlers: ListenHandlers): () => void {
   const id = nextId++;
-  const listener: Listener = { target, ...handlers, delivered: false, waitTimer: null };
+  const listener: Listener = { target, ...handlers, docs: null, delivered: false, waitTimer: null };
   listeners.set(id, listener);
   awaitFirstResult(listener);
   if (socket) send({ type: 'listen', id, target });

@@ -3,7 +3,5 @@ import { Screen } from '../../../components';
 import { strings } from '../../../i18n';
 
 export function MyProfile({ navigation }: MoreStackScreenProps<'MyProfile'>) {
-  return (
-    <Screen header={{ title: strings('my_profile.my_profile'), onBack: navigation.goBack }} />
-  );
+  return <Screen header={{ title: strings('my_profile.my_profile'), onBack: navigation.goBack }} />;
 }

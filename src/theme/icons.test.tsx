@@ -1,3 +1,5 @@
+import { render, screen } from '@testing-library/react-native';
+
 import { ICONS } from './icons';
 
 // Glyphs the screens draw, by family; an unknown name would draw a question mark.
@@ -27,4 +29,9 @@ test('renamed glyphs draw the glyph they became', () => {
   expect(ICONS.AntDesign.getRawGlyphMap().loading2).toBe(
     ICONS.AntDesign.getRawGlyphMap()['loading-3-quarters'],
   );
+});
+
+test('a family no screen draws still draws its glyph once it has loaded', async () => {
+  render(<ICONS.MaterialCommunityIcons name="home" size={20} testID="icon" />);
+  expect(await screen.findByTestId('icon')).toBeTruthy();
 });

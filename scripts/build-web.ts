@@ -1,0 +1,141 @@
+// Builds the web app into a directory: Expo's export, then what a phone on a slow link needs of
+// it. The page preloads the first screen's fonts and the splash picture, a service worker
+// (Workbox) keeps the app for repeat visits and for times without a connection, and every text
+// file gets a brotli and a gzip copy beside it for the cloud to send as they are.
+//   npx tsx scripts/build-web.ts <output dir>    (PORT and TMPDIR as for `expo export`)
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { generateSW } from 'workbox-build';
+
+import appConfig from '../app.config';
+
+const ROOT = path.resolve(__dirname, '..');
+// Kept in step with src/platform/direction.web.tsx, which stores the forced layout direction.
+const DIRECTION_KEY = 'tavrin.rtl';
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ico|ttf|otf)$/;
+
+/** The URL of the one built file whose name starts with `prefix` (e.g. "Raleway-Regular."). */
+function builtUrl(outDir: string, folder: string, prefix: string): string {
+  const names = fs.readdirSync(path.join(outDir, folder)).filter((name) => name.startsWith(prefix));
+  if (names.length !== 1) throw new Error(`Expected one ${prefix}* in ${folder}, found ${names}`);
+  return `/${folder}/${names[0]}`;
+}
+
+// The fonts of the first screen, by layout direction, fetched while the bundle loads.
+function fontPreloads(outDir: string): string {
+  const fonts = 'assets/src/assets/fonts/web';
+  const font = (prefix: string) => builtUrl(outDir, fonts, `${prefix}.`);
+  const latin = ['Raleway-Regular', 'Montserrat-Regular', 'Montserrat-Medium'].map(font);
+  const byDirection = {
+    rtl: [font('NotoNastaliqUrdu-Regular'), ...latin],
+    ltr: [...latin, font('NotoNastaliqUrdu-LanguageChoice')],
+  };
+  return `<script>
+      (function () {
+        var rtl = false;
+        try { rtl = localStorage.getItem(${JSON.stringify(DIRECTION_KEY)}) === 'rtl'; } catch (e) {}
+        var fonts = ${JSON.stringify(byDirection)}[rtl ? 'rtl' : 'ltr'];
+        fonts.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'preload'; link.as = 'font'; link.type = 'font/woff2';
+          link.crossOrigin = 'anonymous'; link.href = href;
+          document.head.appendChild(link);
+        });
+      })();
+      if ('serviceWorker' in navigator)
+        window.addEventListener('load', function () {
+          navigator.serviceWorker.register('/sw.js').catch(function (error) {
+            console.warn('The service worker could not be registered', error);
+          });
+        });
+    </script>`;
+}
+
+// The splash picture, drawn by the page itself while the bundle loads, as the app draws it; the
+// app replaces it with its own and counts the splash time from when the page drew it
+// (src/platform/pageSplash.web.ts).
+function pageSplash(outDir: string): string {
+  const splash = builtUrl(outDir, 'assets/src/assets/images', 'Splash.');
+  return `<div id="root"><img src="${splash}" alt="" style="position:fixed;inset:0;width:100%;height:100%;object-fit:cover" onload="window.tavrinSplashShownAt = window.tavrinSplashShownAt || performance.now()" /></div>`;
+}
+
+function rewritePage(outDir: string): void {
+  const file = path.join(outDir, 'index.html');
+  const page = fs
+    .readFileSync(file, 'utf8')
+    .replace(/<title>[^<]*<\/title>/, '<title>Tavrin</title>')
+    .replace('</head>', `  ${fontPreloads(outDir)}\n  </head>`)
+    .replace('<div id="root"></div>', pageSplash(outDir));
+  fs.writeFileSync(file, page);
+}
+
+/** The addresses that open the app: its root and the deep links of posts. */
+function appPages(): RegExp[] {
+  const linkPath = new URL(String(appConfig.extra?.linkDomain)).pathname.replace(/\/+$/, '');
+  const escaped = linkPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // Matched against the path and the query together.
+  return [/^\/(index\.html)?(\?|$)/, new RegExp(`^${escaped}/post(\\?|$)`)];
+}
+
+// The page itself comes from the worker's cache at once (and is updated with the worker);
+// content-hashed files are cached on first use and never change; the cloud's services are
+// never cached.
+async function writeServiceWorker(outDir: string): Promise<void> {
+  await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['index.html'],
+    swDest: path.join(outDir, 'sw.js'),
+    navigateFallback: '/index.html',
+    // Only the app's own pages: the cloud's other pages (sign-in help, the console, the short
+    // links) always come from the cloud.
+    navigateFallbackAllowlist: appPages(),
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    mode: 'production',
+    sourcemap: false,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/(_expo\/static|assets)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'tavrin-build' },
+      },
+    ],
+  });
+}
+
+function precompress(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) precompress(file);
+    else if (COMPRESSIBLE.test(entry.name)) {
+      const content = fs.readFileSync(file);
+      fs.writeFileSync(
+        `${file}.br`,
+        zlib.brotliCompressSync(content, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+        }),
+      );
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content, { level: 9 }));
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const outDir = path.resolve(process.argv[2] ?? 'dist');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  rewritePage(outDir);
+  await writeServiceWorker(outDir);
+  precompress(outDir);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
