@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { startCloud } from '../cloud/src/server';
 import { defaults } from '../cloud/src/settings';
-import { e2eAdminKey, e2eModerator, e2ePort } from './env';
+import { e2eAdminKey, e2eModerator, e2ePort, e2eRecentLoginMs } from './env';
 
 const root = path.resolve(__dirname, '..');
 const runDir = mkdtempSync(path.join(tmpdir(), 'tavrin-e2e-'));
@@ -27,6 +27,7 @@ const wholeRun = { limit: 100_000, windowMs: 60 * 60_000 };
 
 startCloud({
   port: e2ePort,
+  recentLoginMs: e2eRecentLoginMs,
   signInPerAddress: wholeRun,
   smsPerAddress: wholeRun,
   pushPerAddress: wholeRun,

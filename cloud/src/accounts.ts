@@ -57,8 +57,8 @@ export function callerOf(session: Session | null, admin = false): Caller {
 }
 
 export interface AccountHooks {
-  /** Removes everything the account owns (its record, its picture) inside the deletion. */
-  deleteOwnedData(uid: string): Promise<void>;
+  /** Removes everything the cloud keeps about the account, inside its deletion. */
+  deleteOwnedData(account: { uid: string; email: string; phone: string | null }): Promise<void>;
   /** Sessions that ended: connections signed in with them become signed out. */
   sessionsEnded(tokenHashes: string[]): void;
 }
@@ -235,7 +235,7 @@ export class Accounts {
     this.hooks.sessionsEnded(rows.map((row) => row.token_hash));
   }
 
-  /** Deletes the account, its `users` record and its profile picture in one step. */
+  /** Deletes the account, its sessions and everything kept about it in one step. */
   async deleteAccount(session: Session): Promise<void> {
     if (Date.now() - session.signedInAt > this.settings.recentLoginMs) {
       fail(
@@ -249,7 +249,7 @@ export class Accounts {
         'DELETE FROM sessions WHERE uid = ? RETURNING token_hash',
         [session.uid],
       );
-      await this.hooks.deleteOwnedData(session.uid);
+      await this.hooks.deleteOwnedData(session);
       await this.db.run('DELETE FROM accounts WHERE uid = ?', [session.uid]);
       return sessions;
     });

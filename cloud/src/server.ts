@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { API_PREFIX, WS_PATH } from '../../src/platform/cloud/protocol';
+import { eraseAccountData } from './accountErasure';
 import { Accounts } from './accounts';
 import { isAdminKey, loadAdminKey } from './adminKey';
 import { loadConstituencies, registerAdmin } from './adminRoutes';
@@ -140,10 +141,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     settings.sender ?? outboxSender(db, settings.log),
     () => currentAddresses().publicUrl,
     {
-      deleteOwnedData: async (uid) => {
-        await store.put('users', uid, null);
-        await files.deleteFolder(`profilePictures/${uid}/`);
-      },
+      deleteOwnedData: (account) => eraseAccountData(db, store, files, account),
       sessionsEnded: (tokenHashes) => {
         feed.announce({ kind: 'sessions-ended', tokenHashes }).catch((error: unknown) => {
           settings.log(`cloud: ended sessions could not be announced: ${String(error)}`);

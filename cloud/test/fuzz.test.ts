@@ -5,6 +5,7 @@
 // seed; TAVRIN_ABUSE_LONG=1 runs many more requests.
 import WebSocket from 'ws';
 
+import { NO_AUTHOR } from '../src/accountErasure';
 import { sampleConstituencies } from '../src/settings';
 import type { Sql } from '../src/sql';
 import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from './helpers';
@@ -375,7 +376,14 @@ function forbiddenChanges(before: Snapshot, after: Snapshot, attackers: Set<stri
         const ownVotes =
           ['votes', 'likes', 'disLikes'].includes(field) &&
           changed.every((uid) => attackers.has(uid));
-        if (!ownVotes) problems.push(`${key}.${field} changed`);
+        // An attacker who deleted their account leaves their approved posts without an author.
+        const author = String(authorOf(was));
+        const unnamed =
+          field === 'created_by' &&
+          attackers.has(author) &&
+          !after.accounts.has(author) &&
+          same(now[field], NO_AUTHOR);
+        if (!ownVotes && !unnamed) problems.push(`${key}.${field} changed`);
       }
       continue;
     }

@@ -32,6 +32,7 @@ export { buildPostLink, postDeepLink } from './postLink';
 export { recordPushIdentifier } from './pushIdentifier';
 export { sendPasswordReset } from './passwordReset';
 export { getPathStorageFromUrl } from './storagePaths';
+export { COUNTRY_CODE, fullNumber, nationalNumber } from './phoneNumber';
 export type {
   Credentials,
   EditRequest,

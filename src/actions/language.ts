@@ -1,5 +1,5 @@
-import { setLanguage } from '../i18n';
-import { forceRTL } from '../platform/direction';
+import { getLanguage, setLanguage } from '../i18n';
+import { forceRTL, isRTL } from '../platform/direction';
 import { restartApp } from '../platform/restart';
 import { storage } from '../platform/storage';
 import type { AppThunk, Language } from '../store';
@@ -21,23 +21,58 @@ export async function restartInDirection(rightToLeft: boolean): Promise<void> {
   await restartApp();
 }
 
+export interface SwitchSteps {
+  /** Runs once the direction is forced, just before the choice is stored (to show a loader). */
+  onStoring?: () => void;
+}
+
 /**
  * Switches the app to a language: texts and the recorded choice at once, then the forced
- * direction, the stored choice and, once that is written, the restart. A failure is logged and
- * leaves the app running as it is.
+ * direction, the stored choice and, once that is written, the restart. When a step fails the
+ * app is put back as it was (texts, recorded choice, direction and stored choice) and the
+ * answer is false.
  */
-export function switchLanguage(language: Language): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+export function switchLanguage(
+  language: Language,
+  { onStoring }: SwitchSteps = {},
+): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState) => {
+    const before = {
+      lookup: getLanguage(),
+      recorded: getState().general.currentLang,
+      rightToLeft: isRTL(),
+    };
+    let storedBefore: string | null | undefined;
     setLanguage(language);
     dispatch(updateAppLanguage({ language }));
     try {
       await forceRTL(language === 'ur');
+      onStoring?.();
+      storedBefore = await readStoredLanguage();
       await storage.setItem(LANGUAGE_KEY, language);
       await restartApp();
+      return true;
     } catch (error) {
       console.warn('Switching the language failed', error);
+      setLanguage(before.lookup);
+      dispatch(updateAppLanguage({ language: before.recorded }));
+      await undoQuietly(() => forceRTL(before.rightToLeft));
+      if (storedBefore !== undefined) await undoQuietly(() => restoreStored(storedBefore ?? null));
+      return false;
     }
   };
+}
+
+function restoreStored(value: string | null): Promise<void> {
+  return value === null ? storage.removeItem(LANGUAGE_KEY) : storage.setItem(LANGUAGE_KEY, value);
+}
+
+async function undoQuietly(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.warn('Undoing the language switch failed', error);
+  }
 }
 
 /**

@@ -13,6 +13,7 @@ import {
 import { strings } from '../i18n';
 import type { AppThunk, UserRecord } from '../store';
 import { isPickedPhoto, type SignUpForm } from './forms';
+import { fullNumber } from './phoneNumber';
 import { storeProfilePicture, profilePictureUrl } from './profilePicture';
 import { errorCode, serviceText } from './serviceText';
 import { accountBusy, signedInUid } from './session';
@@ -20,13 +21,6 @@ import { showToast } from './toast';
 
 // The steps of signing up: the two existence checks, the SMS code, the e-mail account, linking
 // the verified number, the profile picture and the first write of the resident's record.
-
-const COUNTRY_CODE = '+92';
-
-/** "+92" followed by the national number, with a "+92" typed in front of it dropped. */
-export function fullNumber(number: string): string {
-  return COUNTRY_CODE + number.replace(COUNTRY_CODE, '');
-}
 
 /** Answers true when no record has this address (lower-cased); answers nothing when the query fails. */
 export function checkEmailExist(

@@ -164,6 +164,9 @@ export const en = {
   connection: {
     offline: 'No connection. Showing what was loaded last.',
   },
+  language_switch: {
+    failed: 'The language could not be changed. Please try again.',
+  },
   a11y: {
     back: 'Back',
     close: 'Close',

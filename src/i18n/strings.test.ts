@@ -133,9 +133,9 @@ describe('category texts, which are stored with posts', () => {
 });
 
 describe('tables', () => {
-  // Sections of texts the app adds of its own: the offline notice, accessible names and the
-  // feed's notices and controls.
-  const ownSections = ['connection', 'a11y', 'feed'];
+  // Sections of texts the app adds of its own: the offline notice, accessible names, the feed's
+  // notices and controls, and the notice of a language switch that failed.
+  const ownSections = ['connection', 'a11y', 'feed', 'language_switch'];
   const ownKeysLeftOut = (table: Table) =>
     keysOf(table).filter(([key]) => !ownSections.includes(key.split('.')[0]));
 

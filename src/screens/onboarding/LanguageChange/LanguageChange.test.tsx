@@ -4,27 +4,25 @@ import { Provider } from 'react-redux';
 import { testStore } from '../../../testing/testStore';
 import { getLanguage, setLanguage } from '../../../i18n';
 import { forceRTL } from '../../../platform/direction';
+import {
+  languageSteps as mockSteps,
+  languageStorage as mockStorage,
+  resetLanguageSteps,
+} from '../../../testing/languageSwitchMocks';
 import { LanguageChange } from './LanguageChange';
 
-const mockSteps: string[] = [];
-const mockStorage = { failWrites: false };
-jest.mock('../../../platform/storage', () => ({
-  storage: {
-    getItem: jest.fn(async () => null),
-    setItem: jest.fn(async (key: string, value: string) => {
-      if (mockStorage.failWrites) throw new Error('disk full');
-      if (key === 'language') mockSteps.push(`store ${key}=${value}`);
-    }),
-    removeItem: jest.fn(async () => {}),
-  },
-}));
-jest.mock('../../../platform/direction', () => ({
-  ...jest.requireActual('../../../platform/direction'),
-  forceRTL: jest.fn(async (on: boolean) => void mockSteps.push(`rtl ${on}`)),
-}));
-jest.mock('../../../platform/restart', () => ({
-  restartApp: jest.fn(async () => void mockSteps.push('restart')),
-}));
+jest.mock(
+  '../../../platform/storage',
+  () => jest.requireActual('../../../testing/languageSwitchMocks').storageMock,
+);
+jest.mock(
+  '../../../platform/direction',
+  () => jest.requireActual('../../../testing/languageSwitchMocks').directionMock,
+);
+jest.mock(
+  '../../../platform/restart',
+  () => jest.requireActual('../../../testing/languageSwitchMocks').restartMock,
+);
 
 function showScreen() {
   const store = testStore();
@@ -38,8 +36,7 @@ function showScreen() {
 }
 
 beforeEach(() => {
-  mockSteps.length = 0;
-  mockStorage.failWrites = false;
+  resetLanguageSteps();
   setLanguage('en');
 });
 

@@ -1,4 +1,4 @@
-import type { SignUpForm } from '../../../actions';
+import { nationalNumber, type SignUpForm } from '../../../actions';
 import { strings, type TxKeyPath } from '../../../i18n';
 import type { UserRecord } from '../../../store';
 import type { SignUpStep } from '../Authentication/authSteps';
@@ -15,7 +15,6 @@ export type SignUpField = keyof SignUpForm;
 /** One error text per field in error (the form's fields and the typed `code`). */
 export type FieldErrors = Partial<Record<SignUpField | 'code', string>>;
 
-const COUNTRY_CODE = '+92';
 const MIN_PASSWORD_LENGTH = 7;
 
 export function hasErrors(errors: FieldErrors): boolean {
@@ -72,11 +71,6 @@ export function userDataErrors(form: SignUpFormState, locked = false): FieldErro
     if (isMissing(form[field])) errors[field] = strings(key);
   }
   return errors;
-}
-
-/** The national number: the text with its first "+92" removed. */
-export function nationalNumber(text: string): string {
-  return text.replace(COUNTRY_CODE, '');
 }
 
 /** A record written earlier with an unverified number: its profile can no longer be edited. */
