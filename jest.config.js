@@ -1,12 +1,14 @@
-// Three layers: unit and component tests of the app, the local cloud's own tests, and the app's
-// actions run against a real local cloud started for the run.
+// Three layers: unit and component tests of the app, the local cloud's own tests (on SQLite and
+// on PostgreSQL), and the app's actions run against a real local cloud started for the run.
 const nodeProject = {
   testEnvironment: 'node',
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
 };
 // react-redux hands React Native an ES-module build that jest does not transform; its CommonJS
 // build is the same library.
-const moduleNameMapper = { '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js' };
+const moduleNameMapper = {
+  '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
+};
 
 module.exports = {
   // A fresh clone starts with an empty transform cache: the first test of a file may spend
@@ -25,6 +27,18 @@ module.exports = {
       ...nodeProject,
       displayName: 'cloud',
       testMatch: ['<rootDir>/cloud/test/**/*.test.ts'],
+      // Several nodes need the shared stores.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/cloud/test/shared/'],
+    },
+    {
+      // The same tests as several nodes run them, on PostgreSQL with files on an S3 store (one
+      // throwaway cluster and one throwaway Swift for the run), and the tests of several nodes.
+      ...nodeProject,
+      displayName: 'cloud-shared',
+      testMatch: ['<rootDir>/cloud/test/**/*.test.ts'],
+      setupFiles: ['<rootDir>/cloud/test/support/onSharedStores.ts'],
+      globalSetup: '<rootDir>/cloud/test/support/globalSetup.ts',
+      globalTeardown: '<rootDir>/cloud/test/support/globalTeardown.ts',
     },
     {
       displayName: 'actions',

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { benchPost } from '../cloud/bench/benchPost';
+import { benchPost } from '../cloud/bench/common';
 import { adminApi } from '../cloud/src/adminApi';
 import { startCloud } from '../cloud/src/server';
 import { defaults } from '../cloud/src/settings';
@@ -163,11 +163,10 @@ async function main(): Promise<void> {
         const { id } = await call<{ id: string }>(
           `${v1}/docs/posts`,
           {
-            data: benchPost(
-              i,
-              { id: constituency.id, name: constituency.Constituency },
-              { id: author.user.uid, name: 'Neighbour' },
-            ),
+            data: benchPost(author.user.uid, i, {
+              id: constituency.id,
+              name: constituency.Constituency,
+            }),
           },
           author.token,
         );

@@ -13,7 +13,6 @@ import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { startCloud } from '../src/server';
-import { benchPost } from './benchPost';
 import { defaults } from '../src/settings';
 
 const ADMIN_KEY = 'bench-admin-key';
@@ -179,11 +178,20 @@ async function main(): Promise<void> {
   // ---- The query its listeners follow: the approved posts of one constituency
   const postIds: string[] = [];
   for (let i = 0; i < POSTS_IN_RESULT; i += 1) {
-    const post = benchPost(
-      i,
-      { id: 'NA-BENCH', name: 'NA-BENCH Benchmark' },
-      { id: user.uid, name: 'Bench' },
-    );
+    const post = {
+      title: `Post ${i}`,
+      disc: 'A problem reported for the benchmark, with a description of ordinary length.',
+      category: 'water',
+      images: ['', '', ''],
+      location: '',
+      likes: [],
+      disLikes: [],
+      votes: [],
+      isApproved: false,
+      constituency: { id: 'NA-BENCH', name: 'NA-BENCH Benchmark' },
+      created_at: { $timestamp: { seconds: 1_700_000_000 + i, nanoseconds: 0 } },
+      created_by: { id: user.uid, name: 'Bench', imageUrl: '' },
+    };
     const { id } = await json<{ id: string }>(
       `${cloud.url}/v1/docs/posts`,
       'POST',

@@ -2,16 +2,16 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import type { WireUser } from '../../src/platform/cloud/protocol';
-import type { Db } from './db';
 import type { DocStore } from './docStore';
 import { ErrorCodes, fail, SIGN_IN_FIRST } from './errors';
 import { randomId } from './ids';
 import { hashPassword, verifyPassword } from './passwords';
-import { RateLimiter } from './rateLimit';
+import { RateLimiter, type HitStore } from './rateLimit';
 import { sameSecret } from './secrets';
 import type { Caller } from './rules';
 import type { Sender } from './sender';
 import type { Settings } from './settings';
+import type { Sql } from './sql';
 
 interface AccountRow {
   uid: string;
@@ -58,7 +58,7 @@ export function callerOf(session: Session | null, admin = false): Caller {
 
 export interface AccountHooks {
   /** Removes everything the cloud keeps about the account, inside its deletion. */
-  deleteOwnedData(account: { uid: string; email: string; phone: string | null }): void;
+  deleteOwnedData(account: { uid: string; email: string; phone: string | null }): Promise<void>;
   /** Sessions that ended: connections signed in with them become signed out. */
   sessionsEnded(tokenHashes: string[]): void;
 }
@@ -70,30 +70,30 @@ export class Accounts {
   private readonly smsPerAddress;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Sql,
     private readonly docs: DocStore,
     private readonly settings: Settings,
     private readonly sender: Sender,
     private readonly publicUrl: () => string,
     private readonly hooks: AccountHooks,
+    hits: HitStore,
   ) {
-    this.signInPerEmail = new RateLimiter(settings.signInPerEmail);
-    this.signInPerAddress = new RateLimiter(settings.signInPerAddress);
-    this.smsPerNumber = new RateLimiter(settings.smsPerNumber);
-    this.smsPerAddress = new RateLimiter(settings.smsPerAddress);
+    this.signInPerEmail = new RateLimiter('signin-email', settings.signInPerEmail, hits);
+    this.signInPerAddress = new RateLimiter('signin-address', settings.signInPerAddress, hits);
+    this.smsPerNumber = new RateLimiter('sms-number', settings.smsPerNumber, hits);
+    this.smsPerAddress = new RateLimiter('sms-address', settings.smsPerAddress, hits);
   }
 
-  private byEmail(email: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(emailKey(email)) as
-      AccountRow | undefined;
+  private byEmail(email: string): Promise<AccountRow | undefined> {
+    return this.db.one<AccountRow>('SELECT * FROM accounts WHERE email_key = ?', [emailKey(email)]);
   }
 
   /** The account of an address; refuses a malformed address and an unknown one. */
-  private existingAccount(email: string): AccountRow {
+  private async existingAccount(email: string): Promise<AccountRow> {
     if (!EMAIL_PATTERN.test(email)) {
       fail(ErrorCodes.invalidEmail, 'The email address is badly formatted.');
     }
-    const account = this.byEmail(email);
+    const account = await this.byEmail(email);
     if (!account) {
       fail(
         ErrorCodes.userNotFound,
@@ -103,49 +103,48 @@ export class Accounts {
     return account as AccountRow;
   }
 
-  private byUid(uid: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
-      AccountRow | undefined;
+  private byUid(uid: string): Promise<AccountRow | undefined> {
+    return this.db.one<AccountRow>('SELECT * FROM accounts WHERE uid = ?', [uid]);
   }
 
-  private openSession(uid: string): string {
+  private async openSession(uid: string): Promise<string> {
     const token = randomToken();
     const now = Date.now();
-    this.db
-      .prepare(
+    await this.db.transaction(async () => {
+      await this.db.run(
         'INSERT INTO sessions (token_hash, uid, signed_in_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(sha256(token), uid, now, now + this.settings.sessionTtlMs);
-    this.db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, uid);
+        [sha256(token), uid, now, now + this.settings.sessionTtlMs],
+      );
+      await this.db.run('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?', [now, uid]);
+    });
     return token;
   }
 
-  private sessionResponse(uid: string) {
-    const token = this.openSession(uid);
-    return { token, user: toWireUser(this.byUid(uid) as AccountRow) };
+  private async sessionResponse(uid: string) {
+    const token = await this.openSession(uid);
+    return { token, user: toWireUser((await this.byUid(uid)) as AccountRow) };
   }
 
   async signUp(email: string, password: string, address: string) {
-    this.signInPerAddress.hit(address);
+    await this.signInPerAddress.hit(address);
     if (!EMAIL_PATTERN.test(email) || email.length > 254) {
       fail(ErrorCodes.invalidEmail, 'The email address is badly formatted.');
     }
     if (password.length < MIN_PASSWORD) {
       fail(ErrorCodes.weakPassword, `Password should be at least ${MIN_PASSWORD} characters.`);
     }
-    if (this.byEmail(email)) {
+    if (await this.byEmail(email)) {
       fail(ErrorCodes.emailInUse, 'The email address is already in use by another account.');
     }
     const hash = await hashPassword(password);
     const uid = randomId(28);
     const now = Date.now();
     try {
-      this.db
-        .prepare(
-          `INSERT INTO accounts (uid, email, email_key, password_hash, created_at, last_sign_in_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(uid, email, emailKey(email), hash, now, now);
+      await this.db.run(
+        `INSERT INTO accounts (uid, email, email_key, password_hash, created_at, last_sign_in_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        [uid, email, emailKey(email), hash, now, now],
+      );
     } catch {
       // Another sign-up with the same address finished while this one hashed its password.
       fail(ErrorCodes.emailInUse, 'The email address is already in use by another account.');
@@ -154,11 +153,11 @@ export class Accounts {
   }
 
   async signIn(email: string, password: string, address: string) {
-    this.signInPerAddress.hit(address);
+    await this.signInPerAddress.hit(address);
     // Counted per account and client address together: wrong passwords typed elsewhere never
     // lock the owner out of their own account.
-    this.signInPerEmail.hit(`${address} ${emailKey(email)}`);
-    const account = this.existingAccount(email);
+    await this.signInPerEmail.hit(`${address} ${emailKey(email)}`);
+    const account = await this.existingAccount(email);
     if (!(await verifyPassword(password, account.password_hash))) {
       fail(
         ErrorCodes.wrongPassword,
@@ -169,24 +168,21 @@ export class Accounts {
   }
 
   /** The session of a bearer token; an unknown or expired token is refused. */
-  session(token: string): Session {
-    const row = this.db
-      .prepare(
-        `SELECT s.token_hash, s.uid, s.signed_in_at, s.expires_at, a.email, a.phone
-         FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
-      )
-      .get(sha256(token)) as
-      | {
-          token_hash: string;
-          uid: string;
-          signed_in_at: number;
-          expires_at: number;
-          email: string;
-          phone: string | null;
-        }
-      | undefined;
+  async session(token: string): Promise<Session> {
+    const row = await this.db.one<{
+      token_hash: string;
+      uid: string;
+      signed_in_at: number;
+      expires_at: number;
+      email: string;
+      phone: string | null;
+    }>(
+      `SELECT s.token_hash, s.uid, s.signed_in_at, s.expires_at, a.email, a.phone
+       FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
+      [sha256(token)],
+    );
     if (!row || row.expires_at <= Date.now()) {
-      if (row) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(row.token_hash);
+      if (row) await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [row.token_hash]);
       fail(ErrorCodes.unauthenticated, SIGN_IN_FIRST);
     }
     const found = row as NonNullable<typeof row>;
@@ -200,57 +196,75 @@ export class Accounts {
     };
   }
 
-  findSession(token: string): Session | null {
+  async findSession(token: string): Promise<Session | null> {
     try {
-      return this.session(token);
+      return await this.session(token);
     } catch {
       return null;
     }
   }
 
-  user(session: Session): WireUser {
-    return toWireUser(this.byUid(session.uid) as AccountRow);
+  /** Which of these sessions still exist. */
+  async existingSessions(tokenHashes: string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    for (let start = 0; start < tokenHashes.length; start += 500) {
+      const chunk = tokenHashes.slice(start, start + 500);
+      const rows = await this.db.all<{ token_hash: string }>(
+        `SELECT token_hash FROM sessions WHERE token_hash IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      rows.forEach((row) => found.add(row.token_hash));
+    }
+    return found;
   }
 
-  signOut(session: Session): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
+  async user(session: Session): Promise<WireUser> {
+    return toWireUser((await this.byUid(session.uid)) as AccountRow);
+  }
+
+  async signOut(session: Session): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [session.tokenHash]);
     this.hooks.sessionsEnded([session.tokenHash]);
   }
 
-  private endAllSessions(uid: string): void {
-    const rows = this.db.prepare('SELECT token_hash FROM sessions WHERE uid = ?').all(uid) as {
-      token_hash: string;
-    }[];
-    this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+  private async endAllSessions(uid: string): Promise<void> {
+    const rows = await this.db.all<{ token_hash: string }>(
+      'DELETE FROM sessions WHERE uid = ? RETURNING token_hash',
+      [uid],
+    );
     this.hooks.sessionsEnded(rows.map((row) => row.token_hash));
   }
 
   /** Deletes the account, its sessions and everything kept about it in one step. */
-  deleteAccount(session: Session): void {
+  async deleteAccount(session: Session): Promise<void> {
     if (Date.now() - session.signedInAt > this.settings.recentLoginMs) {
       fail(
         ErrorCodes.requiresRecentLogin,
         'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
       );
     }
-    let ended: { token_hash: string }[] = [];
-    this.docs.transaction(() => {
-      ended = this.db.prepare('SELECT token_hash FROM sessions WHERE uid = ?').all(session.uid) as {
-        token_hash: string;
-      }[];
-      this.hooks.deleteOwnedData(session);
-      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(session.uid);
+    const ended = await this.docs.transaction(async () => {
+      await this.docs.holdAccount(session.uid);
+      const sessions = await this.db.all<{ token_hash: string }>(
+        'DELETE FROM sessions WHERE uid = ? RETURNING token_hash',
+        [session.uid],
+      );
+      await this.hooks.deleteOwnedData(session);
+      await this.db.run('DELETE FROM accounts WHERE uid = ?', [session.uid]);
+      return sessions;
     });
     this.hooks.sessionsEnded(ended.map((row) => row.token_hash));
   }
 
   async sendPasswordReset(email: string, address: string): Promise<void> {
-    this.signInPerAddress.hit(address);
-    const account = this.existingAccount(email);
+    await this.signInPerAddress.hit(address);
+    const account = await this.existingAccount(email);
     const token = randomToken();
-    this.db
-      .prepare('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(token), account.uid, Date.now() + this.settings.resetTtlMs);
+    await this.db.run('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)', [
+      sha256(token),
+      account.uid,
+      Date.now() + this.settings.resetTtlMs,
+    ]);
     const link = `${this.publicUrl()}/auth/reset?token=${token}`;
     await this.sender.sendEmail(
       account.email,
@@ -260,9 +274,10 @@ export class Accounts {
   }
 
   async confirmPasswordReset(token: string, password: string): Promise<void> {
-    const row = this.db
-      .prepare('SELECT uid, expires_at, used FROM reset_tokens WHERE token_hash = ?')
-      .get(sha256(token)) as { uid: string; expires_at: number; used: number } | undefined;
+    const row = await this.db.one<{ uid: string; expires_at: number; used: number }>(
+      'SELECT uid, expires_at, used FROM reset_tokens WHERE token_hash = ?',
+      [sha256(token)],
+    );
     if (!row || row.used) {
       fail(ErrorCodes.invalidActionCode, 'The reset link is not valid or was already used.');
     }
@@ -273,11 +288,19 @@ export class Accounts {
       fail(ErrorCodes.weakPassword, `Password should be at least ${MIN_PASSWORD} characters.`);
     }
     const hash = await hashPassword(password);
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, found.uid);
-      this.db.prepare('UPDATE reset_tokens SET used = 1 WHERE token_hash = ?').run(sha256(token));
-    })();
-    this.endAllSessions(found.uid);
+    const claimed = await this.db.transaction(async () => {
+      // Claiming the token first makes a link used twice at once change the password once.
+      const used = await this.db.run(
+        'UPDATE reset_tokens SET used = 1 WHERE token_hash = ? AND used = 0',
+        [sha256(token)],
+      );
+      if (used === 0) return false;
+      await this.db.run('UPDATE accounts SET password_hash = ? WHERE uid = ?', [hash, found.uid]);
+      return true;
+    });
+    if (!claimed)
+      fail(ErrorCodes.invalidActionCode, 'The reset link is not valid or was already used.');
+    await this.endAllSessions(found.uid);
   }
 
   /** Sends a six-digit code by SMS and returns the verification id. */
@@ -288,26 +311,29 @@ export class Accounts {
         'The format of the phone number provided is incorrect. Use +92 followed by 10 digits.',
       );
     }
-    this.smsPerAddress.hit(address);
-    this.smsPerNumber.hit(phone);
+    await this.smsPerAddress.hit(address);
+    await this.smsPerNumber.hit(phone);
     const id = randomToken();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare('INSERT INTO verifications (id, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)')
-      .run(id, phone, sha256(`${id}:${code}`), Date.now() + this.settings.codeTtlMs);
+    await this.db.run(
+      'INSERT INTO verifications (id, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)',
+      [id, phone, sha256(`${id}:${code}`), Date.now() + this.settings.codeTtlMs],
+    );
     await this.sender.sendSms(phone, `Your Tavrin verification code is ${code}`);
     return id;
   }
 
   /** Checks the code and links its number to the signed-in account. */
-  linkPhone(session: Session, verificationId: string, code: string): WireUser {
-    const row = this.db
-      .prepare(
-        'SELECT phone, code_hash, expires_at, attempts, used FROM verifications WHERE id = ?',
-      )
-      .get(verificationId) as
-      | { phone: string; code_hash: string; expires_at: number; attempts: number; used: number }
-      | undefined;
+  async linkPhone(session: Session, verificationId: string, code: string): Promise<WireUser> {
+    const row = await this.db.one<{
+      phone: string;
+      code_hash: string;
+      expires_at: number;
+      attempts: number;
+      used: number;
+    }>('SELECT phone, code_hash, expires_at, attempts, used FROM verifications WHERE id = ?', [
+      verificationId,
+    ]);
     if (!row) fail(ErrorCodes.invalidVerificationId, 'The verification id is not valid.');
     const found = row as NonNullable<typeof row>;
     if (found.used || found.attempts >= this.settings.maxCodeAttempts) {
@@ -323,27 +349,28 @@ export class Accounts {
       );
     }
     if (!sameSecret(found.code_hash, sha256(`${verificationId}:${code}`))) {
-      this.db
-        .prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?')
-        .run(verificationId);
+      await this.db.run('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?', [
+        verificationId,
+      ]);
       fail(
         ErrorCodes.invalidCode,
         'The SMS verification code used to create the phone auth credential is invalid. Please resend the verification code and be sure to use the verification code provided by the user.',
       );
     }
-    const account = this.byUid(session.uid) as AccountRow;
-    const holder = this.db.prepare('SELECT uid FROM accounts WHERE phone = ?').get(found.phone) as
-      { uid: string } | undefined;
+    const account = (await this.byUid(session.uid)) as AccountRow;
+    const holder = await this.db.one<{ uid: string }>('SELECT uid FROM accounts WHERE phone = ?', [
+      found.phone,
+    ]);
     if (holder && holder.uid !== session.uid) {
       fail(ErrorCodes.credentialInUse, 'This phone number is already linked to another account.');
     }
     if (account.phone && account.phone !== found.phone) {
       fail(ErrorCodes.providerLinked, 'A phone number is already linked to this account.');
     }
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE verifications SET used = 1 WHERE id = ?').run(verificationId);
-      this.db.prepare('UPDATE accounts SET phone = ? WHERE uid = ?').run(found.phone, session.uid);
-    })();
+    await this.db.transaction(async () => {
+      await this.db.run('UPDATE verifications SET used = 1 WHERE id = ?', [verificationId]);
+      await this.db.run('UPDATE accounts SET phone = ? WHERE uid = ?', [found.phone, session.uid]);
+    });
     return toWireUser({ ...account, phone: found.phone });
   }
 }

@@ -13,11 +13,11 @@ import { readOutbox } from './sender';
 import type { Data } from './values';
 
 /** Stores constituency records; a record's `id` is its document id, not a stored field. */
-export function loadConstituencies(cloud: Cloud, records: Data[]): number {
-  cloud.store.transaction(() => {
+export async function loadConstituencies(cloud: Cloud, records: Data[]): Promise<number> {
+  await cloud.store.transaction(async () => {
     for (const record of records) {
       const { docId, fields } = splitConstituencyId(record);
-      cloud.documents.set(administrator, 'constituencies', docId, fields);
+      await cloud.documents.set(administrator, 'constituencies', docId, fields);
     }
   });
   return records.length;
@@ -30,14 +30,14 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
     });
 
     scope.get('/v1/admin/posts/pending', async () => ({
-      posts: cloud.moderation.list(false),
+      posts: await cloud.moderation.list(false),
     }));
 
     scope.post(
       '/v1/admin/posts/:id/approve',
       { schema: { body: schemas.approve } },
       async (request: FastifyRequest<{ Params: { id: string }; Body: { version?: string } }>) => {
-        const { delivered, alreadyApproved } = cloud.moderation.approve(
+        const { delivered, alreadyApproved } = await cloud.moderation.approve(
           ADMIN_LABEL,
           request.params.id,
           request.body.version,
@@ -50,7 +50,7 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
       '/v1/admin/posts/:id/remove',
       { schema: { body: schemas.empty } },
       async (request: FastifyRequest<{ Params: { id: string } }>) => {
-        cloud.moderation.remove(ADMIN_LABEL, request.params.id);
+        await cloud.moderation.remove(ADMIN_LABEL, request.params.id);
         return {};
       },
     );
@@ -59,7 +59,7 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
       '/v1/admin/constituencies',
       { schema: { body: schemas.constituencies } },
       async (request: FastifyRequest<{ Body: { records: Data[] } }>) => ({
-        loaded: loadConstituencies(cloud, request.body.records),
+        loaded: await loadConstituencies(cloud, request.body.records),
       }),
     );
 
@@ -67,11 +67,11 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
       '/v1/admin/outbox',
       { schema: { querystring: outboxQuery } },
       async (request: FastifyRequest<{ Querystring: { kind?: string; to?: string } }>) => ({
-        messages: readOutbox(cloud.db, request.query),
+        messages: await readOutbox(cloud.db, request.query),
       }),
     );
 
-    scope.get('/v1/admin/push/devices', async () => ({ pushIds: cloud.push.list() }));
+    scope.get('/v1/admin/push/devices', async () => ({ pushIds: await cloud.push.list() }));
 
     scope.post(
       '/v1/admin/push',
@@ -89,11 +89,12 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud): void {
         const { pushIds, ...content } = request.body;
         // The same depth and size checks as every document a resident writes.
         if (content.additionalData) cloud.documents.checkData(content.additionalData);
-        const unknown = pushIds.filter((id) => !cloud.push.exists(id));
-        const delivered = cloud.realtime.sendPush(pushIds, {
-          notificationId: randomId(20),
-          ...content,
-        });
+        const known = await Promise.all(pushIds.map((id) => cloud.push.exists(id)));
+        const unknown = pushIds.filter((_id, index) => !known[index]);
+        const notification = { notificationId: randomId(20), ...content };
+        // Counted here: the devices connected to this node. Other nodes deliver to theirs.
+        const delivered = cloud.realtime.sendPush(pushIds, notification);
+        await cloud.feed.announce({ kind: 'push', pushIds, notification });
         return { delivered, unknown };
       },
     );

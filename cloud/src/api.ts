@@ -37,14 +37,14 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
       accounts.signIn(request.body.email, request.body.password, request.ip),
   );
   app.get('/v1/auth/session', async (request) => ({
-    user: accounts.user(requireSession(request)),
+    user: await accounts.user(requireSession(request)),
   }));
   app.post('/v1/auth/signout', { schema: { body: schemas.empty } }, async (request) => {
-    accounts.signOut(requireSession(request));
+    await accounts.signOut(requireSession(request));
     return {};
   });
   app.delete('/v1/auth/account', async (request) => {
-    accounts.deleteAccount(requireSession(request));
+    await accounts.deleteAccount(requireSession(request));
     return {};
   });
   app.post(
@@ -74,7 +74,7 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
     '/v1/auth/phone/link',
     { schema: { body: schemas.link } },
     async (request: Body<{ verificationId: string; code: string }>) => ({
-      user: accounts.linkPhone(
+      user: await accounts.linkPhone(
         requireSession(request),
         request.body.verificationId,
         request.body.code,
@@ -87,14 +87,14 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
     '/v1/docs/:collection',
     { schema: { body: schemas.data } },
     async (request: FastifyRequest<{ Params: { collection: string }; Body: { data: Data } }>) => ({
-      id: documents.add(caller(request), request.params.collection, request.body.data),
+      id: await documents.add(caller(request), request.params.collection, request.body.data),
     }),
   );
   app.put(
     '/v1/docs/:collection/:id',
     { schema: { body: schemas.data } },
     async (request: FastifyRequest<{ Params: DocParams; Body: { data: Data } }>) => {
-      documents.set(
+      await documents.set(
         caller(request),
         request.params.collection,
         request.params.id,
@@ -107,7 +107,7 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
     '/v1/docs/:collection/:id',
     { schema: { body: schemas.fields } },
     async (request: FastifyRequest<{ Params: DocParams; Body: { fields: Data } }>) => {
-      documents.update(
+      await documents.update(
         caller(request),
         request.params.collection,
         request.params.id,
@@ -117,7 +117,7 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
     },
   );
   app.delete('/v1/docs/:collection/:id', async (request: FastifyRequest<{ Params: DocParams }>) => {
-    documents.delete(caller(request), request.params.collection, request.params.id);
+    await documents.delete(caller(request), request.params.collection, request.params.id);
     return {};
   });
   app.get('/v1/docs/:collection/:id', async (request: FastifyRequest<{ Params: DocParams }>) =>
@@ -125,15 +125,23 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
   );
   type QueryBody = { collection: string; where?: WireCondition[] };
   app.post('/v1/query', { schema: { body: schemas.query } }, async (request: Body<QueryBody>) => ({
-    docs: documents.query(caller(request), request.body.collection, request.body.where ?? []),
+    docs: await documents.query(caller(request), request.body.collection, request.body.where ?? []),
   }));
   // Anybody may ask, so the checks are counted per address: nobody lists the registered
   // addresses and numbers by asking about each in turn.
-  const existsPerAddress = new RateLimiter(cloud.settings.existsPerAddress);
+  const existsPerAddress = new RateLimiter(
+    'exists-address',
+    cloud.settings.existsPerAddress,
+    cloud.hits,
+  );
   app.post('/v1/exists', { schema: { body: schemas.query } }, async (request: Body<QueryBody>) => {
-    existsPerAddress.hit(request.ip);
+    await existsPerAddress.hit(request.ip);
     return {
-      exists: documents.exists(caller(request), request.body.collection, request.body.where ?? []),
+      exists: await documents.exists(
+        caller(request),
+        request.body.collection,
+        request.body.where ?? [],
+      ),
     };
   });
 
@@ -141,7 +149,7 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
   type PathQuery = FastifyRequest<{ Querystring: { path: string } }>;
   app.post('/v1/files', { schema: { querystring: pathQuery } }, async (request: PathQuery) => {
     const filePath = request.query.path;
-    files.authorize(caller(request), filePath);
+    await files.authorize(caller(request), filePath);
     if (!request.isMultipart()) invalid('Upload the file as multipart form data.');
     let content: Buffer | undefined;
     try {
@@ -157,14 +165,14 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
       invalid('The upload is not valid multipart form data.');
     }
     if (!content) invalid('The upload holds no file.');
-    files.store(caller(request), filePath, content as Buffer);
+    await files.store(caller(request), filePath, content as Buffer);
     return {};
   });
   app.get('/v1/files/url', { schema: { querystring: pathQuery } }, async (request: PathQuery) => ({
-    url: files.url(caller(request), request.query.path),
+    url: await files.url(caller(request), request.query.path),
   }));
   app.delete('/v1/files', { schema: { querystring: pathQuery } }, async (request: PathQuery) => {
-    files.delete(caller(request), request.query.path);
+    await files.delete(caller(request), request.query.path);
     return {};
   });
 
@@ -174,14 +182,14 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
     { schema: { body: schemas.shortLink } },
     async (request: Body<{ link: string }>) => {
       requireSession(request);
-      return { shortLink: links.shorten(request.body.link) };
+      return { shortLink: await links.shorten(request.body.link) };
     },
   );
   app.post(
     '/v1/push/register',
     { schema: { body: schemas.pushRegister } },
     async (request: Body<{ pushId?: string }>) => ({
-      pushId: push.register(request.body.pushId, request.ip),
+      pushId: await push.register(request.body.pushId, request.ip),
     }),
   );
 }

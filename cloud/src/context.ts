@@ -1,6 +1,7 @@
 // The parts of a running cloud that the routes use.
 import type { Accounts, Session } from './accounts';
-import type { Db } from './db';
+import type { ChangeFeed } from './changeFeed';
+import type { HitStore } from './rateLimit';
 import type { DocStore } from './docStore';
 import type { Documents } from './documents';
 import type { Files } from './files';
@@ -10,12 +11,13 @@ import type { Moderation } from './moderation/moderation';
 import type { PushDevices } from './pushDevices';
 import type { Realtime } from './realtime';
 import type { Addresses, Settings } from './settings';
+import type { Sql } from './sql';
 
 export interface Cloud {
   settings: Settings;
   addresses: () => Addresses;
   adminKey: string;
-  db: Db;
+  db: Sql;
   store: DocStore;
   accounts: Accounts;
   documents: Documents;
@@ -23,6 +25,10 @@ export interface Cloud {
   links: Links;
   push: PushDevices;
   realtime: Realtime;
+  /** Events for the live connections of every node. */
+  feed: ChangeFeed;
+  /** Where the rate limits count attempts. */
+  hits: HitStore;
   moderation: Moderation;
   audit: AuditLog;
 }

@@ -1,12 +1,10 @@
-// Storage of documents in SQLite, equality queries on dotted paths, and change events that the
-// live listeners follow. Every write is one statement, so each is atomic on its own; writes are
-// committed in groups (see groupCommit.ts).
-import type { Statement } from 'better-sqlite3';
-
+// Storage of documents in the database, equality queries on dotted paths, and change events
+// that the live listeners follow. Every write takes the document's lock inside a transaction,
+// so a read, its change and its write are atomic also among several nodes.
 import type { WireCondition } from '../../src/platform/cloud/protocol';
-import type { Db } from './db';
-import { GroupCommit } from './groupCommit';
+import type { ChangeFeed } from './changeFeed';
 import { invalid } from './errors';
+import type { Sql } from './sql';
 import { checkValue, deepEqual, getPath, PATH_PATTERN, type Data } from './values';
 
 export interface StoredDoc {
@@ -23,11 +21,8 @@ export interface Change {
   after: Data | null;
 }
 
-export type ChangeListener = (change: Change) => void;
-
 export const MAX_CONDITIONS = 10;
 export const MAX_PATH_LENGTH = 300;
-const MAX_CACHED_STATEMENTS = 100;
 
 /** Refuses anything but a short list of { path, value } with plain dotted paths. */
 export function checkConditions(conditions: unknown): asserts conditions is WireCondition[] {
@@ -82,92 +77,112 @@ export function matches(data: Data | null, conditions: WireCondition[]): boolean
   );
 }
 
-export class DocStore {
-  private readonly listeners = new Set<ChangeListener>();
-  /** Changes written but not yet committed; listeners hear of them after the commit. */
-  private pending: Change[] = [];
-  private readonly statements = new Map<string, Statement<unknown[]>>();
-  private readonly getStmt;
-  private readonly putStmt;
-  private readonly deleteStmt;
-  private readonly commits: GroupCommit;
+/** The SQL expression of a dotted path's text value; paths are checked against PATH_PATTERN. */
+function pathValue(sql: Sql, path: string): string {
+  return sql.dialect === 'postgres'
+    ? `(data #>> '{${path.split('.').join(',')}}')`
+    : `json_extract(data, '$.${path}')`;
+}
 
-  constructor(private readonly db: Db) {
-    this.getStmt = db.prepare('SELECT data FROM docs WHERE collection = ? AND id = ?');
-    this.putStmt = db.prepare(
-      `INSERT INTO docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
-    );
-    this.deleteStmt = db.prepare('DELETE FROM docs WHERE collection = ? AND id = ?');
-    this.commits = new GroupCommit(db);
-    this.commits.onCommitted((ok) => {
-      const changes = this.pending;
-      this.pending = [];
-      if (ok) changes.forEach((change) => this.emit(change));
+export class DocStore {
+  /** PostgreSQL orders text by the database's collation; ids sort by their bytes as in SQLite. */
+  private readonly byId: string;
+
+  constructor(
+    private readonly sql: Sql,
+    private readonly feed: ChangeFeed,
+  ) {
+    this.byId = sql.dialect === 'postgres' ? 'id COLLATE "C"' : 'id';
+  }
+
+  /** Resolves once every write made so far is on disk; rejects when its commit failed. */
+  durable(): Promise<void> {
+    return this.sql.durable();
+  }
+
+  onChange(listener: (change: Change) => void): () => void {
+    return this.feed.listen((event) => {
+      if (event.kind === 'change') listener(event.change);
     });
   }
 
-  /** Resolves once every write made so far is on disk. */
-  durable(): Promise<void> {
-    return this.commits.durable();
-  }
-
-  /** Commits what is written so far at once (before closing the database). */
-  commit(): void {
-    this.commits.commit();
-  }
-
-  onChange(listener: ChangeListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get(collection: string, id: string): Data | null {
-    const row = this.getStmt.get(collection, id) as { data: string } | undefined;
-    return row ? (JSON.parse(row.data) as Data) : null;
-  }
-
-  getJson(collection: string, id: string): string | null {
-    const row = this.getStmt.get(collection, id) as { data: string } | undefined;
+  async getJson(collection: string, id: string): Promise<string | null> {
+    const row = await this.sql.one<{ data: string }>(
+      'SELECT data FROM docs WHERE collection = ? AND id = ?',
+      [collection, id],
+    );
     return row?.data ?? null;
   }
 
-  /** Writes (or with `null` deletes) a document and tells the listeners. */
-  put(collection: string, id: string, after: Data | null): void {
-    this.commits.join();
-    const before = this.get(collection, id);
-    if (after === null) this.deleteStmt.run(collection, id);
-    else this.putStmt.run(collection, id, JSON.stringify(after), Date.now());
-    this.pending.push({ collection, id, before, after });
+  async get(collection: string, id: string): Promise<Data | null> {
+    const json = await this.getJson(collection, id);
+    return json === null ? null : (JSON.parse(json) as Data);
   }
 
-  private emit(change: Change): void {
-    for (const listener of this.listeners) listener(change);
+  /**
+   * The document, read for a change: until the transaction ends, no other writer (on any node)
+   * reads it for a change of its own.
+   */
+  lockedGet(collection: string, id: string): Promise<Data | null> {
+    return this.transaction(async () => {
+      await this.sql.lock(`doc:${collection}/${id}`);
+      return this.get(collection, id);
+    });
+  }
+
+  /**
+   * Holds off the deletion of an account until the calling transaction ends, so that what the
+   * account writes meanwhile is either deleted with it or refused; false when it is gone.
+   */
+  holdAccount(uid: string): Promise<boolean> {
+    return this.transaction(async () => {
+      await this.sql.lock(`account:${uid}`);
+      const row = await this.sql.one('SELECT 1 AS found FROM accounts WHERE uid = ?', [uid]);
+      return row !== undefined;
+    });
+  }
+
+  /**
+   * Writes (or with `null` deletes) a document and tells the listeners once it is committed.
+   * A caller that read the document with `lockedGet` in the same transaction passes it along.
+   */
+  put(
+    collection: string,
+    id: string,
+    after: Data | null,
+    lockedBefore?: Data | null,
+  ): Promise<void> {
+    return this.transaction(async () => {
+      const before =
+        lockedBefore === undefined ? await this.lockedGet(collection, id) : lockedBefore;
+      if (after === null) {
+        await this.sql.run('DELETE FROM docs WHERE collection = ? AND id = ?', [collection, id]);
+      } else {
+        await this.sql.run(
+          `INSERT INTO docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+          [collection, id, JSON.stringify(after), Date.now()],
+        );
+      }
+      await this.feed.announce({ kind: 'change', change: { collection, id, before, after } });
+    });
   }
 
   /**
    * Documents matching all conditions, in id order. Text conditions narrow the search in SQL
    * (where the indexes help); every condition is then checked exactly on the parsed data.
    */
-  query(collection: string, conditions: WireCondition[]): StoredDoc[] {
+  async query(collection: string, conditions: WireCondition[]): Promise<StoredDoc[]> {
     checkConditions(conditions);
     const textConditions = conditions.filter(({ value }) => typeof value === 'string');
-    // The paths are checked against PATH_PATTERN above, so writing them into the SQL is safe.
-    const sql =
+    const text =
       'SELECT id, data FROM docs WHERE collection = ?' +
-      textConditions.map(({ path }) => ` AND json_extract(data, '$.${path}') = ?`).join('') +
-      ' ORDER BY id';
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      // Clients choose the paths, so the cache is bounded; the app itself uses a handful.
-      if (this.statements.size >= MAX_CACHED_STATEMENTS) this.statements.clear();
-      statement = this.db.prepare<unknown[]>(sql);
-      this.statements.set(sql, statement);
-    }
-    const rows = statement.all(collection, ...textConditions.map(({ value }) => value)) as {
-      id: string;
-      data: string;
-    }[];
+      textConditions.map(({ path }) => ` AND ${pathValue(this.sql, path)} = ?`).join('') +
+      ` ORDER BY ${this.byId}`;
+    const rows = await this.sql.all<{ id: string; data: string }>(text, [
+      collection,
+      ...textConditions.map(({ value }) => value),
+    ]);
     const docs: StoredDoc[] = [];
     for (const row of rows) {
       const data = JSON.parse(row.data) as Data;
@@ -176,25 +191,16 @@ export class DocStore {
     return docs;
   }
 
-  count(collection: string): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM docs WHERE collection = ?')
-      .get(collection) as { n: number };
-    return row.n;
+  async count(collection: string): Promise<number> {
+    const row = await this.sql.one<{ n: number | string }>(
+      'SELECT COUNT(*) AS n FROM docs WHERE collection = ?',
+      [collection],
+    );
+    return Number(row?.n ?? 0);
   }
 
-  /**
-   * Runs `work` in one transaction: all of its writes happen or none. Listeners hear of its
-   * changes once they are committed.
-   */
-  transaction<T>(work: () => T): T {
-    this.commits.join();
-    const mark = this.pending.length;
-    try {
-      return this.db.transaction(work)();
-    } catch (error) {
-      this.pending.length = mark;
-      throw error;
-    }
+  /** Runs `work` in one transaction; listeners hear of its changes only after the commit. */
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.sql.transaction(work);
   }
 }

@@ -47,37 +47,49 @@ export class Documents {
     this.checkSize(data);
   }
 
+  /**
+   * A resident's own record is written only while the account exists: its deletion removes the
+   * record, and a write that raced with it must not bring the record back.
+   */
+  private async holdOwner(caller: Caller, collection: string, id: string): Promise<void> {
+    if (caller.admin || collection !== 'users' || caller.uid !== id) return;
+    if (!(await this.store.holdAccount(id))) unauthenticated();
+  }
+
   private checkSize(data: Data): void {
     if (Buffer.byteLength(JSON.stringify(data)) > this.maxDocumentBytes) {
       invalid(`A document may hold at most ${this.maxDocumentBytes} bytes.`);
     }
   }
 
-  add(caller: Caller, collection: string, data: Data): string {
+  async add(caller: Caller, collection: string, data: Data): Promise<string> {
     checkCollection(collection);
     this.checkData(data);
     const id = randomId(20);
     checkWrite(caller, collection, id, null, data);
-    this.store.put(collection, id, data);
+    await this.store.put(collection, id, data);
     return id;
   }
 
-  set(caller: Caller, collection: string, id: string, data: Data): void {
+  async set(caller: Caller, collection: string, id: string, data: Data): Promise<void> {
     checkCollection(collection);
     checkId(id);
     this.checkData(data);
-    this.store.transaction(() => {
-      checkWrite(caller, collection, id, this.store.get(collection, id), data);
-      this.store.put(collection, id, data);
+    await this.store.transaction(async () => {
+      await this.holdOwner(caller, collection, id);
+      const before = await this.store.lockedGet(collection, id);
+      checkWrite(caller, collection, id, before, data);
+      await this.store.put(collection, id, data, before);
     });
   }
 
-  update(caller: Caller, collection: string, id: string, fields: Data): void {
+  async update(caller: Caller, collection: string, id: string, fields: Data): Promise<void> {
     checkCollection(collection);
     checkId(id);
     const changes = readUpdate(fields);
-    this.store.transaction(() => {
-      const before = this.store.get(collection, id);
+    await this.store.transaction(async () => {
+      await this.holdOwner(caller, collection, id);
+      const before = await this.store.lockedGet(collection, id);
       if (!before) {
         if (!canRead(caller, collection, id, null)) denied();
         fail(ErrorCodes.notFound, `No document to update: ${collection}/${id}.`);
@@ -88,7 +100,7 @@ export class Documents {
       }
       this.checkSize(after);
       checkWrite(caller, collection, id, before, after);
-      this.store.put(collection, id, after);
+      await this.store.put(collection, id, after, before);
     });
   }
 
@@ -96,34 +108,33 @@ export class Documents {
    * Deletes a document. Deleting one that does not exist changes nothing and is no error, also
    * after sign-out: the app deletes a record again right after the account deletion removed it.
    */
-  delete(caller: Caller, collection: string, id: string): void {
+  async delete(caller: Caller, collection: string, id: string): Promise<void> {
     checkCollection(collection);
     checkId(id);
-    this.store.transaction(() => {
-      const before = this.store.get(collection, id);
+    await this.store.transaction(async () => {
+      const before = await this.store.lockedGet(collection, id);
       if (!before) return;
       checkWrite(caller, collection, id, before, null);
-      this.store.put(collection, id, null);
+      await this.store.put(collection, id, null, before);
     });
   }
 
-  get(caller: Caller, collection: string, id: string): WireDoc {
+  async get(caller: Caller, collection: string, id: string): Promise<WireDoc> {
     checkCollection(collection);
     checkId(id);
     if (!caller.uid && !caller.admin && collection !== 'constituencies') unauthenticated();
-    const data = this.store.get(collection, id);
+    const data = await this.store.get(collection, id);
     if (!canRead(caller, collection, id, data)) denied();
     return data ? { id, exists: true, data } : { id, exists: false };
   }
 
   /** The documents of a query the caller may read. */
-  query(caller: Caller, collection: string, where: WireCondition[]): WireDoc[] {
+  async query(caller: Caller, collection: string, where: WireCondition[]): Promise<WireDoc[]> {
     checkCollection(collection);
     if (!caller.uid && !caller.admin && collection !== 'constituencies') {
       unauthenticated();
     }
-    return this.store
-      .query(collection, where)
+    return (await this.store.query(collection, where))
       .filter((doc) => canRead(caller, collection, doc.id, doc.data))
       .map(({ id, data }) => ({ id, exists: true, data }));
   }
@@ -134,17 +145,17 @@ export class Documents {
    * as taken only once it is verified: anybody may write an unverified number into their own
    * record, and that must not keep the number's owner from signing up with it.
    */
-  exists(caller: Caller, collection: string, where: WireCondition[]): boolean {
+  async exists(caller: Caller, collection: string, where: WireCondition[]): Promise<boolean> {
     checkCollection(collection);
     checkConditions(where);
     const identityPath =
       collection === 'users' && where.length === 1 && typeof where[0].value === 'string'
         ? where[0].path
         : null;
-    if (identityPath === 'email') return this.store.query(collection, where).length > 0;
+    if (identityPath === 'email') return (await this.store.query(collection, where)).length > 0;
     if (identityPath === 'mobileNumber.number') {
-      return this.store.query(collection, [...where, VERIFIED_NUMBER]).length > 0;
+      return (await this.store.query(collection, [...where, VERIFIED_NUMBER])).length > 0;
     }
-    return this.query(caller, collection, where).length > 0;
+    return (await this.query(caller, collection, where)).length > 0;
   }
 }

@@ -1,4 +1,5 @@
 // The cloud's settings from the environment and the command line; see main.ts for the names.
+import type { S3Settings } from './blobs';
 import { parseModeratorKeys } from './console/moderatorKeys';
 import { defaults, type CloudOptions, type RateLimit } from './settings';
 
@@ -39,6 +40,25 @@ function limit(
   };
 }
 
+/** The S3 store of the stored files, when TAVRIN_S3_ENDPOINT names one. */
+function s3Settings(env: Environment): S3Settings | undefined {
+  const endpoint = env.TAVRIN_S3_ENDPOINT;
+  if (!endpoint) return undefined;
+  const missing = [
+    'TAVRIN_S3_BUCKET',
+    'TAVRIN_S3_ACCESS_KEY_ID',
+    'TAVRIN_S3_SECRET_ACCESS_KEY',
+  ].filter((name) => !env[name]);
+  if (missing.length) throw new Error(`TAVRIN_S3_ENDPOINT needs ${missing.join(', ')} as well.`);
+  return {
+    endpoint,
+    bucket: env.TAVRIN_S3_BUCKET as string,
+    region: env.TAVRIN_S3_REGION || 'us-east-1',
+    accessKeyId: env.TAVRIN_S3_ACCESS_KEY_ID as string,
+    secretAccessKey: env.TAVRIN_S3_SECRET_ACCESS_KEY as string,
+  };
+}
+
 /**
  * The options of `startCloud` from environment variables, with flags of the same names taking
  * precedence. TAVRIN_CLOUD_URL, the address residents reach, is the one the app is built with.
@@ -49,6 +69,8 @@ export function optionsFromEnvironment(processEnv: Environment, argv: string[]):
     port: number(env, 'PORT') ?? defaults.port,
     host: env.HOST,
     dataDir: env.TAVRIN_DATA_DIR,
+    databaseUrl: env.TAVRIN_DATABASE_URL || undefined,
+    s3: s3Settings(env),
     webDir: env.TAVRIN_WEB_DIR ?? defaults.webDir,
     adminKey: env.TAVRIN_ADMIN_KEY || undefined,
     publicUrl: env.TAVRIN_CLOUD_URL,

@@ -1,14 +1,13 @@
 // The file store: images at fixed paths, written only by their owner, served under download URLs
 // of the form <endpoint>/v0/b/<bucket>/o/<path, "/" as %2F>?alt=media&token=<token>.
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
-import type { Db } from './db';
+import type { BlobStore } from './blobs';
 import type { DocStore } from './docStore';
 import { denied, ErrorCodes, fail, invalid, unauthenticated } from './errors';
 import { randomId } from './ids';
 import { sameSecret } from './secrets';
+import type { Sql } from './sql';
 import { canRead, type Caller } from './rules';
 import { getPath } from './values';
 
@@ -67,22 +66,20 @@ export function imageType(content: Buffer): string | null {
 }
 
 export interface FileSettings {
-  dir: string;
   bucket: string;
   endpoint: () => string;
 }
 
 export class Files {
   constructor(
-    private readonly db: Db,
+    private readonly db: Sql,
     private readonly docs: DocStore,
+    private readonly blobs: BlobStore,
     private readonly settings: FileSettings,
-  ) {
-    fs.mkdirSync(settings.dir, { recursive: true });
-  }
+  ) {}
 
   /** Refuses a write by anybody but the owner of the path. */
-  authorize(caller: Caller, filePath: string): void {
+  async authorize(caller: Caller, filePath: string): Promise<void> {
     const owner = ownerOf(filePath);
     if (caller.admin) return;
     if (!caller.uid) unauthenticated();
@@ -90,7 +87,7 @@ export class Files {
       if (owner.uid !== caller.uid) denied('Only the owner writes a profile picture.');
       return;
     }
-    const post = this.docs.get('posts', owner.postId);
+    const post = await this.docs.get('posts', owner.postId);
     if (!post || getPath(post, 'created_by.id') !== caller.uid) {
       denied("Only the post's author writes its pictures.");
     }
@@ -102,21 +99,20 @@ export class Files {
    * other residents only as the URL copied into the author's posts, so only its owner asks for
    * it by path; a post's photos are seen by whoever may read the post.
    */
-  private authorizeRead(caller: Caller, owner: Owner): void {
+  private async authorizeRead(caller: Caller, owner: Owner): Promise<void> {
     if (caller.admin) return;
     if (!caller.uid) unauthenticated();
     if (owner.kind === 'profile') {
       if (owner.uid !== caller.uid) denied("Only the owner asks for a profile picture's address.");
       return;
     }
-    if (!canRead(caller, 'posts', owner.postId, this.docs.get('posts', owner.postId))) {
+    if (!canRead(caller, 'posts', owner.postId, await this.docs.get('posts', owner.postId))) {
       denied('Missing or insufficient permissions.');
     }
   }
 
-  private row(filePath: string): FileRow | undefined {
-    return this.db.prepare('SELECT * FROM files WHERE path = ?').get(filePath) as
-      FileRow | undefined;
+  private row(filePath: string): Promise<FileRow | undefined> {
+    return this.db.one<FileRow>('SELECT * FROM files WHERE path = ?', [filePath]);
   }
 
   downloadUrl(filePath: string, token: string): string {
@@ -126,59 +122,77 @@ export class Files {
   }
 
   /** Stores an image at a path, replacing what was there. */
-  store(caller: Caller, filePath: string, content: Buffer): void {
-    this.authorize(caller, filePath);
+  async store(caller: Caller, filePath: string, content: Buffer): Promise<void> {
+    await this.authorize(caller, filePath);
     const type = imageType(content);
     if (!type)
       fail(ErrorCodes.notAnImage, 'Only JPEG, PNG, GIF, WebP or HEIC images can be stored.');
     const blob = randomId(24);
-    fs.writeFileSync(path.join(this.settings.dir, blob), content);
-    const previous = this.row(filePath);
-    this.db
-      .prepare(
+    // The bytes first, then the record: a record never names a blob that is not there.
+    await this.blobs.put(blob, content, type as string);
+    const owner = ownerOf(filePath);
+    const write = this.db.transaction(async () => {
+      // A profile picture stored while its account is being deleted would outlive it.
+      if (owner.kind === 'profile' && !caller.admin && !(await this.docs.holdAccount(owner.uid))) {
+        unauthenticated();
+      }
+      await this.db.lock(`file:${filePath}`);
+      const row = await this.row(filePath);
+      await this.db.run(
         `INSERT INTO files (path, blob, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (path) DO UPDATE SET blob = excluded.blob, content_type = excluded.content_type,
            size = excluded.size, token = excluded.token, updated_at = excluded.updated_at`,
-      )
-      .run(filePath, blob, type, content.length, randomBytes(16).toString('hex'), Date.now());
+        [filePath, blob, type, content.length, randomBytes(16).toString('hex'), Date.now()],
+      );
+      return row;
+    });
+    // A refused or failed record leaves no bytes behind.
+    const previous = await write.catch((error: unknown) => {
+      this.removeBlob(blob);
+      throw error;
+    });
     if (previous) this.removeBlob(previous.blob);
   }
 
-  url(caller: Caller, filePath: string): string {
-    this.authorizeRead(caller, ownerOf(filePath));
-    const row = this.row(filePath);
+  async url(caller: Caller, filePath: string): Promise<string> {
+    await this.authorizeRead(caller, ownerOf(filePath));
+    const row = await this.row(filePath);
     if (!row) fail(ErrorCodes.objectNotFound, `No object exists at ${filePath}.`);
     return this.downloadUrl(filePath, (row as FileRow).token);
   }
 
-  delete(caller: Caller, filePath: string): void {
-    this.authorize(caller, filePath);
-    const row = this.row(filePath);
+  async delete(caller: Caller, filePath: string): Promise<void> {
+    await this.authorize(caller, filePath);
+    const [row] = await this.db.all<{ blob: string }>(
+      'DELETE FROM files WHERE path = ? RETURNING blob',
+      [filePath],
+    );
     if (!row) fail(ErrorCodes.objectNotFound, `No object exists at ${filePath}.`);
-    this.db.prepare('DELETE FROM files WHERE path = ?').run(filePath);
-    this.removeBlob((row as FileRow).blob);
+    this.removeBlob(row.blob);
   }
 
-  /** Removes every file under a folder; used inside the deletion of an account. */
-  deleteFolder(folder: string): void {
-    const rows = this.db
-      .prepare('SELECT blob FROM files WHERE substr(path, 1, length(?)) = ?')
-      .all(folder, folder) as { blob: string }[];
-    this.db.prepare('DELETE FROM files WHERE substr(path, 1, length(?)) = ?').run(folder, folder);
-    rows.forEach((row) => this.removeBlob(row.blob));
+  /**
+   * Removes every file under a folder; used inside the deletion of an account. The records go
+   * with the transaction; the bytes only once it has committed.
+   */
+  async deleteFolder(folder: string): Promise<void> {
+    const rows = await this.db.all<{ blob: string }>(
+      'DELETE FROM files WHERE substr(path, 1, length(CAST(? AS TEXT))) = ? RETURNING blob',
+      [folder, folder],
+    );
+    this.db.afterCommit(() => rows.forEach((row) => this.removeBlob(row.blob)));
   }
 
   /** The file behind a download URL, when the token matches. */
-  open(filePath: string, token: string): { content: Buffer; type: string } | null {
-    const row = this.row(filePath);
+  async open(filePath: string, token: string): Promise<{ content: Buffer; type: string } | null> {
+    const row = await this.row(filePath);
     if (!row || !sameSecret(row.token, token)) return null;
-    return {
-      content: fs.readFileSync(path.join(this.settings.dir, row.blob)),
-      type: row.content_type,
-    };
+    const content = await this.blobs.get(row.blob);
+    return content && { content, type: row.content_type };
   }
 
+  /** Bytes no record names any more; a failure leaves an orphan, never a broken file. */
   private removeBlob(blob: string): void {
-    fs.rm(path.join(this.settings.dir, blob), { force: true }, () => {});
+    this.blobs.remove(blob).catch(() => {});
   }
 }

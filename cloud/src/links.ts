@@ -1,11 +1,11 @@
 // Short links for deep links of the link domain, and nothing else (no open redirect).
-import type { Db } from './db';
 import { ErrorCodes, fail } from './errors';
 import { randomId } from './ids';
+import type { Sql } from './sql';
 
 export class Links {
   constructor(
-    private readonly db: Db,
+    private readonly db: Sql,
     private readonly linkDomain: () => string,
   ) {}
 
@@ -31,24 +31,23 @@ export class Links {
   }
 
   /** The short link of a deep link; the same deep link always gets the same short link. */
-  shorten(link: string): string {
+  async shorten(link: string): Promise<string> {
     const deepLink = this.checkDeepLink(link);
-    const existing = this.db
-      .prepare('SELECT code FROM short_links WHERE link = ?')
-      .get(deepLink) as { code: string } | undefined;
-    let code = existing?.code;
-    if (!code) {
-      code = randomId(8);
-      this.db
-        .prepare('INSERT INTO short_links (code, link, created_at) VALUES (?, ?, ?)')
-        .run(code, deepLink, Date.now());
-    }
-    return `${this.linkDomain()}/s/${code}`;
+    // Two nodes shortening the same link at once agree on the code the first one stored.
+    await this.db.run(
+      'INSERT INTO short_links (code, link, created_at) VALUES (?, ?, ?) ON CONFLICT (link) DO NOTHING',
+      [randomId(8), deepLink, Date.now()],
+    );
+    const row = await this.db.one<{ code: string }>('SELECT code FROM short_links WHERE link = ?', [
+      deepLink,
+    ]);
+    return `${this.linkDomain()}/s/${(row as { code: string }).code}`;
   }
 
-  resolve(code: string): string | null {
-    const row = this.db.prepare('SELECT link FROM short_links WHERE code = ?').get(code) as
-      { link: string } | undefined;
+  async resolve(code: string): Promise<string | null> {
+    const row = await this.db.one<{ link: string }>('SELECT link FROM short_links WHERE code = ?', [
+      code,
+    ]);
     return row?.link ?? null;
   }
 }

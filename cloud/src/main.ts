@@ -7,7 +7,10 @@
 //   TAVRIN_SMS_LIMIT / TAVRIN_SMS_ADDRESS_LIMIT / TAVRIN_SMS_WINDOW_MS,
 //   TAVRIN_PUSH_ADDRESS_LIMIT / TAVRIN_PUSH_WINDOW_MS, TAVRIN_MODERATOR_KEYS (label=key,...),
 //   TAVRIN_CONSOLE_SESSION_MS, TAVRIN_EXISTS_ADDRESS_LIMIT / TAVRIN_EXISTS_WINDOW_MS,
-//   TAVRIN_SEED_CONSTITUENCIES.
+//   TAVRIN_SEED_CONSTITUENCIES,
+//   TAVRIN_DATABASE_URL (PostgreSQL shared by several nodes; unset, SQLite in the data dir),
+//   TAVRIN_S3_ENDPOINT with TAVRIN_S3_BUCKET, TAVRIN_S3_REGION, TAVRIN_S3_ACCESS_KEY_ID and
+//   TAVRIN_S3_SECRET_ACCESS_KEY (stored files on an S3-compatible store; unset, in the data dir).
 // Flags of the same names mirror them: --port 8081 --data-dir ./data --web-dir dist ...
 import { optionsFromEnvironment } from './environment';
 import { startCloud } from './server';

@@ -1,37 +1,41 @@
 // The push identifiers that exist: a device registers once and keeps its identifier.
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from './db';
-import { RateLimiter } from './rateLimit';
+import { RateLimiter, type HitStore } from './rateLimit';
 import type { RateLimit } from './settings';
+import type { Sql } from './sql';
 
 export class PushDevices {
   /** Registration needs no sign-in, so new identifiers per client address are limited. */
   private readonly newPerAddress;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Sql,
     limit: RateLimit,
+    hits: HitStore,
   ) {
-    this.newPerAddress = new RateLimiter(limit);
+    this.newPerAddress = new RateLimiter('push-address', limit, hits);
   }
 
-  exists(id: string): boolean {
-    return this.db.prepare('SELECT 1 FROM push_devices WHERE id = ?').get(id) !== undefined;
+  async exists(id: string): Promise<boolean> {
+    return (
+      (await this.db.one('SELECT 1 AS found FROM push_devices WHERE id = ?', [id])) !== undefined
+    );
   }
 
   /** Keeps a known identifier; anything else gets a new one. */
-  register(known: string | undefined, address: string): string {
-    if (known && this.exists(known)) return known;
-    this.newPerAddress.hit(address);
+  async register(known: string | undefined, address: string): Promise<string> {
+    if (known && (await this.exists(known))) return known;
+    await this.newPerAddress.hit(address);
     const id = randomUUID();
-    this.db.prepare('INSERT INTO push_devices (id, created_at) VALUES (?, ?)').run(id, Date.now());
+    await this.db.run('INSERT INTO push_devices (id, created_at) VALUES (?, ?)', [id, Date.now()]);
     return id;
   }
 
-  list(): string[] {
-    return (
-      this.db.prepare('SELECT id FROM push_devices ORDER BY created_at').all() as { id: string }[]
-    ).map((row) => row.id);
+  async list(): Promise<string[]> {
+    const rows = await this.db.all<{ id: string }>(
+      'SELECT id FROM push_devices ORDER BY created_at, id',
+    );
+    return rows.map((row) => row.id);
   }
 }

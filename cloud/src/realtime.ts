@@ -1,13 +1,12 @@
-// Live listeners over one WebSocket per client. A document listener gets the whole document when
-// it opens and again after every change to it. A query listener gets the whole result when it
-// opens (and after a change of the connection's identity), then only what changed: the documents
-// that joined, changed in or left the part of the result its caller may read, in the order of
-// the writes. Listeners of queries that mean the same (the same conditions in any order, repeated
-// or not) form one group; a change is checked against each of its listeners without reading the
-// query again, and each kind of delivery of it is encoded once for all of them. Changes are
-// delivered after the write that made them has been answered, in slices of bounded time, so that
-// no number of listeners holds up the requests of other clients. What one connection, account or
-// address may hold open is bounded.
+// Live listeners over one WebSocket per client. A listener on a document or a query gets the
+// whole current result when it opens and again after every change that touches it, until it is
+// closed. Listeners of queries that mean the same (the same conditions in any order, repeated or
+// not) form one group, whose result is read once per round of changes and encoded once per set
+// of callers that see the same documents. Changes are delivered after the write that made them
+// has been answered, in slices of bounded time, so that no number of listeners holds up the
+// requests of other clients. What one connection, account or address may hold open is bounded.
+// Reads take turns: one round of deliveries at a time, so a result read later is never sent
+// before one read earlier, and what changed during a read is read again.
 import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
 
@@ -48,6 +47,10 @@ interface Connection {
   subs: Map<number, Sub>;
   pushIds: Set<string>;
   alive: boolean;
+  /** The client's messages are handled one after another, in the order sent. */
+  queue: Promise<void>;
+  /** It broke a limit: nothing it sends is taken any more, and it closes once it has its answers. */
+  expelled: boolean;
   /** Messages it may still send now; refilled with time. */
   allowance: number;
   allowanceAt: number;
@@ -161,15 +164,15 @@ export class Realtime {
   /** What changed since it was last delivered: documents by key, and query groups. */
   private readonly dirtyDocs = new Set<string>();
   private readonly dirtyGroups = new Set<QueryGroup>();
-  private delivering: Generator<void, void, void> | null = null;
-  private nextSlice: ReturnType<typeof setImmediate> | null = null;
+  private draining = false;
+  private idleWaiters: (() => void)[] = [];
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private readonly log: (line: string) => void;
 
   constructor(
     private readonly store: DocStore,
     private readonly accounts: Accounts,
-    private readonly pushDeviceExists: (id: string) => boolean,
+    private readonly pushDeviceExists: (id: string) => Promise<boolean>,
     private readonly limits: LiveLimits,
     log: (line: string) => void,
   ) {
@@ -193,6 +196,8 @@ export class Realtime {
       subs: new Map(),
       pushIds: new Set(),
       alive: true,
+      queue: Promise.resolve(),
+      expelled: false,
       allowance: this.limits.messageBurst,
       allowanceAt: Date.now(),
     };
@@ -209,9 +214,24 @@ export class Realtime {
 
   /** Closes a connection that broke a limit; its client may connect again. */
   private expel(conn: Connection, reason: string): void {
+    if (conn.expelled) return;
+    conn.expelled = true;
     this.log(`realtime: a connection from ${conn.address} was closed: ${reason}`);
-    this.drop(conn);
-    conn.socket.close(POLICY_VIOLATION, reason);
+    // What it was owed before it broke the limit still goes out, then the connection closes.
+    void conn.queue
+      .then(() => this.whenIdle())
+      .then(() => {
+        this.drop(conn);
+        conn.socket.close(POLICY_VIOLATION, reason);
+      });
+  }
+
+  /** Resolves once every pending delivery has gone out. */
+  private whenIdle(): Promise<void> {
+    if (!this.draining && this.dirtyDocs.size === 0 && this.dirtyGroups.size === 0) {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Counts one message against the connection's allowance; false when it has none left. */
@@ -242,7 +262,7 @@ export class Realtime {
 
   /** Handles one message; whatever a client sends, the failure stays with that message. */
   private receive(conn: Connection, raw: string): void {
-    if (!this.connections.has(conn)) return;
+    if (!this.connections.has(conn) || conn.expelled) return;
     if (!this.allowed(conn)) return this.expel(conn, 'Too many messages.');
     let message: ClientMessage;
     try {
@@ -251,17 +271,16 @@ export class Realtime {
       this.log('realtime: a message that is not JSON was ignored');
       return;
     }
-    try {
-      this.handle(conn, message);
-    } catch (error) {
-      this.log(`realtime: a message failed: ${String(error)}`);
-    }
+    conn.queue = conn.queue
+      .then(() => this.handle(conn, message))
+      .catch((error: unknown) => this.log(`realtime: a message failed: ${String(error)}`));
   }
 
-  private handle(conn: Connection, message: ClientMessage): void {
+  private async handle(conn: Connection, message: ClientMessage): Promise<void> {
+    if (!this.connections.has(conn)) return;
     switch (message?.type) {
       case 'auth':
-        this.authenticate(conn, typeof message.token === 'string' ? message.token : null);
+        await this.authenticate(conn, typeof message.token === 'string' ? message.token : null);
         break;
       case 'listen':
         if (Number.isInteger(message.id)) this.listen(conn, message.id, message.target);
@@ -270,7 +289,7 @@ export class Realtime {
         this.unlisten(conn, message.id);
         break;
       case 'push-attach':
-        if (typeof message.pushId === 'string' && this.pushDeviceExists(message.pushId)) {
+        if (typeof message.pushId === 'string' && (await this.pushDeviceExists(message.pushId))) {
           conn.pushIds.add(message.pushId);
           const targets = this.pushTargets.get(message.pushId) ?? new Set();
           targets.add(conn);
@@ -295,15 +314,16 @@ export class Realtime {
     this.setSession(conn, null);
   }
 
-  private authenticate(conn: Connection, token: string | null): void {
+  private async authenticate(conn: Connection, token: string | null): Promise<void> {
     let session: Session | null = null;
     if (token) {
       try {
-        session = this.accounts.session(token);
+        session = await this.accounts.session(token);
       } catch {
         // An expired or forged token leaves the connection signed out.
       }
     }
+    if (!this.connections.has(conn)) return;
     const uid = session?.uid ?? null;
     const sameIdentity = uid === conn.caller.uid;
     if (uid && !sameIdentity) {
@@ -322,7 +342,33 @@ export class Realtime {
 
   /** After a change of identity every listener gets its result if it changed, or an error. */
   private reevaluate(conn: Connection): void {
-    for (const sub of [...conn.subs.values()]) this.deliver(sub);
+    for (const sub of conn.subs.values()) this.markDirty(sub);
+    this.drain();
+  }
+
+  /** The listener gets its whole result in the next round of deliveries. */
+  private markDirty(sub: Sub): void {
+    const { target, group } = sub;
+    sub.held = null;
+    if (target.kind === 'doc') this.dirtyDocs.add(docKey(target.collection, target.id));
+    else if (group) this.dirtyGroups.add(group);
+  }
+
+  /**
+   * After events may have been missed: connections whose session ended meanwhile are signed
+   * out, and every listener of this node reads its result anew.
+   */
+  async refreshAll(): Promise<void> {
+    const held = [...this.connections].flatMap((conn) => (conn.tokenHash ? [conn.tokenHash] : []));
+    try {
+      const existing = await this.accounts.existingSessions(held);
+      this.sessionsEnded(held.filter((hash) => !existing.has(hash)));
+    } catch (error) {
+      this.log(`realtime: the sessions could not be checked again: ${String(error)}`);
+    }
+    // Whole results, since the changes in between may be missing.
+    for (const conn of this.connections) conn.subs.forEach((sub) => this.markDirty(sub));
+    this.drain();
   }
 
   /** Connections signed in with these sessions are signed out. */
@@ -389,7 +435,8 @@ export class Realtime {
       group.subs.add(sub);
       sub.group = group;
     }
-    this.deliver(sub);
+    this.markDirty(sub);
+    this.drain();
   }
 
   private unlisten(conn: Connection, id: number): void {
@@ -442,58 +489,49 @@ export class Realtime {
     else conn.socket.send(text);
   }
 
-  /**
-   * Sends a listener its current result (unless it already has exactly that one). A listener
-   * that fails is closed with an error; the failure never reaches the write that caused it.
-   */
-  private deliver(sub: Sub): void {
+  /** Sends a document listener the document read for it, or closes it when it may not read it. */
+  private deliverDoc(sub: Sub, json: string | null): void {
+    if (!this.mayListen(sub)) return;
+    const { caller } = sub.conn;
+    const { target } = sub;
+    const data = json === null ? null : JSON.parse(json);
+    if (!canRead(caller, target.collection, (target as { id: string }).id, data)) {
+      return this.refuse(
+        sub,
+        new ApiError(ErrorCodes.permissionDenied, 'Missing or insufficient permissions.'),
+      );
+    }
+    const id = JSON.stringify((target as { id: string }).id);
+    const doc =
+      json === null ? `{"id":${id},"exists":false}` : `{"id":${id},"exists":true,"data":${json}}`;
+    this.sendIfNew(sub, doc, 'doc');
+  }
+
+  /** Sends a query listener the whole part of the result its caller may read. */
+  private deliverQuery(sub: Sub, results: QueryCache): void {
+    if (!this.mayListen(sub)) return;
     try {
-      this.deliverResult(sub);
+      const visible = results.visibleTo(sub.conn.caller);
+      sub.held = new Set(visible.ids);
+      this.sendIfNew(sub, visible.json, 'query');
     } catch (error) {
       this.refuse(sub, error);
     }
   }
 
-  private deliverResult(sub: Sub): void {
-    if (sub.conn.expiresAt <= Date.now()) this.signOut(sub.conn);
-    const { caller } = sub.conn;
-    const { target } = sub;
-    if (!caller.uid && !caller.admin && target.collection !== 'constituencies') {
-      return this.refuse(sub, new ApiError(ErrorCodes.unauthenticated, SIGN_IN_FIRST));
-    }
-    if (target.kind === 'doc') {
-      const json = this.store.getJson(target.collection, target.id);
-      const data = json === null ? null : JSON.parse(json);
-      if (!canRead(caller, target.collection, target.id, data)) {
-        return this.refuse(
-          sub,
-          new ApiError(ErrorCodes.permissionDenied, 'Missing or insufficient permissions.'),
-        );
-      }
-      const doc =
-        json === null
-          ? `{"id":${JSON.stringify(target.id)},"exists":false}`
-          : `{"id":${JSON.stringify(target.id)},"exists":true,"data":${json}}`;
-      return this.sendIfNew(sub, doc, 'doc');
-    }
-    const results = new QueryCache(
-      this.store.query(target.collection, target.where),
-      target.collection,
-    );
-    const visible = results.visibleTo(caller);
-    sub.held = new Set(visible.ids);
-    this.sendIfNew(sub, visible.json, 'query');
-  }
-
   /** Tells a query listener how these changes touch the part of the result it holds. */
-  private deliverChanges(sub: Sub, changes: ChangeDeliveries[], inResult: boolean[]): void {
+  private deliverChanges(
+    sub: Sub,
+    held: Set<string>,
+    changes: ChangeDeliveries[],
+    inResult: boolean[],
+  ): void {
     try {
-      const { conn, held } = sub;
+      const { conn } = sub;
       if (conn.expiresAt <= Date.now()) {
         this.signOut(conn);
         return this.reevaluate(conn);
       }
-      if (!held) return this.deliver(sub);
       const entries: string[] = [];
       changes.forEach((deliveries, index) => {
         const { collection, id, after } = deliveries.change;
@@ -517,6 +555,17 @@ export class Realtime {
     }
   }
 
+  /** Signed-out callers listen to constituencies only; any other listener of theirs is closed. */
+  private mayListen(sub: Sub): boolean {
+    if (sub.conn.expiresAt <= Date.now()) this.signOut(sub.conn);
+    const { caller } = sub.conn;
+    if (!caller.uid && !caller.admin && sub.target.collection !== 'constituencies') {
+      this.refuse(sub, new ApiError(ErrorCodes.unauthenticated, SIGN_IN_FIRST));
+      return false;
+    }
+    return true;
+  }
+
   private sendIfNew(sub: Sub, json: string, kind: 'doc' | 'query'): void {
     if (json === sub.lastJson) return;
     sub.lastJson = json;
@@ -536,40 +585,49 @@ export class Realtime {
         this.dirtyGroups.add(group);
       }
     }
-    if (this.dirtyDocs.size > 0 || this.dirtyGroups.size > 0) this.scheduleSlice();
-  }
-
-  private scheduleSlice(): void {
-    this.nextSlice ??= setImmediate(() => this.deliverSlice());
-  }
-
-  /** Delivers for a few milliseconds, then lets the server answer others before going on. */
-  private deliverSlice(): void {
-    this.nextSlice = null;
-    const end = performance.now() + DELIVERY_SLICE_MS;
-    this.delivering ??= this.pendingDeliveries();
-    while (performance.now() < end) {
-      if (this.delivering.next().done) {
-        this.delivering = null;
-        return;
-      }
-    }
-    this.scheduleSlice();
+    this.drain();
   }
 
   /**
-   * Every listener of what changed hears of it, one listener per step: a document listener gets
-   * the current document, a query listener the group's changes so far, in order. A group changed
-   * again after its turn comes round once more with the newer changes.
+   * Every listener of what changed gets the current result. A document or query is read when
+   * its turn comes, so changes made meanwhile are in it; one changed again after its turn comes
+   * round once more. Sending pauses every few milliseconds to let the server answer others.
    */
-  private *pendingDeliveries(): Generator<void, void, void> {
+  private drain(): void {
+    if (this.draining || (this.dirtyDocs.size === 0 && this.dirtyGroups.size === 0)) return;
+    this.draining = true;
+    setImmediate(() => {
+      this.deliverPending()
+        .catch((error: unknown) => this.log(`realtime: a delivery failed: ${String(error)}`))
+        .finally(() => {
+          this.draining = false;
+          if (this.dirtyDocs.size > 0 || this.dirtyGroups.size > 0) this.drain();
+          else this.idleWaiters.splice(0).forEach((resolve) => resolve());
+        });
+    });
+  }
+
+  private async deliverPending(): Promise<void> {
+    let sliceEnd = performance.now() + DELIVERY_SLICE_MS;
+    const pause = async () => {
+      if (performance.now() < sliceEnd) return;
+      await new Promise((resolve) => setImmediate(resolve));
+      sliceEnd = performance.now() + DELIVERY_SLICE_MS;
+    };
     while (this.dirtyDocs.size > 0 || this.dirtyGroups.size > 0) {
       const [key] = this.dirtyDocs;
       if (key !== undefined) {
         this.dirtyDocs.delete(key);
+        if (!this.docSubs.has(key)) continue;
+        const slash = key.indexOf('/');
+        const read = await this.read(() =>
+          this.store.getJson(key.slice(0, slash), key.slice(slash + 1)),
+        );
         for (const sub of [...(this.docSubs.get(key) ?? [])]) {
-          if (this.isOpen(sub)) this.deliver(sub);
-          yield;
+          if (!this.isOpen(sub)) continue;
+          if (read.ok) this.deliverDoc(sub, read.value);
+          else this.refuse(sub, read.error);
+          await pause();
         }
         continue;
       }
@@ -578,10 +636,30 @@ export class Realtime {
       const changes = group.pending.splice(0).map((change) => new ChangeDeliveries(change));
       if (group.subs.size === 0) continue;
       const inResult = changes.map(({ change }) => matches(change.after, group.where));
+      // The query is read only for listeners that need their whole result (new ones, or after
+      // a change of identity); the others hear of the changes alone.
+      let read: Awaited<ReturnType<typeof this.read<StoredDoc[]>>> | null = null;
       for (const sub of [...group.subs]) {
-        if (this.isOpen(sub)) this.deliverChanges(sub, changes, inResult);
-        yield;
+        if (!this.isOpen(sub)) continue;
+        if (sub.held) this.deliverChanges(sub, sub.held, changes, inResult);
+        else {
+          read ??= await this.read(() => this.store.query(group.collection, group.where));
+          if (!this.isOpen(sub)) continue;
+          if (read.ok) this.deliverQuery(sub, new QueryCache(read.value, group.collection));
+          else this.refuse(sub, read.error);
+        }
+        await pause();
       }
+    }
+  }
+
+  private async read<T>(
+    reading: () => Promise<T>,
+  ): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+    try {
+      return { ok: true, value: await reading() };
+    } catch (error) {
+      return { ok: false, error };
     }
   }
 
@@ -600,7 +678,6 @@ export class Realtime {
 
   close(): void {
     if (this.heartbeat) clearInterval(this.heartbeat);
-    if (this.nextSlice) clearImmediate(this.nextSlice);
     for (const conn of this.connections) conn.socket.terminate();
   }
 }

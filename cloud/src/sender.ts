@@ -1,6 +1,6 @@
 // Where SMS and e-mail go. The built-in sender keeps every message in the outbox table and prints
 // one line per message; a real gateway implements the same interface.
-import type { Db } from './db';
+import type { Sql } from './sql';
 
 export interface Sender {
   sendSms(to: string, text: string): void | Promise<void>;
@@ -14,35 +14,46 @@ export interface OutboxMessage {
   time: string;
 }
 
-export function outboxSender(db: Db, log: (line: string) => void): Sender {
-  const insert = db.prepare(
-    'INSERT INTO outbox (kind, recipient, text, created_at) VALUES (?, ?, ?, ?)',
-  );
+export function outboxSender(db: Sql, log: (line: string) => void): Sender {
+  const insert = (kind: string, to: string, text: string) =>
+    db.run('INSERT INTO outbox (kind, recipient, text, created_at) VALUES (?, ?, ?, ?)', [
+      kind,
+      to,
+      text,
+      Date.now(),
+    ]);
   return {
-    sendSms(to, text) {
-      insert.run('sms', to, text, Date.now());
+    async sendSms(to, text) {
+      await insert('sms', to, text);
       log(`SMS to ${to}: ${text}`);
     },
-    sendEmail(to, subject, text) {
-      insert.run('email', to, `${subject}\n\n${text}`, Date.now());
+    async sendEmail(to, subject, text) {
+      await insert('email', to, `${subject}\n\n${text}`);
       log(`E-mail to ${to}: ${subject}: ${text}`);
     },
   };
 }
 
 /** The outbox, oldest first (newest last). */
-export function readOutbox(db: Db, filter: { kind?: string; to?: string } = {}): OutboxMessage[] {
-  const rows = db
-    .prepare(
-      `SELECT kind, recipient, text, created_at FROM outbox
-       WHERE (@kind IS NULL OR kind = @kind) AND (@to IS NULL OR recipient = @to) ORDER BY seq`,
-    )
-    .all({ kind: filter.kind ?? null, to: filter.to ?? null }) as {
+export async function readOutbox(
+  db: Sql,
+  filter: { kind?: string; to?: string } = {},
+): Promise<OutboxMessage[]> {
+  const conditions = [
+    ...(filter.kind !== undefined ? ['kind = ?'] : []),
+    ...(filter.to !== undefined ? ['recipient = ?'] : []),
+  ];
+  const rows = await db.all<{
     kind: 'sms' | 'email';
     recipient: string;
     text: string;
     created_at: number;
-  }[];
+  }>(
+    `SELECT kind, recipient, text, created_at FROM outbox${
+      conditions.length ? ` WHERE ${conditions.join(' AND ')}` : ''
+    } ORDER BY seq`,
+    [filter.kind, filter.to].filter((value) => value !== undefined),
+  );
   return rows.map((row) => ({
     kind: row.kind,
     to: row.recipient,

@@ -15,8 +15,9 @@ import { isAdminKey, loadAdminKey } from './adminKey';
 import { loadConstituencies, registerAdmin } from './adminRoutes';
 import { registerApi } from './api';
 import { readConstituencyFile } from './constituencyFile';
+import { FolderBlobs, S3Blobs, type BlobStore } from './blobs';
+import { LocalFeed, PostgresFeed, type ChangeFeed } from './changeFeed';
 import type { Cloud } from './context';
-import { openDb } from './db';
 import { DocStore } from './docStore';
 import { Documents } from './documents';
 import { ApiError, ErrorCodes } from './errors';
@@ -28,10 +29,14 @@ import { Links } from './links';
 import { AuditLog } from './moderation/auditLog';
 import { Moderation } from './moderation/moderation';
 import { registerOpen311 } from './open311/routes';
+import { openPostgres } from './postgres';
 import { PushDevices } from './pushDevices';
+import { MemoryHits, SqlHits, type HitStore } from './rateLimit';
 import { Realtime } from './realtime';
 import { outboxSender } from './sender';
 import { addresses, resolveSettings, type Addresses, type CloudOptions } from './settings';
+import type { Sql } from './sql';
+import { openSqlite } from './sqlite';
 import { registerWeb } from './web';
 
 export type { CloudOptions };
@@ -41,6 +46,8 @@ export interface RunningCloud {
   port: number;
   adminKey: string;
   addresses: Addresses;
+  /** The database, for tests that look at what is stored. */
+  db: Sql;
   close(): Promise<void>;
 }
 
@@ -81,21 +88,51 @@ async function allowOtherOrigins(request: FastifyRequest, reply: FastifyReply): 
   }
 }
 
+/**
+ * The database and how changes travel: SQLite with this process's own listeners, or PostgreSQL
+ * shared with other nodes when a database address is set.
+ */
+async function openStorage(
+  settings: ReturnType<typeof resolveSettings>,
+): Promise<{ db: Sql; feed: ChangeFeed; hits: HitStore }> {
+  if (settings.databaseUrl) {
+    const db = await openPostgres(settings.databaseUrl);
+    const feed = new PostgresFeed(db, settings.databaseUrl, settings.log);
+    await feed.start();
+    return { db, feed, hits: new SqlHits(db) };
+  }
+  const db = await openSqlite(settings.dataDir);
+  return { db, feed: new LocalFeed(db), hits: new MemoryHits() };
+}
+
+/** Stored files on the S3 store when one is set (its keys checked at once), else in the data dir. */
+async function openBlobs(settings: ReturnType<typeof resolveSettings>): Promise<BlobStore> {
+  if (!settings.s3) return new FolderBlobs(path.join(settings.dataDir, 'files'));
+  const blobs = new S3Blobs(settings.s3);
+  try {
+    await blobs.check();
+  } catch (error) {
+    blobs.close();
+    throw error;
+  }
+  return blobs;
+}
+
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const settings = resolveSettings(options);
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDb(settings.dataDir);
+  const blobs = await openBlobs(settings);
+  const { db, feed, hits } = await openStorage(settings);
   const adminKey = loadAdminKey(settings.dataDir, settings.adminKey, settings.log);
   let port = settings.port;
   const currentAddresses = () => addresses(settings, port);
 
-  const store = new DocStore(db);
-  const files = new Files(db, store, {
-    dir: path.join(settings.dataDir, 'files'),
+  const store = new DocStore(db, feed);
+  const files = new Files(db, store, blobs, {
     bucket: settings.fileBucket,
     endpoint: () => currentAddresses().fileEndpoint,
   });
-  const push = new PushDevices(db, settings.pushPerAddress);
+  const push = new PushDevices(db, settings.pushPerAddress, hits);
   let realtime: Realtime | null = null;
   const accounts = new Accounts(
     db,
@@ -105,10 +142,22 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     () => currentAddresses().publicUrl,
     {
       deleteOwnedData: (account) => eraseAccountData(db, store, files, account),
-      sessionsEnded: (hashes) => realtime?.sessionsEnded(hashes),
+      sessionsEnded: (tokenHashes) => {
+        feed.announce({ kind: 'sessions-ended', tokenHashes }).catch((error: unknown) => {
+          settings.log(`cloud: ended sessions could not be announced: ${String(error)}`);
+        });
+      },
     },
+    hits,
   );
   realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.live, settings.log);
+  const live = realtime;
+  feed.listen((event, local) => {
+    if (event.kind === 'sessions-ended') live.sessionsEnded(event.tokenHashes);
+    // This node delivered its own notifications already, and counted them.
+    else if (event.kind === 'push' && !local) live.sendPush(event.pushIds, event.notification);
+  });
+  feed.onResync(() => void live.refreshAll());
   const documents = new Documents(store, settings.maxDocumentBytes);
   const audit = new AuditLog(db);
   const cloud: Cloud = {
@@ -123,7 +172,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     links: new Links(db, () => currentAddresses().linkDomain),
     push,
     realtime,
-    moderation: new Moderation({ store, documents, files, realtime, audit }),
+    feed,
+    hits,
+    moderation: new Moderation({ store, documents, files, realtime, feed, audit }),
     audit,
   };
   const consoleSessions = new ConsoleSessions(
@@ -132,8 +183,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     settings.consoleSessionTtlMs,
   );
 
-  if (settings.seedConstituencies && store.count('constituencies') === 0) {
-    const loaded = loadConstituencies(cloud, readConstituencyFile(settings.seedConstituencies));
+  if (settings.seedConstituencies && (await store.count('constituencies')) === 0) {
+    const loaded = await loadConstituencies(
+      cloud,
+      readConstituencyFile(settings.seedConstituencies),
+    );
     settings.log(`Loaded ${loaded} sample constituencies into the empty store.`);
   }
 
@@ -155,7 +209,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     const header = request.headers.authorization;
     // A stale token makes the request anonymous: signing in again works, and whatever needs a
     // session answers "unauthenticated".
-    if (header?.startsWith('Bearer ')) request.session = accounts.findSession(header.slice(7));
+    if (header?.startsWith('Bearer '))
+      request.session = await accounts.findSession(header.slice(7));
   });
   // A write is answered only once it is committed; so is a read that may have seen one. When the
   // commit fails, the answer becomes that failure.
@@ -200,17 +255,24 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : settings.port;
   const url = `http://localhost:${port}`;
+  let closing: Promise<void> | null = null;
 
   return {
     url,
     port,
     adminKey,
     addresses: currentAddresses(),
-    async close() {
-      realtime?.close();
-      await app.close();
-      store.commit();
-      db.close();
+    db,
+    close() {
+      // Closing twice is closing once.
+      closing ??= (async () => {
+        realtime?.close();
+        await app.close();
+        await feed.close();
+        await db.close();
+        blobs.close();
+      })();
+      return closing;
     },
   };
 }

@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { downloadEndpoint } from '../../src/platform/cloud/protocol';
+import type { S3Settings } from './blobs';
 import type { Sender } from './sender';
 
 export interface RateLimit {
@@ -31,6 +32,14 @@ export interface CloudOptions {
   host?: string;
   /** The SQLite file and the stored files live here. */
   dataDir?: string;
+  /**
+   * A PostgreSQL connection string: documents, accounts, sessions and counters live there,
+   * shared by every node that names the same database; unset, the SQLite file of the data
+   * directory holds them.
+   */
+  databaseUrl?: string;
+  /** Stored files go to this S3-compatible store; unset, to the data directory. */
+  s3?: S3Settings;
   /** The built web app, served on the same origin. */
   webDir?: string;
   /** When unset, a random key is made on first start and kept in the data directory. */
@@ -72,7 +81,15 @@ export interface CloudOptions {
   log?: (line: string) => void;
 }
 
-type Optional = 'adminKey' | 'publicUrl' | 'fileEndpoint' | 'linkDomain' | 'sender' | 'webDir';
+type Optional =
+  | 'adminKey'
+  | 'publicUrl'
+  | 'fileEndpoint'
+  | 'linkDomain'
+  | 'sender'
+  | 'webDir'
+  | 'databaseUrl'
+  | 's3';
 export type Settings = Required<Omit<CloudOptions, Optional>> & Pick<CloudOptions, Optional>;
 
 /** The sample constituencies, loaded into an empty store so the app is usable at once. */

@@ -71,7 +71,7 @@ export function registerWeb(app: FastifyInstance, cloud: Cloud): void {
       const { token } = request.query;
       const file =
         request.params.bucket === fileBucket && typeof token === 'string'
-          ? cloud.files.open(request.params.path, token)
+          ? await cloud.files.open(request.params.path, token)
           : null;
       if (!file) throw new ApiError(ErrorCodes.objectNotFound, 'No object exists at this address.');
       return reply
@@ -86,7 +86,7 @@ export function registerWeb(app: FastifyInstance, cloud: Cloud): void {
   app.get(
     `${linkPath}/s/:code`,
     async (request: FastifyRequest<{ Params: { code: string } }>, reply) => {
-      const link = cloud.links.resolve(request.params.code);
+      const link = await cloud.links.resolve(request.params.code);
       if (!link) throw new ApiError(ErrorCodes.notFound, 'This short link does not exist.');
       return reply.redirect(link, 302);
     },

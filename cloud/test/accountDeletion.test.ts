@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-
 import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from './helpers';
 
 // Deleting an account leaves nothing behind that names the resident: record, pictures, push
@@ -76,19 +74,16 @@ test('removes everything personal, keeps approved posts without their author', a
   await expect(signedInElsewhere.getDoc('users', me.uid)).rejects.toMatchObject({
     code: 'unauthenticated',
   });
-  const db = new Database(`${cloud.dataDir}/tavrin.sqlite`, { readonly: true });
-  try {
-    const left = (sql: string) => (db.prepare(sql).get(me.uid) as { n: number }).n;
-    expect(left('SELECT COUNT(*) AS n FROM sessions WHERE uid = ?')).toBe(0);
-    expect(left('SELECT COUNT(*) AS n FROM reset_tokens WHERE uid = ?')).toBe(0);
-    expect(left('SELECT COUNT(*) AS n FROM accounts WHERE uid = ?')).toBe(0);
-    const verifications = db.prepare('SELECT COUNT(*) AS n FROM verifications WHERE phone = ?');
-    expect((verifications.get(NUMBER) as { n: number }).n).toBe(0);
-    const mentions = db
-      .prepare('SELECT COUNT(*) AS n FROM docs WHERE instr(data, ?) > 0 OR instr(data, ?) > 0')
-      .get(me.uid, EMAIL) as { n: number };
-    expect(mentions.n).toBe(0);
-  } finally {
-    db.close();
-  }
+  const count = async (sql: string, params: unknown[]) =>
+    Number((await cloud.db.one<{ n: number | string }>(sql, params))?.n);
+  expect(await count('SELECT COUNT(*) AS n FROM sessions WHERE uid = ?', [me.uid])).toBe(0);
+  expect(await count('SELECT COUNT(*) AS n FROM reset_tokens WHERE uid = ?', [me.uid])).toBe(0);
+  expect(await count('SELECT COUNT(*) AS n FROM accounts WHERE uid = ?', [me.uid])).toBe(0);
+  expect(await count('SELECT COUNT(*) AS n FROM verifications WHERE phone = ?', [NUMBER])).toBe(0);
+  const mentions = await count(
+    `SELECT COUNT(*) AS n FROM docs
+     WHERE CAST(data AS TEXT) LIKE '%' || ? || '%' OR CAST(data AS TEXT) LIKE '%' || ? || '%'`,
+    [me.uid, EMAIL],
+  );
+  expect(mentions).toBe(0);
 });

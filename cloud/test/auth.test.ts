@@ -55,11 +55,7 @@ describe('e-mail and password accounts', () => {
 
   test('passwords are stored hashed, never in clear', async () => {
     await cloud.client().createUserWithEmailAndPassword('amina@example.com', 'very-secret-1');
-    const db = new (jest.requireActual('better-sqlite3'))(`${cloud.dataDir}/tavrin.sqlite`, {
-      readonly: true,
-    });
-    const dump = JSON.stringify(db.prepare('SELECT * FROM accounts').all());
-    db.close();
+    const dump = JSON.stringify(await cloud.db.all('SELECT * FROM accounts'));
     expect(dump).not.toContain('very-secret-1');
     expect(dump).toContain('scrypt$');
   });
@@ -113,10 +109,13 @@ describe('e-mail and password accounts', () => {
   });
 });
 
+const CODE_TTL_MS = 1500;
+
 describe('SMS verification', () => {
   beforeEach(async () => {
     cloud = await startTestCloud({
-      codeTtlMs: 300,
+      // Long enough for sign-up and linking on a busy machine, short enough to wait out.
+      codeTtlMs: CODE_TTL_MS,
       maxCodeAttempts: 3,
       smsPerNumber: { limit: 3, windowMs: 60_000 },
     });
@@ -124,6 +123,7 @@ describe('SMS verification', () => {
 
   test('the code from the outbox links the number to the account', async () => {
     const client = cloud.client();
+    await client.createUserWithEmailAndPassword('amina@example.com', 'secret1');
     const { verificationId } = await client.verifyPhoneNumber(NUMBER);
     const code = await cloud.admin.latestSmsCode(NUMBER);
     expect(code).toMatch(/^\d{6}$/);
@@ -134,7 +134,6 @@ describe('SMS verification', () => {
       text: expect.stringContaining(code!),
     });
 
-    await client.createUserWithEmailAndPassword('amina@example.com', 'secret1');
     const user = await client.linkWithCredential(client.phoneCredential(verificationId, code!));
     expect(user.phoneNumber).toBe(NUMBER);
   });
@@ -172,7 +171,7 @@ describe('SMS verification', () => {
     await client.createUserWithEmailAndPassword('amina@example.com', 'secret1');
     const { verificationId } = await client.verifyPhoneNumber(NUMBER);
     const code = (await cloud.admin.latestSmsCode(NUMBER))!;
-    await sleep(350);
+    await sleep(CODE_TTL_MS + 50);
     await expectCode(
       client.linkWithCredential(client.phoneCredential(verificationId, code)),
       'auth/code-expired',

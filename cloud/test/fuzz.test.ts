@@ -3,12 +3,11 @@
 // answered, never with a 5xx; the server must keep answering; and a diff of the store before and
 // after must show only changes the attackers were allowed to make. TAVRIN_FUZZ_SEED picks the
 // seed; TAVRIN_ABUSE_LONG=1 runs many more requests.
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import WebSocket from 'ws';
 
 import { NO_AUTHOR } from '../src/accountErasure';
 import { sampleConstituencies } from '../src/settings';
+import type { Sql } from '../src/sql';
 import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from './helpers';
 
 const LONG = Boolean(process.env.TAVRIN_ABUSE_LONG);
@@ -311,29 +310,27 @@ function request(random: Random, all: World): Request {
 type Row = Record<string, unknown>;
 
 /** What the attackers must not change: everything, read straight from the database. */
-function snapshot(dataDir: string) {
-  const db = new Database(path.join(dataDir, 'tavrin.sqlite'), { readonly: true });
+async function snapshot(db: Sql) {
+  // Everything written so far is committed first, so the reading sees it.
+  await db.durable();
   const docs = new Map(
-    (db.prepare('SELECT collection, id, data FROM docs').all() as Row[]).map((row) => [
+    (await db.all<Row>('SELECT collection, id, data FROM docs')).map((row) => [
       `${row.collection}/${row.id}`,
       JSON.parse(String(row.data)) as Row,
     ]),
   );
   const files = new Map(
-    (db.prepare('SELECT path, token FROM files').all() as Row[]).map((row) => [
-      row.path,
-      row.token,
-    ]),
+    (await db.all<Row>('SELECT path, token FROM files')).map((row) => [row.path, row.token]),
   );
   const accounts = new Map(
-    (db.prepare('SELECT uid, email, password_hash, phone FROM accounts').all() as Row[]).map(
-      (row) => [String(row.uid), JSON.stringify(row)],
-    ),
+    (await db.all<Row>('SELECT uid, email, password_hash, phone FROM accounts')).map((row) => [
+      String(row.uid),
+      JSON.stringify(row),
+    ]),
   );
-  db.close();
   return { docs, files, accounts };
 }
-type Snapshot = ReturnType<typeof snapshot>;
+type Snapshot = Awaited<ReturnType<typeof snapshot>>;
 
 /** Takes into the baseline what the test itself added between two snapshots. */
 function adopt(baseline: Snapshot, from: Snapshot, to: Snapshot): void {
@@ -491,7 +488,7 @@ test(
     };
     await newAttacker();
     await newAttacker();
-    const before = snapshot(cloud.dataDir);
+    const before = await snapshot(cloud.db);
 
     // ---- HTTP
     const failures: string[] = [];
@@ -528,9 +525,9 @@ test(
       // An attacker who deleted their own account comes back as a new one.
       if (made.method === 'DELETE' && made.path === '/v1/auth/account' && status === 200) {
         world.tokens.splice(world.tokens.indexOf(used), 1);
-        const from = snapshot(cloud.dataDir);
+        const from = await snapshot(cloud.db);
         await newAttacker();
-        adopt(before, from, snapshot(cloud.dataDir));
+        adopt(before, from, await snapshot(cloud.db));
       }
     }
     expect(failures).toEqual([]);
@@ -602,7 +599,7 @@ test(
     // ---- Still answering, and nothing changed that the attackers could not change
     const still = await fetch(`${cloud.url}/v1/docs/constituencies/NA-1`);
     expect(still.status).toBe(200);
-    expect(forbiddenChanges(before, snapshot(cloud.dataDir), attackers)).toEqual([]);
+    expect(forbiddenChanges(before, await snapshot(cloud.db), attackers)).toEqual([]);
     if (process.env.TAVRIN_ABUSE_FIGURES) {
       console.log(
         `fuzzed ${HTTP_REQUESTS} HTTP requests and ${SOCKETS * MESSAGES_PER_SOCKET} live messages (seed ${SEED})`,

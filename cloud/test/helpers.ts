@@ -8,8 +8,12 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { adminApi, type AdminApi } from '../src/adminApi';
+import type { S3Settings } from '../src/blobs';
 import { startCloud, type RunningCloud } from '../src/server';
 import type { CloudOptions } from '../src/settings';
+import { ADMIN_KEY } from './support/cloudProcess';
+import { freshDatabase } from './support/postgresCluster';
+import { freshBucket } from './support/swiftStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -17,7 +21,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 export type Client = typeof import('../../src/platform/cloud');
 
-export const ADMIN_KEY = 'test-admin-key';
+export { ADMIN_KEY };
 
 export interface TestCloud extends RunningCloud {
   dataDir: string;
@@ -32,6 +36,35 @@ let residentCount = 0;
 
 export function freshDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-test-'));
+}
+
+/**
+ * The cloud tests run twice: on SQLite and local files, and as several nodes run, on the
+ * PostgreSQL cluster and the S3 store of the run.
+ */
+export const onSharedStores = process.env.TAVRIN_TEST_STORE === 'shared';
+
+export interface Stores {
+  databaseUrl?: string;
+  s3?: S3Settings;
+}
+
+/** New empty stores for a cloud: a database and a bucket of the run's, or none (the data dir). */
+export async function freshStores(): Promise<Stores> {
+  if (!onSharedStores) return {};
+  const env = process.env;
+  if (!env.TAVRIN_TEST_POSTGRES_URL || !env.TAVRIN_TEST_S3_ENDPOINT) {
+    throw new Error('The tests on shared stores need the stores of the jest set-up.');
+  }
+  const [databaseUrl, s3] = await Promise.all([
+    freshDatabase(env.TAVRIN_TEST_POSTGRES_URL),
+    freshBucket({
+      endpoint: env.TAVRIN_TEST_S3_ENDPOINT,
+      accessKeyId: env.TAVRIN_TEST_S3_ACCESS_KEY_ID as string,
+      secretAccessKey: env.TAVRIN_TEST_S3_SECRET_ACCESS_KEY as string,
+    }),
+  ]);
+  return { databaseUrl, s3 };
 }
 
 export function newClient(url: string): Client {
@@ -52,6 +85,7 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
   const cloud = await startCloud({
     port: 0,
     dataDir,
+    ...(await freshStores()),
     adminKey: ADMIN_KEY,
     seedConstituencies: '',
     log: () => {},
@@ -79,6 +113,12 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
       await cloud.close();
     },
   };
+}
+
+/** Two nodes on fresh shared stores, as behind a load balancer. */
+export async function startTwoNodes(): Promise<{ stores: Stores; nodes: [TestCloud, TestCloud] }> {
+  const stores = await freshStores();
+  return { stores, nodes: [await startTestCloud(stores), await startTestCloud(stores)] };
 }
 
 /** Resolves with the next value a callback-registering function delivers that passes `test`. */

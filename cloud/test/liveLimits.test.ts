@@ -8,14 +8,18 @@ import { normaliseConditions } from '../src/docStore';
 import { defaults, type LiveLimits } from '../src/settings';
 import { postDraft, sleep, startTestCloud, type TestCloud } from './helpers';
 
-let cloud: TestCloud;
-afterEach(() => cloud.close());
+let cloud: TestCloud | undefined;
+afterEach(async () => {
+  // Some tests start no cloud of their own.
+  await cloud?.close();
+  cloud = undefined;
+});
 
 type Message = { type: string; id?: number; code?: string; docs?: unknown[] };
 
 /** A raw live connection, optionally from another loopback address. */
 async function liveSocket(localAddress?: string) {
-  const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/v1/ws`, { localAddress });
+  const socket = new WebSocket(`${cloud!.url.replace('http', 'ws')}/v1/ws`, { localAddress });
   const messages: Message[] = [];
   const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
   socket.on('message', (raw) => messages.push(JSON.parse(String(raw))));
@@ -39,7 +43,7 @@ const limited = (limits: Partial<LiveLimits>) =>
   startTestCloud({ live: { ...defaults.live, ...limits } });
 
 async function signedInToken(): Promise<{ token: string; uid: string }> {
-  const response = await fetch(`${cloud.url}/v1/auth/signup`, {
+  const response = await fetch(`${cloud!.url}/v1/auth/signup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: `r${Math.random()}@example.com`, password: 'secret1' }),
@@ -56,7 +60,11 @@ test('the same identity told again sends nothing again; a new one re-evaluates',
   for (let id = 1; id <= 5; id += 1) live.listen(id, 'constituencies');
   live.send({ type: 'listen', id: 6, target: { kind: 'doc', collection: 'users', id: uid } });
   await live.received(6);
-  expect(live.messages.map((m) => m.type)).toEqual([...Array(5).fill('query'), 'listen-error']);
+  // A refusal is sent at once, results once they are read: the order between them is open.
+  expect(live.messages.map((m) => m.type).sort()).toEqual([
+    'listen-error',
+    ...Array(5).fill('query'),
+  ]);
 
   for (let i = 0; i < 50; i += 1) live.send({ type: 'auth', token: null });
   live.send({ type: 'auth', token });
@@ -91,10 +99,13 @@ test('connections and listeners per account are bounded', async () => {
   b.listen(1, 'posts', [{ path: 'title', value: 'y' }]);
   b.listen(2, 'posts', [{ path: 'title', value: 'z' }]);
   await b.received(2);
-  expect(b.messages).toEqual([
-    { type: 'query', id: 1, docs: [] },
-    expect.objectContaining({ type: 'listen-error', id: 2, code: 'resource-exhausted' }),
-  ]);
+  expect(b.messages).toHaveLength(2);
+  expect(b.messages).toEqual(
+    expect.arrayContaining([
+      { type: 'query', id: 1, docs: [] },
+      expect.objectContaining({ type: 'listen-error', id: 2, code: 'resource-exhausted' }),
+    ]),
+  );
   c.send({ type: 'auth', token });
   expect(await c.closed).toBe(1008);
   // Closing one connection frees its room.
@@ -115,7 +126,10 @@ test('connections and listeners per client address are bounded', async () => {
   b.listen(1, 'constituencies');
   b.listen(2, 'constituencies');
   await b.received(2);
-  expect(b.messages[1]).toMatchObject({ type: 'listen-error', code: 'resource-exhausted' });
+  expect(b.messages.find((message) => message.id === 2)).toMatchObject({
+    type: 'listen-error',
+    code: 'resource-exhausted',
+  });
   // Another address has room of its own.
   const elsewhere = await liveSocket('127.0.0.2');
   elsewhere.listen(1, 'constituencies');

@@ -1,42 +1,9 @@
 // A killed server loses no acknowledged write, and listeners resume after the restart. A longer
 // run (more kills, more writes) with TAVRIN_ABUSE_LONG=1.
-import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
-import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 
-import { ADMIN_KEY, freshDataDir, newClient, recorder, sleep } from './helpers';
-
-const root = path.resolve(__dirname, '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function runCloud(port: number, dataDir: string): Promise<ChildProcess> {
-  // One process (no tsx wrapper), so that killing it kills the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      TAVRIN_DATA_DIR: dataDir,
-      TAVRIN_ADMIN_KEY: ADMIN_KEY,
-      TAVRIN_WEB_DIR: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (String(chunk).includes('listening at')) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`The cloud exited with ${code}.`)));
-  });
-}
+import { freshDataDir, freshStores, newClient, recorder, sleep } from './helpers';
+import { freePort, runCloud } from './support/cloudProcess';
 
 let child: ChildProcess | null = null;
 afterEach(() => {
@@ -46,7 +13,8 @@ afterEach(() => {
 test('every acknowledged write survives a kill, and listeners resume', async () => {
   const port = await freePort();
   const dataDir = freshDataDir();
-  child = await runCloud(port, dataDir);
+  const stores = await freshStores();
+  child = await runCloud(port, dataDir, stores);
   const url = `http://localhost:${port}`;
   const me = newClient(url);
   const { uid } = await me.createUserWithEmailAndPassword('amina@example.com', 'secret1');
@@ -69,7 +37,7 @@ test('every acknowledged write survives a kill, and listeners resume', async () 
 
   child.kill('SIGKILL');
   await new Promise((resolve) => child!.once('exit', resolve));
-  child = await runCloud(port, dataDir);
+  child = await runCloud(port, dataDir, stores);
 
   // The client reconnects on its own; its listener delivers again, then follows new writes.
   await me.addDoc('posts', { title: 'After restart', isApproved: false, created_by: { id: uid } });
@@ -88,7 +56,8 @@ test(
   async () => {
     const port = await freePort();
     const dataDir = freshDataDir();
-    child = await runCloud(port, dataDir);
+    const stores = await freshStores();
+    child = await runCloud(port, dataDir, stores);
     const url = `http://localhost:${port}`;
     const me = newClient(url);
     const { uid } = await me.createUserWithEmailAndPassword('bilal@example.com', 'secret1');
@@ -123,7 +92,7 @@ test(
       await new Promise((resolve) => child!.once('exit', resolve));
       writing = false;
       await Promise.all(writers);
-      child = await runCloud(port, dataDir);
+      child = await runCloud(port, dataDir, stores);
     }
 
     const stored = await me.getDocs('posts', [me.where('created_by.id', '==', uid)]);

@@ -33,31 +33,31 @@ function readFile(fileName: string, text: string): ConstituencyRecord[] {
   return records;
 }
 
-export function uploadConstituencies(
+export async function uploadConstituencies(
   store: DocStore,
   documents: Documents,
   fileName: string,
   text: string,
-): UploadReport {
+): Promise<UploadReport> {
   const records = readFile(fileName, text);
   const report: UploadReport = { loaded: [], refused: [] };
-  store.transaction(() => {
-    records.forEach((record, index) => {
+  await store.transaction(async () => {
+    for (const [index, record] of records.entries()) {
       const constituency = typeof record?.Constituency === 'string' ? record.Constituency : '';
       const problem = constituencyProblem(record);
       if (problem) {
         report.refused.push({ record: index + 1, constituency, reason: problem });
-        return;
+        continue;
       }
       const { docId, fields } = splitConstituencyId(record);
       try {
-        documents.set(administrator, 'constituencies', docId, fields);
+        await documents.set(administrator, 'constituencies', docId, fields);
         report.loaded.push({ id: docId, constituency });
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;
         report.refused.push({ record: index + 1, constituency, reason: error.text });
       }
-    });
+    }
   });
   return report;
 }

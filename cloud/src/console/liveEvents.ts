@@ -25,7 +25,7 @@ export class ConsoleEvents {
   constructor(
     store: DocStore,
     /** Whether the session behind a stream is still valid. */
-    private readonly sessionValid: (session: string) => boolean,
+    private readonly sessionValid: (session: string) => Promise<boolean>,
   ) {
     store.onChange(({ collection }) => {
       if (!WATCHED.has(collection)) return;
@@ -65,8 +65,15 @@ export class ConsoleEvents {
 
   private beat(): void {
     for (const stream of this.streams) {
-      if (this.sessionValid(stream.session)) stream.response.write(': still here\n\n');
-      else this.end(stream);
+      this.sessionValid(stream.session).then(
+        (valid) => {
+          if (!this.streams.has(stream)) return;
+          if (valid) stream.response.write(': still here\n\n');
+          else this.end(stream);
+        },
+        // The store is out of reach for now; the next beat asks again.
+        () => {},
+      );
     }
   }
 

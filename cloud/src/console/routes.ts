@@ -71,8 +71,11 @@ export function registerConsole(
   sessions: ConsoleSessions,
 ): void {
   const { moderation, audit, settings } = cloud;
-  const events = new ConsoleEvents(cloud.store, (token) => sessions.find(token) !== null);
-  const signInLimit = new RateLimiter(settings.signInPerAddress);
+  const events = new ConsoleEvents(
+    cloud.store,
+    async (token) => (await sessions.find(token)) !== null,
+  );
+  const signInLimit = new RateLimiter('console-signin', settings.signInPerAddress, cloud.hits);
   const secure = cloud.addresses().publicUrl.startsWith('https:');
   app.addHook('preClose', async () => events.close());
 
@@ -93,7 +96,7 @@ export function registerConsole(
         fail(ErrorCodes.permissionDenied, 'This request did not come from the console page.');
       }
       if (request.url === `${API}/session` && request.method === 'POST') return;
-      request.consoleSession = sessions.find(cookieToken(request));
+      request.consoleSession = await sessions.find(cookieToken(request));
       if (!request.consoleSession) {
         fail(
           ErrorCodes.unauthenticated,
@@ -108,8 +111,8 @@ export function registerConsole(
       `${API}/session`,
       { schema: { body: schemas.signIn } },
       async (request: FastifyRequest<{ Body: { key: string } }>, reply) => {
-        signInLimit.hit(request.ip);
-        const opened = sessions.open(request.body.key);
+        await signInLimit.hit(request.ip);
+        const opened = await sessions.open(request.body.key);
         if (!opened) fail(ErrorCodes.permissionDenied, 'That key opens no console.');
         const { token, session } = opened as NonNullable<typeof opened>;
         cloud.settings.log(`Console: ${session.label} signed in.`);
@@ -125,14 +128,14 @@ export function registerConsole(
 
     scope.delete(`${API}/session`, async (request, reply) => {
       const token = cookieToken(request);
-      sessions.close(token);
+      await sessions.close(token);
       if (token) events.endSession(token);
       setCookie(reply, '', 0);
       return {};
     });
 
     scope.get(`${API}/constituencies`, async () => ({
-      constituencies: cloud.store.query('constituencies', []).map((doc) => ({
+      constituencies: (await cloud.store.query('constituencies', [])).map((doc) => ({
         id: doc.id,
         constituency: textOf(doc.data.Constituency) || textOf(doc.data.name),
         mna: textOf(doc.data.Name),
@@ -147,12 +150,15 @@ export function registerConsole(
           Querystring: { state: 'pending' | 'approved'; constituency?: string };
         }>,
       ) => ({
-        posts: moderation.list(request.query.state === 'approved', request.query.constituency),
+        posts: await moderation.list(
+          request.query.state === 'approved',
+          request.query.constituency,
+        ),
       }),
     );
 
     scope.get(`${API}/posts/:id`, async (request: FastifyRequest<{ Params: { id: string } }>) => {
-      const post = moderation.post(request.params.id);
+      const post = await moderation.post(request.params.id);
       if (!post) fail(ErrorCodes.notFound, 'This post no longer exists.');
       return { post };
     });
@@ -161,7 +167,7 @@ export function registerConsole(
       `${API}/posts/:id/approve`,
       { schema: { body: schemas.approve } },
       async (request: FastifyRequest<{ Params: { id: string }; Body: { version: string } }>) => {
-        const { post, delivered, alreadyApproved } = moderation.approve(
+        const { post, delivered, alreadyApproved } = await moderation.approve(
           who(request),
           request.params.id,
           request.body.version,
@@ -174,7 +180,7 @@ export function registerConsole(
       `${API}/posts/:id/remove`,
       { schema: { body: schemas.empty } },
       async (request: FastifyRequest<{ Params: { id: string } }>) => {
-        moderation.remove(who(request), request.params.id);
+        await moderation.remove(who(request), request.params.id);
         return {};
       },
     );
@@ -185,7 +191,7 @@ export function registerConsole(
       async (request: FastifyRequest<{ Body: { fileName: string; text: string } }>) => {
         const { fileName, text: content } = request.body;
         if (!/\.(json|csv)$/i.test(fileName)) invalid('Load a .json or a .csv file.');
-        const report = uploadConstituencies(cloud.store, cloud.documents, fileName, content);
+        const report = await uploadConstituencies(cloud.store, cloud.documents, fileName, content);
         cloud.settings.log(
           `Console: ${who(request)} loaded ${report.loaded.length} constituencies, ${report.refused.length} refused.`,
         );
@@ -197,7 +203,7 @@ export function registerConsole(
       `${API}/audit`,
       { schema: { querystring: schemas.audit } },
       async (request: FastifyRequest<{ Querystring: { before?: string } }>) => ({
-        entries: audit.list({
+        entries: await audit.list({
           limit: AUDIT_PAGE,
           before: request.query.before ? Number(request.query.before) : undefined,
         }),

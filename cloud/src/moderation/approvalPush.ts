@@ -1,6 +1,7 @@
 // The notification an author gets when their post goes public: on the devices in the `pushId`
 // list of their record, and nobody else's.
 import type { PushMessage } from '../../../src/platform/cloud/protocol';
+import type { ChangeFeed } from '../changeFeed';
 import type { DocStore } from '../docStore';
 import { randomId } from '../ids';
 import type { Realtime } from '../realtime';
@@ -25,22 +26,27 @@ export function approvalNotification(postId: string, title: string): PushMessage
 }
 
 /** The push identifiers on the author's record. */
-export function authorPushIds(store: DocStore, post: Data): string[] {
+export async function authorPushIds(store: DocStore, post: Data): Promise<string[]> {
   const uid = getPath(post, 'created_by.id');
   if (typeof uid !== 'string' || uid === '') return [];
-  const ids = store.get('users', uid)?.pushId;
+  const ids = (await store.get('users', uid))?.pushId;
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
 }
 
 /** Sends the notification; the number of connected devices that got it. */
-export function notifyAuthor(
+export async function notifyAuthor(
   store: DocStore,
+  feed: ChangeFeed,
   realtime: Realtime,
   postId: string,
   post: Data,
-): number {
-  const pushIds = authorPushIds(store, post);
+): Promise<number> {
+  const pushIds = await authorPushIds(store, post);
   if (pushIds.length === 0) return 0;
   const title = typeof post.title === 'string' ? post.title : '';
-  return realtime.sendPush(pushIds, approvalNotification(postId, title));
+  const notification = approvalNotification(postId, title);
+  // Counted here: the author's devices connected to this node; the other nodes deliver to theirs.
+  const delivered = realtime.sendPush(pushIds, notification);
+  await feed.announce({ kind: 'push', pushIds, notification });
+  return delivered;
 }

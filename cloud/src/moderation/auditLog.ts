@@ -1,5 +1,5 @@
 // The record of every approval and removal: who (the label of the key used), when, which post.
-import type { Db } from '../db';
+import type { Sql } from '../sql';
 
 export type AuditAction = 'approve' | 'remove';
 
@@ -25,32 +25,22 @@ interface AuditRow {
 }
 
 export class AuditLog {
-  constructor(private readonly db: Db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS audit_log (
-      seq INTEGER PRIMARY KEY AUTOINCREMENT,
-      at INTEGER NOT NULL,
-      who TEXT NOT NULL,
-      action TEXT NOT NULL,
-      post_id TEXT NOT NULL,
-      title TEXT NOT NULL,
-      constituency_id TEXT NOT NULL
-    )`);
-  }
+  constructor(private readonly db: Sql) {}
 
-  record(entry: Omit<AuditEntry, 'seq' | 'at'>): void {
-    this.db
-      .prepare(
-        `INSERT INTO audit_log (at, who, action, post_id, title, constituency_id)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(Date.now(), entry.who, entry.action, entry.postId, entry.title, entry.constituencyId);
+  async record(entry: Omit<AuditEntry, 'seq' | 'at'>): Promise<void> {
+    await this.db.run(
+      `INSERT INTO audit_log (at, who, action, post_id, title, constituency_id)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [Date.now(), entry.who, entry.action, entry.postId, entry.title, entry.constituencyId],
+    );
   }
 
   /** Newest first, at most `limit` entries older than `before` (a `seq`) when it is given. */
-  list({ limit, before }: { limit: number; before?: number }): AuditEntry[] {
-    const rows = this.db
-      .prepare(`SELECT * FROM audit_log WHERE seq < ? ORDER BY seq DESC LIMIT ?`)
-      .all(before ?? Number.MAX_SAFE_INTEGER, limit) as AuditRow[];
+  async list({ limit, before }: { limit: number; before?: number }): Promise<AuditEntry[]> {
+    const rows = await this.db.all<AuditRow>(
+      'SELECT * FROM audit_log WHERE seq < ? ORDER BY seq DESC LIMIT ?',
+      [before ?? Number.MAX_SAFE_INTEGER, limit],
+    );
     return rows.map((row) => ({
       seq: row.seq,
       at: new Date(row.at).toISOString(),

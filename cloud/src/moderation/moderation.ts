@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 
 import type { WireCondition } from '../../../src/platform/cloud/protocol';
+import type { ChangeFeed } from '../changeFeed';
 import type { DocStore } from '../docStore';
 import type { Documents } from '../documents';
 import { ApiError, ErrorCodes, fail } from '../errors';
@@ -43,16 +44,17 @@ export interface ModerationParts {
   documents: Documents;
   files: Files;
   realtime: Realtime;
+  feed: ChangeFeed;
   audit: AuditLog;
 }
 
 export class Moderation {
   constructor(private readonly parts: ModerationParts) {}
 
-  private view(id: string, json: string): ModeratedPost {
+  private async view(id: string, json: string): Promise<ModeratedPost> {
     const data = JSON.parse(json) as Data;
     const authorId = textOf(getPath(data, 'created_by.id'));
-    const author = authorId ? this.parts.store.get('users', authorId) : null;
+    const author = authorId ? await this.parts.store.get('users', authorId) : null;
     return {
       id,
       version: versionOf(json),
@@ -74,23 +76,22 @@ export class Moderation {
     };
   }
 
-  post(id: string): ModeratedPost | null {
-    const json = this.parts.store.getJson('posts', id);
+  async post(id: string): Promise<ModeratedPost | null> {
+    const json = await this.parts.store.getJson('posts', id);
     return json === null ? null : this.view(id, json);
   }
 
   /** Pending or approved posts, of one constituency when it is given, newest first. */
-  list(approved: boolean, constituencyId?: string): ModeratedPost[] {
+  async list(approved: boolean, constituencyId?: string): Promise<ModeratedPost[]> {
     const where: WireCondition[] = [{ path: 'isApproved', value: approved }];
     if (constituencyId) where.push({ path: 'constituency.id', value: constituencyId });
-    return this.parts.store
-      .query('posts', where)
-      .map((doc) => this.view(doc.id, doc.json))
-      .sort((a, b) => (b.createdAt ?? '').localeCompare(a.createdAt ?? ''));
+    const docs = await this.parts.store.query('posts', where);
+    const posts = await Promise.all(docs.map((doc) => this.view(doc.id, doc.json)));
+    return posts.sort((a, b) => (b.createdAt ?? '').localeCompare(a.createdAt ?? ''));
   }
 
-  private current(id: string): ModeratedPost {
-    const post = this.post(id);
+  private async current(id: string): Promise<ModeratedPost> {
+    const post = await this.post(id);
     if (!post) fail(ErrorCodes.notFound, 'This post no longer exists.');
     return post as ModeratedPost;
   }
@@ -99,14 +100,16 @@ export class Moderation {
    * Approves the post if it still is the version seen (any version when none is named). A post
    * approved already stays as it is and nobody is told twice.
    */
-  approve(
+  async approve(
     who: string,
     id: string,
     seenVersion?: string,
-  ): { post: ModeratedPost; delivered: number; alreadyApproved: boolean } {
-    const { store, documents, audit, realtime } = this.parts;
-    const before = store.transaction(() => {
-      const post = this.current(id);
+  ): Promise<{ post: ModeratedPost; delivered: number; alreadyApproved: boolean }> {
+    const { store, documents, audit, realtime, feed } = this.parts;
+    const before = await store.transaction(async () => {
+      // The post is read under its lock, so an edit cannot slip in between check and approval.
+      await store.lockedGet('posts', id);
+      const post = await this.current(id);
       if (post.isApproved) return null;
       if (seenVersion !== undefined && seenVersion !== post.version) {
         throw new ApiError(
@@ -115,8 +118,8 @@ export class Moderation {
           409,
         );
       }
-      documents.update(administrator, 'posts', id, { isApproved: true });
-      audit.record({
+      await documents.update(administrator, 'posts', id, { isApproved: true });
+      await audit.record({
         who,
         action: 'approve',
         postId: id,
@@ -125,20 +128,22 @@ export class Moderation {
       });
       return post;
     });
-    const post = this.current(id);
+    const post = await this.current(id);
     if (!before) return { post, delivered: 0, alreadyApproved: true };
-    const delivered = notifyAuthor(store, realtime, id, store.get('posts', id) as Data);
+    const stored = (await store.get('posts', id)) as Data;
+    const delivered = await notifyAuthor(store, feed, realtime, id, stored);
     return { post, delivered, alreadyApproved: false };
   }
 
   /** Deletes the post and its photos. */
-  remove(who: string, id: string): void {
+  async remove(who: string, id: string): Promise<void> {
     const { store, documents, files, audit } = this.parts;
-    store.transaction(() => {
-      const post = this.current(id);
-      documents.delete(administrator, 'posts', id);
-      files.deleteFolder(`postPictures/${id}/`);
-      audit.record({
+    await store.transaction(async () => {
+      await store.lockedGet('posts', id);
+      const post = await this.current(id);
+      await documents.delete(administrator, 'posts', id);
+      await files.deleteFolder(`postPictures/${id}/`);
+      await audit.record({
         who,
         action: 'remove',
         postId: id,

@@ -1,6 +1,6 @@
 // Approved posts as GeoReport v2 service requests. Only public facts go out: nothing names or
 // identifies the author, and pending posts never appear.
-import type { Db } from '../db';
+import type { Dialect, Sql } from '../sql';
 import { createdAtOf, photosOf, positionOf, textOf } from '../postFields';
 import { getPath, type Data } from '../values';
 import { knownCodes, OTHERS, serviceCodeOf, serviceNameOf, storedValuesOf } from './services';
@@ -67,49 +67,66 @@ function toRequest(id: string, data: Data, updatedAt: number): ServiceRequest {
   };
 }
 
-const CREATED = `json_extract(data, '$.created_at."$timestamp".seconds')`;
-const CATEGORY = `lower(json_extract(data, '$.category'))`;
+/** The SQL of the fields a request filter looks at, in each database's JSON functions. */
+function fieldsOf(dialect: Dialect) {
+  if (dialect === 'postgres') {
+    const seconds = `'{created_at,$timestamp,seconds}'`;
+    return {
+      approved: `json_typeof(data -> 'isApproved') = 'boolean' AND (data ->> 'isApproved') = 'true'`,
+      constituency: `(data #>> '{constituency,id}')`,
+      category: `lower(data ->> 'category')`,
+      created: `(CASE WHEN json_typeof(data #> ${seconds}) = 'number' THEN (data #>> ${seconds})::numeric END)`,
+      id: 'id COLLATE "C"',
+    };
+  }
+  return {
+    approved: `json_type(data, '$.isApproved') = 'true'`,
+    constituency: `json_extract(data, '$.constituency.id')`,
+    category: `lower(json_extract(data, '$.category'))`,
+    created: `json_extract(data, '$.created_at."$timestamp".seconds')`,
+    id: 'id',
+  };
+}
+
 const placeholders = (values: unknown[]) => values.map(() => '?').join(', ');
 
 /** The approved posts that match, newest first, one page of them. */
-export function findRequests(db: Db, filter: RequestFilter): ServiceRequest[] {
-  const where = [`collection = 'posts'`, `json_type(data, '$.isApproved') = 'true'`];
+export async function findRequests(db: Sql, filter: RequestFilter): Promise<ServiceRequest[]> {
+  const field = fieldsOf(db.dialect);
+  const where = [`collection = 'posts'`, field.approved];
   const values: unknown[] = [];
   if (filter.ids) {
     where.push(`id IN (${placeholders(filter.ids)})`);
     values.push(...filter.ids);
   } else {
     if (filter.jurisdictionId !== undefined) {
-      where.push(`json_extract(data, '$.constituency.id') = ?`);
+      where.push(`${field.constituency} = ?`);
       values.push(filter.jurisdictionId);
     }
     if (filter.serviceCode === OTHERS) {
       const named = [...knownCodes].filter((code) => code !== OTHERS).flatMap(storedValuesOf);
-      where.push(`(${CATEGORY} IS NULL OR ${CATEGORY} NOT IN (${placeholders(named)}))`);
+      where.push(
+        `(${field.category} IS NULL OR ${field.category} NOT IN (${placeholders(named)}))`,
+      );
       values.push(...named);
     } else if (filter.serviceCode !== undefined) {
       const stored = storedValuesOf(filter.serviceCode);
-      where.push(`${CATEGORY} IN (${placeholders(stored)})`);
+      where.push(`${field.category} IN (${placeholders(stored)})`);
       values.push(...stored);
     }
     if (filter.from !== undefined) {
-      where.push(`${CREATED} >= ?`);
+      where.push(`${field.created} >= ?`);
       values.push(filter.from);
     }
     if (filter.to !== undefined) {
-      where.push(`${CREATED} <= ?`);
+      where.push(`${field.created} <= ?`);
       values.push(filter.to);
     }
   }
-  const rows = db
-    .prepare(
-      `SELECT id, data, updated_at FROM docs WHERE ${where.join(' AND ')}
-       ORDER BY ${CREATED} DESC, id LIMIT ? OFFSET ?`,
-    )
-    .all(...values, filter.limit, filter.offset) as {
-    id: string;
-    data: string;
-    updated_at: number;
-  }[];
+  const rows = await db.all<{ id: string; data: string; updated_at: number }>(
+    `SELECT id, data, updated_at FROM docs WHERE ${where.join(' AND ')}
+     ORDER BY ${field.created} DESC NULLS LAST, ${field.id} LIMIT ? OFFSET ?`,
+    [...values, filter.limit, filter.offset],
+  );
   return rows.map((row) => toRequest(row.id, JSON.parse(row.data) as Data, row.updated_at));
 }

@@ -124,14 +124,16 @@ export function registerOpen311(app: FastifyInstance, cloud: Cloud): void {
 
     scope.get(`${BASE}/requests.json`, async (request: FastifyRequest, reply) => {
       const filter = readFilter(request.query as Query);
-      return send(reply, 200, filter ? findRequests(cloud.db, filter) : []);
+      return send(reply, 200, filter ? await findRequests(cloud.db, filter) : []);
     });
 
     scope.get(
       `${BASE}/requests/:file`,
       async (request: FastifyRequest<{ Params: { file: string } }>, reply) => {
         const match = /^([A-Za-z0-9_-]{1,128})\.json$/.exec(request.params.file);
-        const found = match ? findRequests(cloud.db, { ids: [match[1]], limit: 1, offset: 0 }) : [];
+        const found = match
+          ? await findRequests(cloud.db, { ids: [match[1]], limit: 1, offset: 0 })
+          : [];
         if (found.length === 0) throw new Open311Error(404, 'There is no such service request.');
         return send(reply, 200, found);
       },

@@ -1,0 +1,107 @@
+// The shared database: PostgreSQL through a pool of `pg` connections, so that several cloud
+// nodes can serve the same residents. Statements use "?" placeholders like SQLite's; they are
+// numbered here. BIGINT columns (times in milliseconds) come back as numbers, JSON columns as
+// the stored text, which clients receive as it is.
+import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
+
+import { migrate } from './migrations';
+import type { Sql } from './sql';
+import { TransactionScope } from './transactionScope';
+
+const BIGINT_OID = 20;
+const JSON_OID = 114;
+
+/** Number of the "?" placeholders as $1, $2, ...; our statements hold no "?" of their own. */
+function numbered(text: string): string {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${(n += 1)}`);
+}
+
+export const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === BIGINT_OID) return (value: string) => Number(value);
+    if (oid === JSON_OID) return (value: string) => value;
+    return types.getTypeParser(oid, format as 'text');
+  }) as typeof types.getTypeParser,
+};
+
+export class PostgresSql implements Sql {
+  readonly dialect = 'postgres' as const;
+  readonly pool: Pool;
+  private readonly scope = new TransactionScope<PoolClient>();
+
+  constructor(config: PoolConfig) {
+    this.pool = new Pool({ max: 20, ...config, types: pgTypes });
+    // A connection that breaks while idle is replaced by the pool; the error must not end the
+    // process.
+    this.pool.on('error', () => {});
+  }
+
+  private async query<T>(
+    text: string,
+    params: unknown[],
+  ): Promise<{ rows: T[]; rowCount: number }> {
+    const client = this.scope.current ?? this.pool;
+    const result = await client.query(numbered(text), params);
+    return { rows: result.rows as T[], rowCount: result.rowCount ?? 0 };
+  }
+
+  async all<T>(text: string, params: unknown[] = []): Promise<T[]> {
+    return (await this.query<T>(text, params)).rows;
+  }
+
+  async one<T>(text: string, params: unknown[] = []): Promise<T | undefined> {
+    return (await this.query<T>(text, params)).rows[0];
+  }
+
+  async run(text: string, params: unknown[] = []): Promise<number> {
+    return (await this.query(text, params)).rowCount;
+  }
+
+  async script(text: string): Promise<void> {
+    await (this.scope.current ?? this.pool).query(text);
+  }
+
+  inTransaction(): boolean {
+    return this.scope.inTransaction();
+  }
+
+  afterCommit(action: () => void): void {
+    this.scope.afterCommit(action);
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.inTransaction()) return work();
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      return await this.scope.run(client, work, async (committed) => {
+        await client.query('COMMIT');
+        committed.forEach((action) => action());
+      });
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  /** Each transaction is durable once its COMMIT has answered. */
+  async durable(): Promise<void> {}
+
+  async lock(key: string): Promise<void> {
+    if (!this.inTransaction()) throw new Error('A lock is taken inside a transaction.');
+    await this.run('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [key]);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+export async function openPostgres(connectionString: string): Promise<PostgresSql> {
+  const sql = new PostgresSql({ connectionString });
+  await migrate(sql);
+  return sql;
+}

@@ -1,0 +1,54 @@
+// A cloud in a process of its own, for tests that kill it and benchmarks of several nodes.
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+import type { Stores } from '../helpers';
+
+export const ADMIN_KEY = 'test-admin-key';
+
+const root = path.resolve(__dirname, '..', '..', '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts `cloud/src/main.ts` (or another script that starts a cloud); resolves once it listens. */
+export function runCloud(
+  port: number,
+  dataDir: string,
+  stores: Stores,
+  script = 'cloud/src/main.ts',
+): Promise<ChildProcess> {
+  const { databaseUrl = '', s3 } = stores;
+  // One process (no tsx wrapper), so that killing it kills the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      TAVRIN_DATA_DIR: dataDir,
+      TAVRIN_DATABASE_URL: databaseUrl,
+      TAVRIN_ADMIN_KEY: ADMIN_KEY,
+      TAVRIN_WEB_DIR: '',
+      TAVRIN_SEED_CONSTITUENCIES: '',
+      TAVRIN_S3_ENDPOINT: s3?.endpoint ?? '',
+      TAVRIN_S3_BUCKET: s3?.bucket ?? '',
+      TAVRIN_S3_REGION: s3?.region ?? '',
+      TAVRIN_S3_ACCESS_KEY_ID: s3?.accessKeyId ?? '',
+      TAVRIN_S3_SECRET_ACCESS_KEY: s3?.secretAccessKey ?? '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (String(chunk).includes('listening at')) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`The cloud exited with ${code}.`)));
+  });
+}
