@@ -32,7 +32,7 @@ export function json<T>(
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<T> {
-  const payload = JSON.stringify(body);
+  const payload = body === undefined ? '' : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,

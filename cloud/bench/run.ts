@@ -6,14 +6,13 @@
 // listeners and floor alike), so the ratio between the two is the figure to compare.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { startCloud } from '../src/server';
-import { defaults } from '../src/settings';
+import { agent, BENCH_FEED, BENCH_LIVE_LIMITS, benchPost, json, ms, summary } from './common';
 
 const ADMIN_KEY = 'bench-admin-key';
 const LISTENER_COUNTS = [1, 100, 1000];
@@ -23,54 +22,6 @@ const PARALLEL_WRITES = 4000;
 const PARALLELISM = 32;
 const POSTS_IN_RESULT = 1000;
 const SQLITE_COMMITS = 2000;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function summary(samples: number[]): { median: number; p99: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { median: percentile(sorted, 50), p99: percentile(sorted, 99) };
-}
-
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-// Plain HTTP with kept-alive connections: fetch costs more per call than the cloud does.
-const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
-
-function json<T>(
-  url: string,
-  method: string,
-  body: unknown,
-  headers: Record<string, string> = {},
-): Promise<T> {
-  const payload = body === undefined ? '' : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      {
-        method,
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-          ...headers,
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const text = Buffer.concat(chunks).toString();
-          if ((response.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${text}`));
-          else resolve(JSON.parse(text) as T);
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
-  });
-}
 
 function open(url: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -127,14 +78,7 @@ async function main(): Promise<void> {
     adminKey: ADMIN_KEY,
     seedConstituencies: '',
     log: () => {},
-    // Every listener of the run connects from this one address and account.
-    live: {
-      ...defaults.live,
-      connectionsPerAddress: 100_000,
-      listenersPerAddress: 100_000,
-      connectionsPerAccount: 100_000,
-      listenersPerAccount: 100_000,
-    },
+    live: BENCH_LIVE_LIMITS,
   });
   const admin = { 'x-admin-key': ADMIN_KEY };
   const { token, user } = await json<{ token: string; user: { uid: string } }>(
@@ -178,20 +122,7 @@ async function main(): Promise<void> {
   // ---- The query its listeners follow: the approved posts of one constituency
   const postIds: string[] = [];
   for (let i = 0; i < POSTS_IN_RESULT; i += 1) {
-    const post = {
-      title: `Post ${i}`,
-      disc: 'A problem reported for the benchmark, with a description of ordinary length.',
-      category: 'water',
-      images: ['', '', ''],
-      location: '',
-      likes: [],
-      disLikes: [],
-      votes: [],
-      isApproved: false,
-      constituency: { id: 'NA-BENCH', name: 'NA-BENCH Benchmark' },
-      created_at: { $timestamp: { seconds: 1_700_000_000 + i, nanoseconds: 0 } },
-      created_by: { id: user.uid, name: 'Bench', imageUrl: '' },
-    };
+    const post = benchPost(user.uid, i);
     const { id } = await json<{ id: string }>(
       `${cloud.url}/v1/docs/posts`,
       'POST',
@@ -201,10 +132,7 @@ async function main(): Promise<void> {
     postIds.push(id);
     await json(`${cloud.url}/v1/admin/posts/${id}/approve`, 'POST', {}, admin);
   }
-  const where = [
-    { path: 'constituency.id', value: 'NA-BENCH' },
-    { path: 'isApproved', value: true },
-  ];
+  const where = BENCH_FEED;
 
   const floorServer = new WebSocketServer({ port: 0 });
   await new Promise((resolve) => floorServer.once('listening', resolve));
