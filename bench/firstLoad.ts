@@ -24,14 +24,25 @@ const FIRST_SCREEN_TEXT = { en: 'Select language', ur: 'زبان منتخب کر
 // A visit is over once nothing more crosses the wire for this long after the first screen.
 const QUIET_MS = 1500;
 
-/** A TCP relay that counts the bytes the cloud sends to the browser, per visit. */
+/**
+ * A TCP relay that counts the bytes the cloud sends to the browser, per visit and per file: the
+ * browser sends one request at a time on a connection, so what comes back belongs to the last
+ * request line seen on it.
+ */
 function byteCountingRelay(listenPort: number, cloudPort: number) {
   let bytes = 0;
+  let byFile = new Map<string, number>();
   let lastByteAt = Date.now();
   const server = net.createServer((client) => {
     const upstream = net.connect(cloudPort, '127.0.0.1');
+    let file = '?';
+    client.on('data', (chunk: Buffer) => {
+      const requestLine = /^[A-Z]+ (\S+) HTTP\//.exec(chunk.toString('latin1', 0, 2048));
+      if (requestLine) file = fileName(requestLine[1]);
+    });
     upstream.on('data', (chunk: Buffer) => {
       bytes += chunk.length;
+      byFile.set(file, (byFile.get(file) ?? 0) + chunk.length);
       lastByteAt = Date.now();
     });
     client.pipe(upstream);
@@ -48,13 +59,20 @@ function byteCountingRelay(listenPort: number, cloudPort: number) {
   return {
     listen: () => new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve)),
     take: () => {
-      const taken = bytes;
+      const taken = { bytes, files: [...byFile].sort((a, b) => b[1] - a[1]) };
       bytes = 0;
+      byFile = new Map();
       return taken;
     },
     quietFor: () => Date.now() - lastByteAt,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+// A request's path without its query, its content hash and all but its last two parts.
+function fileName(requestPath: string): string {
+  const withoutHash = requestPath.split('?')[0].replace(/[.-][0-9a-f]{20,}(?=\.)/, '');
+  return withoutHash.split('/').slice(-2).join('/') || '/';
 }
 
 // Marks, as wall-clock times, when the splash is first shown, when its picture is drawn and when the first screen's
@@ -100,8 +118,10 @@ async function visit(page: Page, url: string, relay: ReturnType<typeof byteCount
     marks = await readMarks(page);
   }
   while (relay.quietFor() < QUIET_MS) await page.waitForTimeout(200);
+  const { bytes, files } = relay.take();
   return {
-    bytes: relay.take(),
+    bytes,
+    files,
     splashShown: (marks.splashShown ?? NaN) - started,
     splash: (marks.splash ?? NaN) - started,
     firstScreen: marks.firstScreen - started,
@@ -157,6 +177,8 @@ async function main(): Promise<void> {
           `its picture drawn ${Number.isNaN(figures.splash) ? ' never' : sec(figures.splash)} | ` +
           `first screen ${sec(figures.firstScreen)}`,
       );
+    console.log(`  ${language} first visit, by file:`);
+    for (const [name, bytes] of first.files) console.log(`    ${kib(bytes)}  ${name}`);
     console.log(
       `  ${language} targets: first load ${first.bytes <= targets.bytes ? 'met' : 'MISSED'} ` +
         `(<= 400 KiB), first screen ${first.firstScreen <= targets.firstScreen ? 'met' : 'MISSED'} ` +
