@@ -1,5 +1,5 @@
 // Builds the web app into a directory: Expo's export, then what a phone on a slow link needs of
-// it. The page preloads the first screen's fonts and the splash picture, a service worker
+// it. The page preloads the first screen's faces and draws the splash picture, a service worker
 // (Workbox) keeps the app for repeat visits and for times without a connection, and every text
 // file gets a brotli and a gzip copy beside it for the cloud to send as they are.
 //   npx tsx scripts/build-web.ts <output dir>    (PORT and TMPDIR as for `expo export`)
@@ -12,9 +12,6 @@ import { generateSW } from 'workbox-build';
 import appConfig from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
-// Kept in step with src/platform/direction.web.tsx, which stores the forced layout direction and,
-// until one is stored, starts in the direction of the browser's first language.
-const DIRECTION_KEY = 'tavrin.rtl';
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ico|ttf|otf)$/;
 
 /** The URL of the one built file whose name starts with `prefix` (e.g. "Raleway-Regular."). */
@@ -24,30 +21,21 @@ function builtUrl(outDir: string, folder: string, prefix: string): string {
   return `/${folder}/${names[0]}`;
 }
 
-// The fonts of the first screen, by layout direction, fetched while the bundle loads.
+// The faces of the first screen, the language choice (in either direction), fetched while the
+// bundle loads; the later screens load theirs when they first show (src/theme/fontFiles.web.ts).
 function fontPreloads(outDir: string): string {
   const fonts = 'assets/src/assets/fonts/web';
-  const font = (prefix: string) => builtUrl(outDir, fonts, `${prefix}.`);
-  const latin = ['Raleway-Regular', 'Montserrat-Regular', 'Montserrat-Medium'].map(font);
-  const byDirection = {
-    rtl: [font('NotoNastaliqUrdu-Regular'), ...latin],
-    ltr: [...latin, font('NotoNastaliqUrdu-LanguageChoice')],
-  };
-  return `<script>
-      (function () {
-        var stored = null;
-        try { stored = localStorage.getItem(${JSON.stringify(DIRECTION_KEY)}); } catch (e) {}
-        var rtl = stored === 'rtl' || stored === 'ltr'
-          ? stored === 'rtl'
-          : ((navigator.languages && navigator.languages[0]) || navigator.language || '').indexOf('ur') >= 0;
-        var fonts = ${JSON.stringify(byDirection)}[rtl ? 'rtl' : 'ltr'];
-        fonts.forEach(function (href) {
-          var link = document.createElement('link');
-          link.rel = 'preload'; link.as = 'font'; link.type = 'font/woff2';
-          link.crossOrigin = 'anonymous'; link.href = href;
-          document.head.appendChild(link);
-        });
-      })();
+  return ['Raleway-Regular', 'NotoNastaliqUrdu-LanguageChoice']
+    .map((face) => builtUrl(outDir, fonts, `${face}.`))
+    .map(
+      (href) =>
+        `<link rel="preload" as="font" type="font/woff2" crossorigin="anonymous" href="${href}" />`,
+    )
+    .join('\n    ');
+}
+
+// The service worker, registered once the page has loaded.
+const SERVICE_WORKER = `<script>
       if ('serviceWorker' in navigator)
         window.addEventListener('load', function () {
           navigator.serviceWorker.register('/sw.js').catch(function (error) {
@@ -55,7 +43,6 @@ function fontPreloads(outDir: string): string {
           });
         });
     </script>`;
-}
 
 // The splash picture, drawn by the page itself while the bundle loads, as the app draws it; the
 // app replaces it with its own and counts the splash time from when the page drew it
@@ -70,7 +57,7 @@ function rewritePage(outDir: string): void {
   const page = fs
     .readFileSync(file, 'utf8')
     .replace(/<title>[^<]*<\/title>/, '<title>Tavrin</title>')
-    .replace('</head>', `  ${fontPreloads(outDir)}\n  </head>`)
+    .replace('</head>', `  ${fontPreloads(outDir)}\n    ${SERVICE_WORKER}\n  </head>`)
     .replace('<div id="root"></div>', pageSplash(outDir));
   fs.writeFileSync(file, page);
 }

@@ -5,9 +5,11 @@ import { strings } from '../i18n';
 import {
   currentNotification,
   dismissNotification,
+  type QueuedNotification,
   subscribeNotifications,
 } from '../platform/pushBanner';
 import { COLORS, FONTS, SHADOW, Text } from '../theme';
+import { useFaces } from '../theme/faces';
 
 // A notification that arrives while the app is open, as a banner at the top of the screen for
 // a few seconds. Each line of its text takes the face of its own script, since a notification
@@ -35,7 +37,13 @@ export function PushBannerHost() {
     return () => clearTimeout(timer);
   }, [queued]);
 
-  if (!queued) return null;
+  return queued ? <Banner queued={queued} /> : null;
+}
+
+// Drawn once its faces are there: a banner may come before any signed-in screen loaded them.
+function Banner({ queued }: { queued: QueuedNotification }) {
+  const facesLoaded = useFaces('signedIn');
+  if (!facesLoaded) return null;
   const { title, body } = queued.notification;
   const open = () => {
     dismissNotification(queued.id);

@@ -18,22 +18,19 @@ import { ShareHost } from '../platform/share';
 import { ToastHost } from '../platform/toast';
 import { persistor, store } from '../store';
 import { IMAGES } from '../theme';
-import { FONT_FILES, START_ICON_FONTS } from '../theme/fontFiles';
+import { START_ICON_FONTS } from '../theme/fontFiles';
 import { MainNavigator } from './MainNavigator';
 import { PushBannerHost } from './PushBannerHost';
 import { setUpPush } from './pushSetup';
 
 const splashMs = 2000;
 
-// Process start, in order: the icon fonts (Ionicons on phones), then the app's own faces, then
-// no in-app warning overlay. A font that fails to load leaves the system face; the app starts.
-function loadFonts(label: string, fonts: Record<string, Font.FontSource>) {
-  return Font.loadAsync(fonts).catch((error) => console.warn(`Loading ${label} failed`, error));
-}
-const fontsLoaded = Promise.all([
-  loadFonts('the icon fonts', START_ICON_FONTS),
-  loadFonts('the app fonts', FONT_FILES),
-]);
+// Process start, in order: the icon fonts (Ionicons on phones), then no in-app warning overlay.
+// A font that fails to load leaves the system face; the app starts. The app's own faces load
+// with the screens that draw them (see the routes of AppNavigator).
+const fontsLoaded = Font.loadAsync(START_ICON_FONTS).catch((error) =>
+  console.warn('Loading the icon fonts failed', error),
+);
 LogBox.ignoreAllLogs();
 
 function useFontsLoaded(): boolean {

@@ -1,8 +1,8 @@
 import { getLocales } from 'expo-localization';
-import { I18n } from 'i18n-js';
 
 import { en } from './en';
 import { getLanguage, setI18nConfig, setLanguage, strings, type TxKeyPath } from './index';
+import * as lookup from './lookup';
 import { ur } from './ur';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
@@ -21,7 +21,7 @@ beforeEach(() => setLanguage('en'));
 afterEach(() => jest.restoreAllMocks());
 
 function countTableLookups() {
-  return jest.spyOn(I18n.prototype, 'translate');
+  return jest.spyOn(lookup, 'lookUp');
 }
 
 describe('cache', () => {

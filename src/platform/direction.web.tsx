@@ -12,7 +12,6 @@ export type { LayoutDirection } from './direction';
 // the one the start-up picks when no language is stored either: a first visit from an Urdu
 // browser draws right to left at once, with no restart. The start-up still checks the
 // direction against the language and forces the other one where they differ.
-// (scripts/build-web.ts applies the same rule to choose the fonts the page preloads.)
 const storageKey = 'tavrin.rtl';
 
 function startsRightToLeft(): boolean {

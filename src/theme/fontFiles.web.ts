@@ -1,21 +1,28 @@
 import type { FontSource } from 'expo-font';
 
 import { isRTL } from '../platform/direction';
-import { FONT_FAMILY, type FontFamilyName } from './fontFamilies';
+import type { FaceSets } from './faceSets';
+import { FONT_FAMILY } from './fontFamilies';
 
 // In the browser the faces are WOFF2 files cut down to the letters the app draws (made by
-// `npm run fonts`). The layout direction is fixed for the run: in right-to-left layout the Urdu
-// family is the whole Urdu face; in left-to-right layout only the language screen draws Urdu,
-// its own two labels, so a small face with just their letters stands in.
-const urduFace = isRTL()
-  ? require('../assets/fonts/web/NotoNastaliqUrdu-Regular.woff2')
-  : require('../assets/fonts/web/NotoNastaliqUrdu-LanguageChoice.woff2');
+// `npm run fonts`), and each loads with the first screen that draws it. The language screen
+// draws Urdu only in its own labels, so a small face with just their letters stands in for the
+// Urdu family there; in right-to-left layout the whole face takes over from it with the next
+// screens. Montserrat Medium is drawn only once signed in.
+const urduFace = require('../assets/fonts/web/NotoNastaliqUrdu-Regular.woff2');
 
-export const FONT_FILES: Record<FontFamilyName, FontSource> = {
-  [FONT_FAMILY.raleway]: require('../assets/fonts/web/Raleway-Regular.woff2'),
-  [FONT_FAMILY.montserrat]: require('../assets/fonts/web/Montserrat-Medium.woff2'),
-  [FONT_FAMILY.bozon]: require('../assets/fonts/web/Montserrat-Regular.woff2'),
-  [FONT_FAMILY.urdu]: urduFace,
+export const FACE_SETS: FaceSets = {
+  languageChoice: {
+    [FONT_FAMILY.raleway]: require('../assets/fonts/web/Raleway-Regular.woff2'),
+    [FONT_FAMILY.urdu]: require('../assets/fonts/web/NotoNastaliqUrdu-LanguageChoice.woff2'),
+  },
+  authentication: {
+    [FONT_FAMILY.bozon]: require('../assets/fonts/web/Montserrat-Regular.woff2'),
+    ...(isRTL() ? { [FONT_FAMILY.urdu]: urduFace } : {}),
+  },
+  signedIn: {
+    [FONT_FAMILY.montserrat]: require('../assets/fonts/web/Montserrat-Medium.woff2'),
+  },
 };
 
 // The browser fetches an icon font when an icon of it is first drawn; the first screens draw

@@ -1,5 +1,6 @@
 import type { FONTS as Fonts } from './fonts';
-import { FONT_FILES } from './fontFiles';
+import { facesFor } from './faceSets';
+import { FACE_SETS } from './fontFiles';
 
 function loadFonts(rightToLeft: boolean): typeof Fonts {
   let fonts: typeof Fonts | undefined;
@@ -34,7 +35,7 @@ test.each([false, true])(
   'every family in use has a font file to load (right to left: %s)',
   (rtl) => {
     for (const { fontFamily } of Object.values(loadFonts(rtl))) {
-      expect(Object.keys(FONT_FILES)).toContain(fontFamily);
+      expect(Object.keys(facesFor(FACE_SETS, 'signedIn'))).toContain(fontFamily);
     }
   },
 );

@@ -12,10 +12,11 @@ const approval = {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('a notification shows with each line of its text, one after the other, until dismissed', () => {
+// The banner draws once its faces are loaded, a moment after it is queued.
+test('a notification shows with each line of its text, one after the other, until dismissed', async () => {
   render(<PushBannerHost />);
   expect(screen.queryByText('Tavrin')).toBeNull();
-  act(() => {
+  await act(async () => {
     queueNotification(approval, () => {});
     queueNotification({ notificationId: 'n2', title: 'Second', body: 'Next one' }, () => {});
   });
@@ -31,10 +32,10 @@ test('a notification shows with each line of its text, one after the other, unti
   expect(screen.queryByText('Next one')).toBeNull();
 });
 
-test('pressing the banner opens the notification and closes the banner', () => {
+test('pressing the banner opens the notification and closes the banner', async () => {
   const onOpen = jest.fn();
   render(<PushBannerHost />);
-  act(() => queueNotification(approval, onOpen));
+  await act(async () => queueNotification(approval, onOpen));
   fireEvent.press(screen.getByText('Your post “Gas leak” is now public.'));
   expect(onOpen).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Tavrin')).toBeNull();

@@ -3,7 +3,8 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setInroDone } from '../../../actions';
-import { IntroSlider, Loader } from '../../../components';
+import { IntroSlider } from '../../../components/IntroSlider/IntroSlider';
+import { Loader } from '../../../components/Loader/Loader';
 import { strings } from '../../../i18n';
 import { useAppDispatch, useAppSelector } from '../../../store';
 import { COLORS, FONTS, isIOS, Text } from '../../../theme';

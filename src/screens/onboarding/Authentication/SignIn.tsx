@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sendPasswordReset, signIn } from '../../../actions';
-import { Button_1, InputField } from '../../../components';
+import { Button_1 } from '../../../components/Button_1/Button_1';
+import { InputField } from '../../../components/InputField/InputField';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store';

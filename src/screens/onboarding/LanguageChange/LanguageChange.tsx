@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { keepLanguage, switchLanguage } from '../../../actions';
 import type { AppStackScreenProps } from '../../../app/navigation';
-import { Button_1 } from '../../../components';
+import { Button_1 } from '../../../components/Button_1/Button_1';
 import { useAppDispatch } from '../../../store';
 import { COLORS, FONTS, IMAGES, SIZES, Text } from '../../../theme';
 import { BrandBar } from '../BrandBar';

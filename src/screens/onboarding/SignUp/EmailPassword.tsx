@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button_1, InputField } from '../../../components';
+import { Button_1 } from '../../../components/Button_1/Button_1';
+import { InputField } from '../../../components/InputField/InputField';
 import { strings } from '../../../i18n';
 import { TermsRow } from '../TermsRow';
 import type { StepProps } from './stepProps';

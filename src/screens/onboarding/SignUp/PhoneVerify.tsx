@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button_1 } from '../../../components';
+import { Button_1 } from '../../../components/Button_1/Button_1';
 import { strings } from '../../../i18n';
 import { CodeInput } from '../../../platform/codeInput';
 import { COLORS, FONTS, Text } from '../../../theme';

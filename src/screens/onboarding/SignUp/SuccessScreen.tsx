@@ -1,7 +1,7 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isUserExitTrue } from '../../../actions';
-import { Button_1 } from '../../../components';
+import { Button_1 } from '../../../components/Button_1/Button_1';
 import { strings } from '../../../i18n';
 import { useAppDispatch } from '../../../store';
 import { COLORS, FONTS, IMAGES, Text } from '../../../theme';

@@ -1,6 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button_1, DateInput, DropDown, ImagePickerComp, InputField } from '../../../components';
+import { Button_1 } from '../../../components/Button_1/Button_1';
+import { DateInput } from '../../../components/DateInput/DateInput';
+import { DropDown } from '../../../components/DropDown/DropDown';
+import { ImagePickerComp } from '../../../components/ImagePickerComp/ImagePickerComp';
+import { InputField } from '../../../components/InputField/InputField';
 import { strings } from '../../../i18n';
 import type { PickedPicture } from '../../../platform/imagePicker';
 import type { UserRecord } from '../../../store';
