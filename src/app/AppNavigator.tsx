@@ -1,41 +1,39 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-// The way in comes with the app's first code; the signed-in screens follow when needed.
-import { Authentication } from '../screens/onboarding/Authentication/Authentication';
+// The first screen comes with the app's first code; the later ones follow when needed.
 import { LanguageChange } from '../screens/onboarding/LanguageChange/LanguageChange';
 import { useAppSelector } from '../store';
 import { loadFaces } from '../theme/faces';
 import { isSignedInSet, needsLanguageChoice } from './gate';
 import type { AppParamList } from './navigation/routes';
 import { lazyScreen, withFaces } from './screenGates';
-import { loadSignedInPart } from './signedInPart';
+import { loadLaterScreens } from './laterScreensPart';
 import { useIncomingLinks } from './useIncomingLinks';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
 const LanguageScreen = withFaces(LanguageChange, 'languageChoice');
-const AuthenticationScreen = withFaces(Authentication, 'authentication');
+const AuthenticationScreen = lazyScreen(
+  () => loadLaterScreens().then((part) => part.Authentication),
+  'authentication',
+);
 const TabsScreen = lazyScreen(
-  () => loadSignedInPart().then((part) => part.TabsNavigator),
+  () => loadLaterScreens().then((part) => part.TabsNavigator),
   'signedIn',
 );
 const EditPostScreen = lazyScreen(
-  () => loadSignedInPart().then((part) => part.EditPost),
+  () => loadLaterScreens().then((part) => part.EditPost),
   'signedIn',
 );
 
 /**
- * Once past the language choice, the signed-in screens and their faces are fetched ahead, after
- * the authentication screen's own faces, so that they are there when the resident signs in.
+ * Once past the language choice, the signed-in screens' faces are fetched ahead, after the
+ * authentication screen's own, so that they are there when the resident signs in.
  */
-function useSignedInFetchedAhead(pastLanguageChoice: boolean): void {
+function useSignedInFacesFetchedAhead(pastLanguageChoice: boolean): void {
   useEffect(() => {
-    if (!pastLanguageChoice) return;
-    void loadFaces('authentication').then(() => {
-      void loadSignedInPart();
-      void loadFaces('signedIn');
-    });
+    if (pastLanguageChoice) void loadFaces('authentication').then(() => loadFaces('signedIn'));
   }, [pastLanguageChoice]);
 }
 
@@ -48,7 +46,7 @@ export function AppNavigator() {
   const isUserExist = useAppSelector((state) => state.general.isUserExist);
   const currentLang = useAppSelector((state) => state.general.currentLang);
   useIncomingLinks();
-  useSignedInFetchedAhead(!needsLanguageChoice(currentLang));
+  useSignedInFacesFetchedAhead(!needsLanguageChoice(currentLang));
 
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
