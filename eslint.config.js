@@ -38,7 +38,7 @@ module.exports = defineConfig([
   },
   {
     // The web build's fonts are WOFF2 assets (metro.config.js), required like the other assets.
-    files: ['src/theme/fontFiles.web.ts'],
+    files: ['src/theme/fontFiles.web.ts', 'src/theme/iconFontFiles.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
 ]);

@@ -5,7 +5,7 @@ import type { FontSource } from 'expo-font';
 
 import type { FaceSets } from './faceSets';
 import { FONT_FAMILY } from './fontFamilies';
-import { Ionicons } from './legacyGlyphs';
+import { Ionicons } from './drawnIconFamilies';
 
 // The font file behind each family, for expo-font to load.
 // "Bozon-Regular" has no open original; Montserrat Regular, a plain geometric sans, stands in.

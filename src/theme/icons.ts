@@ -1,10 +1,6 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
-import Fontisto from '@expo/vector-icons/Fontisto';
-import Octicons from '@expo/vector-icons/Octicons';
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
-import { AntDesign, Ionicons } from './legacyGlyphs';
+import { AntDesign, Entypo, Feather, Fontisto, Ionicons, Octicons } from './drawnIconFamilies';
 
 // Families no screen draws load their code and glyph tables on first draw, so the browser's
 // first bundle goes without them; until then such an icon draws nothing.
