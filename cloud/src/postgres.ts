@@ -6,13 +6,18 @@
 // to those before it, which the server still runs in order. A transaction's BEGIN travels with
 // its first statement, and its writes with the COMMIT, so a document's read-change-write holds
 // the document's lock for about one round trip.
-import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
+import { Pool, types, type PoolClient, type PoolConfig, type QueryConfig } from 'pg';
 
 import { migrate } from './migrations';
 import type { Sql } from './sql';
 import { TransactionScope } from './transactionScope';
 
 const BIGINT_OID = 20;
+/**
+ * Statements are prepared once per connection and then only bound and run. Document queries vary
+ * with the paths clients ask for, so only this many texts are prepared; later ones run unnamed.
+ */
+const MAX_PREPARED = 200;
 const JSON_OID = 114;
 
 /** Number of the "?" placeholders as $1, $2, ...; our statements hold no "?" of their own. */
@@ -47,6 +52,7 @@ export class PostgresSql implements Sql {
   readonly dialect = 'postgres' as const;
   readonly pool: Pool;
   private readonly scope = new TransactionScope<Open>();
+  private readonly prepared = new Map<string, { name: string; text: string }>();
 
   constructor(config: PoolConfig) {
     this.pool = new Pool({ max: 20, ...config, pipeline: true, types: pgTypes });
@@ -55,12 +61,22 @@ export class PostgresSql implements Sql {
     this.pool.on('error', () => {});
   }
 
+  /** The statement as `pg` takes it: numbered placeholders, and a name once it is prepared. */
+  private statement(text: string, values: unknown[]): QueryConfig {
+    let known = this.prepared.get(text);
+    if (!known && this.prepared.size < MAX_PREPARED) {
+      known = { name: `tavrin_${this.prepared.size + 1}`, text: numbered(text) };
+      this.prepared.set(text, known);
+    }
+    return known ? { ...known, values } : { text: numbered(text), values };
+  }
+
   private async query<T>(
     text: string,
     params: unknown[],
   ): Promise<{ rows: T[]; rowCount: number }> {
     const client = this.scope.current?.client ?? this.pool;
-    const result = await client.query(numbered(text), params);
+    const result = await client.query(this.statement(text, params));
     return { rows: result.rows as T[], rowCount: result.rowCount ?? 0 };
   }
 
@@ -82,7 +98,7 @@ export class PostgresSql implements Sql {
       await this.run(text, params);
       return;
     }
-    const answer = open.client.query(numbered(text), params);
+    const answer = open.client.query(this.statement(text, params));
     // Its failure is the commit's to report.
     answer.catch(() => {});
     open.writes.push(answer);
