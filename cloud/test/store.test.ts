@@ -104,23 +104,31 @@ test('changes are announced after the commit, in order, with the state before an
   ]);
 });
 
-test('read-change-write steps on one document never lose one another, from several connections', async () => {
-  const { sql, reopen } = await freshSql();
-  // On PostgreSQL the writers are spread over two pools, as two nodes are; SQLite has one.
-  const stores = [storeOn(sql).store, storeOn(onSharedStores ? await reopen() : sql).store];
-  await stores[0].put('posts', 'p', { votes: [] });
-  const writers = 40;
-  await Promise.all(
-    Array.from({ length: writers }, (_, i) =>
-      stores[i % 2].transaction(async () => {
-        const before = (await stores[i % 2].lockedGet('posts', 'p')) as { votes: string[] };
-        await stores[i % 2].put('posts', 'p', { votes: [...before.votes, `u${i}`] });
-      }),
-    ),
-  );
-  const { votes } = (await stores[1].get('posts', 'p')) as { votes: string[] };
-  expect(new Set(votes).size).toBe(writers);
-});
+test.each([
+  ['stored', true],
+  ['not yet stored, the first writer making it', false],
+])(
+  'read-change-write steps on one document %s never lose one another, from several connections',
+  async (_, stored) => {
+    const { sql, reopen } = await freshSql();
+    // On PostgreSQL the writers are spread over two pools, as two nodes are; SQLite has one.
+    const stores = [storeOn(sql).store, storeOn(onSharedStores ? await reopen() : sql).store];
+    if (stored) await stores[0].put('posts', 'p', { votes: [] });
+    const writers = 40;
+    await Promise.all(
+      Array.from({ length: writers }, (_, i) =>
+        stores[i % 2].transaction(async () => {
+          const before = (await stores[i % 2].lockedGet('posts', 'p')) as {
+            votes: string[];
+          } | null;
+          await stores[i % 2].put('posts', 'p', { votes: [...(before?.votes ?? []), `u${i}`] });
+        }),
+      ),
+    );
+    const { votes } = (await stores[1].get('posts', 'p')) as { votes: string[] };
+    expect(new Set(votes).size).toBe(writers);
+  },
+);
 
 test('changes of one document sent at once are each applied to the one before; a refused one alone fails', async () => {
   const { sql, reopen } = await freshSql();
