@@ -13,12 +13,12 @@ import type { Sql } from './sql';
 import { TransactionScope } from './transactionScope';
 
 const BIGINT_OID = 20;
+const JSON_OID = 114;
 /**
  * Statements are prepared once per connection and then only bound and run. Document queries vary
  * with the paths clients ask for, so only this many texts are prepared; later ones run unnamed.
  */
 const MAX_PREPARED = 200;
-const JSON_OID = 114;
 
 /** Number of the "?" placeholders as $1, $2, ...; our statements hold no "?" of their own. */
 function numbered(text: string): string {
