@@ -18,6 +18,9 @@ import {
 // The More tab: the language switch with its restart, sign-out and account deletion.
 
 const admin = adminApi(e2eUrl, e2eAdminKey);
+
+// Residents use these screens on phones.
+test.use({ viewport: { width: 412, height: 915 } });
 const en = textsOf('en');
 const ur = textsOf('ur');
 

@@ -14,6 +14,9 @@ import { createVerifiedAccount } from './support/verifiedAccount';
 
 const picture = path.resolve(__dirname, '../src/assets/images/logo.png');
 
+// Residents use these screens on phones.
+test.use({ viewport: { width: 412, height: 915 } });
+
 for (const language of ['en', 'ur'] as Language[]) {
   test(`"Update" at once asks for a change; a new name and picture go through (${language})`, async ({
     page,
