@@ -19,6 +19,11 @@ import type { FromWorker, ListenerSetup, ToWorker } from './listenerWorker';
 
 const DELAY_LISTENERS = 100;
 const DELAY_ROUNDS = 40;
+/**
+ * Votes before the measured ones: a freshly started node runs its first requests through code
+ * not yet compiled, and one such round would be more than the slowest 1% of the samples.
+ */
+const DELAY_WARM_UP_ROUNDS = 5;
 const LOAD_LISTENERS = 1000;
 const LOAD_WRITES = 1500;
 const LOAD_IN_FLIGHT = 32;
@@ -184,10 +189,11 @@ async function deliveryDelays(nodes: Nodes): Promise<string[]> {
   const { token, vote } = await prepare(nodes.urls[0]);
   const listeners = await startListeners(nodes.urls.map(wsOf), DELAY_LISTENERS, token);
   const byNode: number[][] = nodes.urls.map(() => []);
-  for (let round = 1; round <= DELAY_ROUNDS; round += 1) {
+  for (let round = 1; round <= DELAY_WARM_UP_ROUNDS + DELAY_ROUNDS; round += 1) {
     const t0 = now();
     await vote(nodes.urls[0], round % 2 === 1);
     const times = await listeners.nth(round);
+    if (round <= DELAY_WARM_UP_ROUNDS) continue;
     times.forEach((time, i) => byNode[i % nodes.urls.length].push(time - t0));
   }
   await listeners.close();
@@ -244,7 +250,7 @@ async function main(): Promise<void> {
     };
 
     lines.push(
-      `delivery delay from a vote on node 1 to ${DELAY_LISTENERS} listeners (${DELAY_ROUNDS} votes):`,
+      `delivery delay from a vote on node 1 to ${DELAY_LISTENERS} listeners (${DELAY_ROUNDS} votes after ${DELAY_WARM_UP_ROUNDS} not counted):`,
     );
     for (const row of await run(1, false, deliveryDelays))
       lines.push(`  SQLite, 1 node:       ${row}`);

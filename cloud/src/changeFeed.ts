@@ -146,7 +146,7 @@ export class PostgresFeed extends LocalFeed {
       payload = JSON.stringify({ o: this.origin, ref: row?.seq } satisfies Envelope);
     }
     // Inside a transaction the notification is sent by the commit, and only then.
-    await this.sql.run('SELECT pg_notify(?, ?)', [CHANNEL, payload]);
+    await this.sql.write('SELECT pg_notify(?, ?)', [CHANNEL, payload]);
   }
 
   private received(payload: string): void {

@@ -1,9 +1,10 @@
 // Storage of documents in the database, equality queries on dotted paths, and change events
 // that the live listeners follow. Every write takes the document's lock inside a transaction,
-// so a read, its change and its write are atomic also among several nodes.
+// so a read, its change and its write are atomic also among several nodes. Changes of one
+// document that arrive together on a node share one lock, one read, one write and one commit.
 import type { WireCondition } from '../../src/platform/cloud/protocol';
 import type { ChangeFeed } from './changeFeed';
-import { invalid } from './errors';
+import { ApiError, invalid } from './errors';
 import type { Sql } from './sql';
 import { checkValue, deepEqual, getPath, PATH_PATTERN, type Data } from './values';
 
@@ -20,6 +21,21 @@ export interface Change {
   before: Data | null;
   after: Data | null;
 }
+
+/**
+ * What one change makes of a document: its new content, or null to delete it. Throwing an
+ * `ApiError` refuses this change alone.
+ */
+export type Revision = (before: Data | null) => Promise<Data | null> | Data | null;
+
+interface Revising {
+  revise: Revision;
+  refusal?: ApiError;
+  settle(error: unknown): void;
+}
+
+/** The most changes of one document that go in one transaction. */
+const MAX_REVISIONS_TOGETHER = 100;
 
 export const MAX_CONDITIONS = 10;
 export const MAX_PATH_LENGTH = 300;
@@ -87,12 +103,17 @@ function pathValue(sql: Sql, path: string): string {
 export class DocStore {
   /** PostgreSQL orders text by the database's collation; ids sort by their bytes as in SQLite. */
   private readonly byId: string;
+  /** Reading a row for a change locks it on PostgreSQL; SQLite runs one writer at a time. */
+  private readonly forUpdate: string;
+  /** Changes waiting for the next transaction of their document, by document, while one runs. */
+  private readonly waiting = new Map<string, Revising[]>();
 
   constructor(
     private readonly sql: Sql,
     private readonly feed: ChangeFeed,
   ) {
     this.byId = sql.dialect === 'postgres' ? 'id COLLATE "C"' : 'id';
+    this.forUpdate = sql.dialect === 'postgres' ? ' FOR UPDATE' : '';
   }
 
   /** Resolves once every write made so far is on disk; rejects when its commit failed. */
@@ -125,8 +146,21 @@ export class DocStore {
    */
   lockedGet(collection: string, id: string): Promise<Data | null> {
     return this.transaction(async () => {
+      const read = async () => {
+        const row = await this.sql.one<{ data: string }>(
+          `SELECT data FROM docs WHERE collection = ? AND id = ?${this.forUpdate}`,
+          [collection, id],
+        );
+        return row ? (JSON.parse(row.data) as Data) : null;
+      };
+      // A stored document is locked by the read of its row itself. One not stored is locked by
+      // its name, and read again under that lock: another writer may have stored it meanwhile.
+      if (this.forUpdate) {
+        const stored = await read();
+        if (stored) return stored;
+      }
       await this.sql.lock(`doc:${collection}/${id}`);
-      return this.get(collection, id);
+      return read();
     });
   }
 
@@ -155,16 +189,86 @@ export class DocStore {
     return this.transaction(async () => {
       const before =
         lockedBefore === undefined ? await this.lockedGet(collection, id) : lockedBefore;
+      // The write goes out with the commit; nothing here needs its answer.
       if (after === null) {
-        await this.sql.run('DELETE FROM docs WHERE collection = ? AND id = ?', [collection, id]);
+        await this.sql.write('DELETE FROM docs WHERE collection = ? AND id = ?', [collection, id]);
       } else {
-        await this.sql.run(
+        await this.sql.write(
           `INSERT INTO docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
           [collection, id, JSON.stringify(after), Date.now()],
         );
       }
       await this.feed.announce({ kind: 'change', change: { collection, id, before, after } });
+    });
+  }
+
+  /**
+   * Changes a document: reads it under its lock, has `revise` make its new content and writes
+   * that. Changes of one document that arrive while a transaction of it runs on this node wait
+   * for it, then go together in the next: each is applied to what the one before it made, one
+   * write and one commit store them all, and then each is answered. A change its own checks
+   * refuse is answered with the refusal and leaves the others as they are. Inside a transaction
+   * the change is made at once, in it.
+   */
+  revise(collection: string, id: string, revise: Revision): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const change: Revising = {
+        revise,
+        settle: (error) => (error === null ? resolve() : reject(error)),
+      };
+      if (this.sql.inTransaction()) {
+        this.applyRevisions(collection, id, [change]).then(
+          () => change.settle(change.refusal ?? null),
+          reject,
+        );
+        return;
+      }
+      const key = `${collection}/${id}`;
+      const waiting = this.waiting.get(key);
+      if (waiting) waiting.push(change);
+      else {
+        this.waiting.set(key, [change]);
+        void this.reviseInTurns(collection, id, key);
+      }
+    });
+  }
+
+  /** Runs the waiting changes of one document, a transaction at a time, until none wait. */
+  private async reviseInTurns(collection: string, id: string, key: string): Promise<void> {
+    for (;;) {
+      const waiting = this.waiting.get(key) ?? [];
+      if (waiting.length === 0) break;
+      const changes = waiting.splice(0, MAX_REVISIONS_TOGETHER);
+      let failure: unknown = null;
+      try {
+        await this.applyRevisions(collection, id, changes);
+      } catch (error) {
+        failure = error;
+      }
+      for (const change of changes) change.settle(change.refusal ?? failure);
+    }
+    this.waiting.delete(key);
+  }
+
+  /** Applies the changes in order to the document read under its lock, and stores the outcome. */
+  private applyRevisions(collection: string, id: string, changes: Revising[]): Promise<void> {
+    return this.transaction(async () => {
+      const before = await this.lockedGet(collection, id);
+      let after = before;
+      for (const change of changes) {
+        try {
+          after = await change.revise(after);
+        } catch (error) {
+          // Anything but a refusal (a failed statement) fails the whole transaction.
+          if (!(error instanceof ApiError)) throw error;
+          change.refusal = error;
+        }
+      }
+      const accepted = changes.some((change) => !change.refusal);
+      if (accepted && (before !== null || after !== null)) {
+        await this.put(collection, id, after, before);
+      }
     });
   }
 

@@ -1,6 +1,6 @@
 // The document operations clients call, each checked by the rules before anything is stored.
 import type { WireCondition, WireDoc } from '../../src/platform/cloud/protocol';
-import { checkConditions, type DocStore } from './docStore';
+import { checkConditions, type DocStore, type Revision } from './docStore';
 import { denied, ErrorCodes, fail, invalid, unauthenticated } from './errors';
 import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from './rules';
 import { randomId } from './ids';
@@ -48,12 +48,18 @@ export class Documents {
   }
 
   /**
-   * A resident's own record is written only while the account exists: its deletion removes the
-   * record, and a write that raced with it must not bring the record back.
+   * Changes a stored document. A resident's own record is written only while the account
+   * exists: its deletion removes the record, and a write that raced with it must not bring the
+   * record back.
    */
-  private async holdOwner(caller: Caller, collection: string, id: string): Promise<void> {
-    if (caller.admin || collection !== 'users' || caller.uid !== id) return;
-    if (!(await this.store.holdAccount(id))) unauthenticated();
+  private revise(caller: Caller, collection: string, id: string, revise: Revision): Promise<void> {
+    if (caller.admin || collection !== 'users' || caller.uid !== id) {
+      return this.store.revise(collection, id, revise);
+    }
+    return this.store.transaction(async () => {
+      if (!(await this.store.holdAccount(id))) unauthenticated();
+      await this.store.revise(collection, id, revise);
+    });
   }
 
   private checkSize(data: Data): void {
@@ -75,11 +81,9 @@ export class Documents {
     checkCollection(collection);
     checkId(id);
     this.checkData(data);
-    await this.store.transaction(async () => {
-      await this.holdOwner(caller, collection, id);
-      const before = await this.store.lockedGet(collection, id);
+    await this.revise(caller, collection, id, (before) => {
       checkWrite(caller, collection, id, before, data);
-      await this.store.put(collection, id, data, before);
+      return data;
     });
   }
 
@@ -87,20 +91,18 @@ export class Documents {
     checkCollection(collection);
     checkId(id);
     const changes = readUpdate(fields);
-    await this.store.transaction(async () => {
-      await this.holdOwner(caller, collection, id);
-      const before = await this.store.lockedGet(collection, id);
+    await this.revise(caller, collection, id, (before) => {
       if (!before) {
         if (!canRead(caller, collection, id, null)) denied();
-        fail(ErrorCodes.notFound, `No document to update: ${collection}/${id}.`);
+        return fail(ErrorCodes.notFound, `No document to update: ${collection}/${id}.`);
       }
       const after: Data = { ...before };
       for (const [field, change] of changes) {
-        after[field] = applyChange(before?.[field], asOwnVote(caller, field, change));
+        after[field] = applyChange(before[field], asOwnVote(caller, field, change));
       }
       this.checkSize(after);
       checkWrite(caller, collection, id, before, after);
-      await this.store.put(collection, id, after, before);
+      return after;
     });
   }
 
@@ -111,11 +113,9 @@ export class Documents {
   async delete(caller: Caller, collection: string, id: string): Promise<void> {
     checkCollection(collection);
     checkId(id);
-    await this.store.transaction(async () => {
-      const before = await this.store.lockedGet(collection, id);
-      if (!before) return;
-      checkWrite(caller, collection, id, before, null);
-      await this.store.put(collection, id, null, before);
+    await this.store.revise(collection, id, (before) => {
+      if (before) checkWrite(caller, collection, id, before, null);
+      return null;
     });
   }
 

@@ -2,7 +2,11 @@
 // nodes can serve the same residents. Statements use "?" placeholders like SQLite's; they are
 // numbered here. BIGINT columns (times in milliseconds) come back as numbers, JSON columns as
 // the stored text, which clients receive as it is.
-import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
+// The connections are pipelined: a statement goes out at once, without waiting for the answers
+// to those before it, which the server still runs in order. A transaction's BEGIN travels with
+// its first statement, and its writes with the COMMIT, so a document's read-change-write holds
+// the document's lock for about one round trip.
+import { Pool, types, type PoolClient, type PoolConfig, type QueryConfig } from 'pg';
 
 import { migrate } from './migrations';
 import type { Sql } from './sql';
@@ -10,6 +14,11 @@ import { TransactionScope } from './transactionScope';
 
 const BIGINT_OID = 20;
 const JSON_OID = 114;
+/**
+ * Statements are prepared once per connection and then only bound and run. Document queries vary
+ * with the paths clients ask for, so only this many texts are prepared; later ones run unnamed.
+ */
+const MAX_PREPARED = 200;
 
 /** Number of the "?" placeholders as $1, $2, ...; our statements hold no "?" of their own. */
 function numbered(text: string): string {
@@ -25,24 +34,49 @@ export const pgTypes = {
   }) as typeof types.getTypeParser,
 };
 
+/** A transaction's connection, and its writes whose answers the commit waits for. */
+interface Open {
+  client: PoolClient;
+  writes: Promise<unknown>[];
+}
+
+/** The first failure among the writes, once all have answered; null when none failed. */
+async function failedWrite(writes: Promise<unknown>[]): Promise<unknown> {
+  for (const outcome of await Promise.allSettled(writes)) {
+    if (outcome.status === 'rejected') return outcome.reason ?? new Error('A write failed.');
+  }
+  return null;
+}
+
 export class PostgresSql implements Sql {
   readonly dialect = 'postgres' as const;
   readonly pool: Pool;
-  private readonly scope = new TransactionScope<PoolClient>();
+  private readonly scope = new TransactionScope<Open>();
+  private readonly prepared = new Map<string, { name: string; text: string }>();
 
   constructor(config: PoolConfig) {
-    this.pool = new Pool({ max: 20, ...config, types: pgTypes });
+    this.pool = new Pool({ max: 20, ...config, pipeline: true, types: pgTypes });
     // A connection that breaks while idle is replaced by the pool; the error must not end the
     // process.
     this.pool.on('error', () => {});
+  }
+
+  /** The statement as `pg` takes it: numbered placeholders, and a name once it is prepared. */
+  private statement(text: string, values: unknown[]): QueryConfig {
+    let known = this.prepared.get(text);
+    if (!known && this.prepared.size < MAX_PREPARED) {
+      known = { name: `tavrin_${this.prepared.size + 1}`, text: numbered(text) };
+      this.prepared.set(text, known);
+    }
+    return known ? { ...known, values } : { text: numbered(text), values };
   }
 
   private async query<T>(
     text: string,
     params: unknown[],
   ): Promise<{ rows: T[]; rowCount: number }> {
-    const client = this.scope.current ?? this.pool;
-    const result = await client.query(numbered(text), params);
+    const client = this.scope.current?.client ?? this.pool;
+    const result = await client.query(this.statement(text, params));
     return { rows: result.rows as T[], rowCount: result.rowCount ?? 0 };
   }
 
@@ -58,8 +92,20 @@ export class PostgresSql implements Sql {
     return (await this.query(text, params)).rowCount;
   }
 
+  async write(text: string, params: unknown[] = []): Promise<void> {
+    const open = this.scope.current;
+    if (!open) {
+      await this.run(text, params);
+      return;
+    }
+    const answer = open.client.query(this.statement(text, params));
+    // Its failure is the commit's to report.
+    answer.catch(() => {});
+    open.writes.push(answer);
+  }
+
   async script(text: string): Promise<void> {
-    await (this.scope.current ?? this.pool).query(text);
+    await (this.scope.current?.client ?? this.pool).query(text);
   }
 
   inTransaction(): boolean {
@@ -73,15 +119,23 @@ export class PostgresSql implements Sql {
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.inTransaction()) return work();
     const client = await this.pool.connect();
+    // BEGIN goes out with the work's first statement. Should it fail, the connection is broken
+    // and nothing after it runs either; its answer is checked before the commit all the same.
+    const open: Open = { client, writes: [client.query('BEGIN')] };
+    open.writes[0].catch(() => {});
     try {
-      await client.query('BEGIN');
-      return await this.scope.run(client, work, async (committed) => {
-        await client.query('COMMIT');
+      return await this.scope.run(open, work, async (committed) => {
+        const commit = client.query('COMMIT');
+        // A transaction in which a statement failed answers COMMIT by rolling back.
+        const failure = await failedWrite(open.writes);
+        await commit;
+        if (failure !== null) throw failure;
         committed.forEach((action) => action());
       });
     } catch (error) {
       await client.query('ROLLBACK').catch(() => {});
-      throw error;
+      // A failed write makes the statements after it fail too; its own error tells why.
+      throw (await failedWrite(open.writes)) ?? error;
     } finally {
       client.release();
     }

@@ -58,8 +58,12 @@ interface Connection {
 
 const HEARTBEAT_MS = 30_000;
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
-/** How long one slice of deliveries may keep the server from answering anything else. */
-const DELIVERY_SLICE_MS = 5;
+/**
+ * How long one slice of deliveries may keep the server from answering anything else. A write
+ * holds its document's lock while its node answers the database, so a long slice on one node
+ * holds up the writes of that document on every node.
+ */
+const DELIVERY_SLICE_MS = 2;
 /** The close code for a client that broke a limit ("policy violation"). */
 const POLICY_VIOLATION = 1008;
 

@@ -10,6 +10,12 @@ export interface Sql {
   one<T>(text: string, params?: unknown[]): Promise<T | undefined>;
   /** Runs a statement; resolves with the number of rows it changed. */
   run(text: string, params?: unknown[]): Promise<number>;
+  /**
+   * Runs a write whose answer the caller does not wait for. Inside a transaction it goes out at
+   * once and the commit waits for it (its failure fails the transaction); outside one it is
+   * awaited.
+   */
+  write(text: string, params?: unknown[]): Promise<void>;
   /** Runs a script of several statements without parameters (the migrations). */
   script(text: string): Promise<void>;
   /** Runs `work` in one transaction; a nested call joins the outer one. */

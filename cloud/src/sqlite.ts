@@ -103,6 +103,11 @@ export class SqliteSql implements Sql {
     return this.exec(() => this.statement(text).run(...params).changes);
   }
 
+  /** SQLite runs statements on the spot: a write is simply run. */
+  async write(text: string, params: unknown[] = []): Promise<void> {
+    await this.run(text, params);
+  }
+
   script(text: string): Promise<void> {
     return this.exec(() => {
       this.db.exec(text);

@@ -2,6 +2,7 @@
 // documents, queries, transactions, the order of change events and writes that stay atomic
 // when many writers change one document at once.
 import { LocalFeed } from '../src/changeFeed';
+import { denied } from '../src/errors';
 import { DocStore, type Change } from '../src/docStore';
 import { LATEST_VERSION, migrate } from '../src/migrations';
 import { openPostgres } from '../src/postgres';
@@ -103,22 +104,99 @@ test('changes are announced after the commit, in order, with the state before an
   ]);
 });
 
-test('read-change-write steps on one document never lose one another, from several connections', async () => {
+test.each([
+  ['stored', true],
+  ['not yet stored, the first writer making it', false],
+])(
+  'read-change-write steps on one document %s never lose one another, from several connections',
+  async (_, stored) => {
+    const { sql, reopen } = await freshSql();
+    // On PostgreSQL the writers are spread over two pools, as two nodes are; SQLite has one.
+    const stores = [storeOn(sql).store, storeOn(onSharedStores ? await reopen() : sql).store];
+    if (stored) await stores[0].put('posts', 'p', { votes: [] });
+    const writers = 40;
+    await Promise.all(
+      Array.from({ length: writers }, (_, i) =>
+        stores[i % 2].transaction(async () => {
+          const before = (await stores[i % 2].lockedGet('posts', 'p')) as {
+            votes: string[];
+          } | null;
+          await stores[i % 2].put('posts', 'p', { votes: [...(before?.votes ?? []), `u${i}`] });
+        }),
+      ),
+    );
+    const { votes } = (await stores[1].get('posts', 'p')) as { votes: string[] };
+    expect(new Set(votes).size).toBe(writers);
+  },
+);
+
+test('changes of one document sent at once are each applied to the one before; a refused one alone fails', async () => {
   const { sql, reopen } = await freshSql();
-  // On PostgreSQL the writers are spread over two pools, as two nodes are; SQLite has one.
-  const stores = [storeOn(sql).store, storeOn(onSharedStores ? await reopen() : sql).store];
-  await stores[0].put('posts', 'p', { votes: [] });
-  const writers = 40;
-  await Promise.all(
-    Array.from({ length: writers }, (_, i) =>
-      stores[i % 2].transaction(async () => {
-        const before = (await stores[i % 2].lockedGet('posts', 'p')) as { votes: string[] };
-        await stores[i % 2].put('posts', 'p', { votes: [...before.votes, `u${i}`] });
+  const stores = [storeOn(sql), storeOn(onSharedStores ? await reopen() : sql)];
+  await stores[0].store.put('posts', 'p', { votes: [] });
+  const refused = (i: number) => i % 5 === 3;
+  const outcomes = await Promise.allSettled(
+    Array.from({ length: 30 }, (_, i) =>
+      stores[i % 2].store.revise('posts', 'p', (before) => {
+        if (refused(i)) denied(`vote ${i} refused`);
+        return { votes: [...(before?.votes as string[]), `u${i}`] };
       }),
     ),
   );
-  const { votes } = (await stores[1].get('posts', 'p')) as { votes: string[] };
-  expect(new Set(votes).size).toBe(writers);
+  outcomes.forEach((outcome, i) => {
+    if (refused(i)) expect(outcome).toMatchObject({ reason: { text: `vote ${i} refused` } });
+    else expect(outcome.status).toBe('fulfilled');
+  });
+  const { votes } = (await stores[1].store.get('posts', 'p')) as { votes: string[] };
+  expect([...votes].sort()).toEqual(
+    Array.from({ length: 30 }, (_, i) => i)
+      .filter((i) => !refused(i))
+      .map((i) => `u${i}`)
+      .sort(),
+  );
+  // The changes that went together were written, and announced, together.
+  await Promise.all(stores.map(({ store }) => store.durable()));
+  expect(stores[0].changes.length + stores[1].changes.length).toBeLessThan(24);
+});
+
+test('a change that fails for another reason than a refusal fails the changes that went with it', async () => {
+  const { sql } = await freshSql();
+  const { store } = storeOn(sql);
+  await store.put('posts', 'p', { n: 0 });
+  const first = store.revise('posts', 'p', () => ({ n: 1 }));
+  // These two wait for the first and go together.
+  const broken = store.revise('posts', 'p', () => {
+    throw new Error('the check broke');
+  });
+  const sound = store.revise('posts', 'p', () => ({ n: 2 }));
+  await expect(first).resolves.toBeUndefined();
+  await expect(broken).rejects.toThrow('the check broke');
+  await expect(sound).rejects.toThrow('the check broke');
+  expect(await store.get('posts', 'p')).toEqual({ n: 1 });
+});
+
+test('a write that fails inside a transaction fails its commit, also as the last statement', async () => {
+  const { sql } = await freshSql();
+  const { store, changes } = storeOn(sql);
+  const failing = () => sql.write('INSERT INTO no_such_table (x) VALUES (?)', [1]);
+  for (const work of [
+    async () => {
+      await store.put('posts', 'a', { n: 1 });
+      await failing();
+    },
+    async () => {
+      await failing();
+      await store.put('posts', 'a', { n: 1 });
+      await store.get('posts', 'a');
+    },
+  ]) {
+    await expect(store.transaction(work)).rejects.toMatchObject({
+      message: expect.stringMatching(/no_such_table/),
+    });
+    expect(await store.get('posts', 'a')).toBeNull();
+  }
+  await store.durable();
+  expect(changes).toEqual([]);
 });
 
 test('migrations are applied once, also by nodes starting together', async () => {
