@@ -18,7 +18,9 @@ import { agent, BENCH_FEED, benchPost, json, ms, summary } from './common';
 import type { FromWorker, ListenerSetup, ToWorker } from './listenerWorker';
 
 const DELAY_LISTENERS = 100;
-const DELAY_ROUNDS = 40;
+// Each vote reaches every listener of a node at about the same time, so a slow vote is a whole
+// round of samples: enough votes that the slowest 1% is more than the single worst one.
+const DELAY_ROUNDS = 200;
 /**
  * Votes before the measured ones: a freshly started node runs its first requests through code
  * not yet compiled, and one such round would be more than the slowest 1% of the samples.
