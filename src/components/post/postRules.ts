@@ -40,8 +40,12 @@ function createdTime(post: Pick<PostRecord, 'created_at'>): number {
 export function newestFirst<Post extends Pick<PostRecord, 'created_at'>>(
   posts: readonly Post[],
 ): Post[] {
-  // Array sort is stable, so equal times keep their order.
-  return [...posts].sort((a, b) => createdTime(b) - createdTime(a));
+  // Each time is read once, not at every comparison: a feed of 1,000 posts is sorted again on
+  // every delivered change. Array sort is stable, so equal times keep their order.
+  return posts
+    .map((post) => ({ post, time: createdTime(post) }))
+    .sort((a, b) => b.time - a.time)
+    .map(({ post }) => post);
 }
 
 /** The post a list holds under `postID`, or undefined when it holds none (or no id is given). */
