@@ -13,7 +13,7 @@ import {
   storedFile,
 } from './support/posts';
 import { newResident } from './support/residents';
-import { snap } from './support/screens';
+import { PHONE, snap } from './support/screens';
 import { chooseLanguage, signInThroughForm } from './support/signIn';
 import type { Texts } from './support/signUpJourney';
 import { createVerifiedAccount } from './support/verifiedAccount';
@@ -22,7 +22,7 @@ import { createVerifiedAccount } from './support/verifiedAccount';
 // title; then approved by an administrator and seen in a neighbour's feed.
 
 const admin = adminApi(e2eUrl, e2eAdminKey);
-test.use({ viewport: { width: 412, height: 915 } });
+test.use({ viewport: PHONE });
 
 const slot = (page: Page, t: Texts, n: number) =>
   page.getByRole('button', { name: `${t.create_post.select_photos} ${n}` });
@@ -100,7 +100,7 @@ for (const [language, t] of [
 
     // Approved, it shows in the feed of another resident of the constituency, with its photo.
     await admin.approvePost(edited.id as string);
-    const neighbourContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const neighbourContext = await browser.newContext({ viewport: PHONE });
     const neighbour = await neighbourContext.newPage();
     const other = newResident();
     await createVerifiedAccount(other);

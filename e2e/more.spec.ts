@@ -6,7 +6,7 @@ import { adminApi } from '../cloud/src/adminApi';
 import { e2eAdminKey, e2eRecentLoginMs, e2eUrl } from './env';
 import { userRecords } from './support/cloudAdmin';
 import { newResident, type Resident } from './support/residents';
-import { snap } from './support/screens';
+import { PHONE, snap } from './support/screens';
 import { chooseLanguage, signInThroughForm } from './support/signIn';
 import { textsOf, type Texts } from './support/signUpJourney';
 import {
@@ -19,8 +19,7 @@ import {
 
 const admin = adminApi(e2eUrl, e2eAdminKey);
 
-// Residents use these screens on phones.
-test.use({ viewport: { width: 412, height: 915 } });
+test.use({ viewport: PHONE });
 const en = textsOf('en');
 const ur = textsOf('ur');
 

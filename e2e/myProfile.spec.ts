@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 
 import { userRecords } from './support/cloudAdmin';
 import { newResident } from './support/residents';
-import { snap } from './support/screens';
+import { PHONE, snap } from './support/screens';
 import { chooseLanguage, signInThroughForm } from './support/signIn';
 import { textsOf, type Language } from './support/signUpJourney';
 import { createVerifiedAccount } from './support/verifiedAccount';
@@ -14,8 +14,7 @@ import { createVerifiedAccount } from './support/verifiedAccount';
 
 const picture = path.resolve(__dirname, '../src/assets/images/logo.png');
 
-// Residents use these screens on phones.
-test.use({ viewport: { width: 412, height: 915 } });
+test.use({ viewport: PHONE });
 
 for (const language of ['en', 'ur'] as Language[]) {
   test(`"Update" at once asks for a change; a new name and picture go through (${language})`, async ({

@@ -11,13 +11,12 @@ import {
   postsBy,
   storedFile,
 } from './support/posts';
-import { snap } from './support/screens';
+import { PHONE, snap } from './support/screens';
 
 // Reporting a problem from the Post tab: the form, its photos and the record the cloud stores.
 
-// A phone's width: photos go up scaled to it.
-const PHONE = { width: 412, height: 915 };
 const ISLAMABAD = { latitude: 33.6844, longitude: 73.0479 };
+// A phone's width: photos go up scaled to it.
 test.use({ viewport: PHONE });
 
 test.describe('with the position granted', () => {

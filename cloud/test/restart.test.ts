@@ -10,13 +10,28 @@ afterEach(() => {
   child?.kill('SIGKILL');
 });
 
-test('every acknowledged write survives a kill, and listeners resume', async () => {
+/** A cloud in a process of its own, which a test kills and starts again on the same data. */
+async function killableCloud() {
   const port = await freePort();
   const dataDir = freshDataDir();
   const stores = await freshStores();
-  child = await runCloud(port, dataDir, stores);
-  const url = `http://localhost:${port}`;
-  const me = newClient(url);
+  const start = async () => {
+    child = await runCloud(port, dataDir, stores);
+  };
+  await start();
+  return {
+    url: `http://localhost:${port}`,
+    start,
+    async kill() {
+      child!.kill('SIGKILL');
+      await new Promise((resolve) => child!.once('exit', resolve));
+    },
+  };
+}
+
+test('every acknowledged write survives a kill, and listeners resume', async () => {
+  const cloud = await killableCloud();
+  const me = newClient(cloud.url);
   const { uid } = await me.createUserWithEmailAndPassword('amina@example.com', 'secret1');
   const ids: string[] = [];
   for (let i = 0; i < 20; i += 1) {
@@ -35,16 +50,15 @@ test('every acknowledged write survives a kill, and listeners resume', async () 
   );
   await seen.until((size) => size === 20);
 
-  child.kill('SIGKILL');
-  await new Promise((resolve) => child!.once('exit', resolve));
-  child = await runCloud(port, dataDir, stores);
+  await cloud.kill();
+  await cloud.start();
 
   // The client reconnects on its own; its listener delivers again, then follows new writes.
   await me.addDoc('posts', { title: 'After restart', isApproved: false, created_by: { id: uid } });
   await seen.until((size) => size === 21, 10_000);
   const snap = await me.getDocs('posts', [me.where('created_by.id', '==', uid)]);
   expect(snap.docs.map((doc) => doc.id)).toEqual(expect.arrayContaining(ids));
-  me.configureCloud({ url });
+  me.configureCloud({ url: cloud.url });
 }, 30_000);
 
 const LONG = Boolean(process.env.TAVRIN_ABUSE_LONG);
@@ -54,12 +68,8 @@ const WRITERS = 8;
 test(
   'kill -9 during a stream of writes loses none that was answered; a listener ends on the final state',
   async () => {
-    const port = await freePort();
-    const dataDir = freshDataDir();
-    const stores = await freshStores();
-    child = await runCloud(port, dataDir, stores);
-    const url = `http://localhost:${port}`;
-    const me = newClient(url);
+    const cloud = await killableCloud();
+    const me = newClient(cloud.url);
     const { uid } = await me.createUserWithEmailAndPassword('bilal@example.com', 'secret1');
     const counterId = await me.addDoc('posts', {
       title: '0',
@@ -88,11 +98,10 @@ test(
         }
       });
       await sleep(LONG ? 1500 : 400);
-      child.kill('SIGKILL');
-      await new Promise((resolve) => child!.once('exit', resolve));
+      await cloud.kill();
       writing = false;
       await Promise.all(writers);
-      child = await runCloud(port, dataDir, stores);
+      await cloud.start();
     }
 
     const stored = await me.getDocs('posts', [me.where('created_by.id', '==', uid)]);
@@ -107,7 +116,7 @@ test(
     expect(missing).toEqual([]);
     const final = (await me.getDoc('posts', counterId)).data()?.title;
     await seen.until((title) => title === final, 10_000);
-    me.configureCloud({ url });
+    me.configureCloud({ url: cloud.url });
   },
   LONG ? 180_000 : 40_000,
 );

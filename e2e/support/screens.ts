@@ -2,6 +2,9 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 
+/** The window of a common Android phone, where residents use the app. */
+export const PHONE = { width: 412, height: 915 };
+
 /**
  * Keeps a picture of what the page shows, beside the test's other output, and checks the screen
  * for serious accessibility violations: every screen worth a picture is worth that check.
