@@ -16,7 +16,8 @@ import { startCloud } from '../cloud/src/server';
 import { defaults } from '../cloud/src/settings';
 import { en } from '../src/i18n/en';
 import { encodeData } from '../src/platform/cloud/values';
-import { freePort, launchChromium } from './browserBench';
+import { freePort } from '../cloud/test/support/cloudProcess';
+import { launchChromium } from './browserBench';
 
 const root = path.resolve(__dirname, '..');
 const ADMIN_KEY = 'bench-admin-key';

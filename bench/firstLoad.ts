@@ -11,7 +11,8 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { startCloud } from '../cloud/src/server';
-import { freePort, launchChromium } from './browserBench';
+import { freePort } from '../cloud/test/support/cloudProcess';
+import { launchChromium } from './browserBench';
 
 const root = path.resolve(__dirname, '..');
 const LINK = {

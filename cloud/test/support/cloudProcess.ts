@@ -9,12 +9,15 @@ export const ADMIN_KEY = 'test-admin-key';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 
+/** A loopback port free at the moment of asking. */
 export function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, () => {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as net.AddressInfo;
       server.close(() => resolve(port));
     });
+    server.once('error', reject);
   });
 }
 

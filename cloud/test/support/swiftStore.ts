@@ -10,6 +10,7 @@ import path from 'node:path';
 import { CreateBucketCommand } from '@aws-sdk/client-s3';
 
 import { s3Client, type S3Settings } from '../../src/blobs';
+import { freePort } from './cloudProcess';
 
 export interface SwiftStore {
   endpoint: string;
@@ -23,15 +24,6 @@ const root = path.resolve(__dirname, '..', '..', '..');
 const SERVERS = ['account', 'container', 'object'] as const;
 const ACCESS_KEY = 'tavrin:tester';
 const SECRET = 'swift-test-secret';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function serverConf(dir: string, port: number, pipeline: string, sections: string): string {
   return `[DEFAULT]
