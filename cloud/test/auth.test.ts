@@ -285,10 +285,11 @@ describe('account deletion', () => {
   });
 
   test('is refused with auth/requires-recent-login after the window, and nothing is deleted', async () => {
-    cloud = await startTestCloud({ recentLoginMs: 200 });
+    // Long enough that the fresh sign-in below is still recent on a loaded machine.
+    cloud = await startTestCloud({ recentLoginMs: 1500 });
     const me = await cloud.resident('amina@example.com');
     await me.setDoc('users', me.uid, { id: me.uid, email: 'amina@example.com' });
-    await sleep(250);
+    await sleep(1600);
     await expectCode(me.deleteCurrentUser(), 'auth/requires-recent-login');
     expect((await me.getDoc('users', me.uid)).exists).toBe(true);
     await me.signOut();
