@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setLanguage } from '../../i18n';
-import { ur } from '../../i18n/ur';
-import { AlertHost, showAlert } from '../alert.web';
+import { setLanguage } from '../i18n';
+import { ur } from '../i18n/ur';
+import { AlertHost, showAlert } from './alert.web';
 
 function renderHost() {
   return render(<AlertHost />);

@@ -1,10 +1,10 @@
 // The browser keeps the forced direction in the page's storage and applies it at load; until
 // one is forced, it starts in the direction of the device's language.
-type DirectionModule = typeof import('../direction.web');
+type DirectionModule = typeof import('./direction.web');
 
 let mockDeviceLocale = 'en-US';
-jest.mock('../locale', () => ({
-  ...jest.requireActual('../locale'),
+jest.mock('./locale', () => ({
+  ...jest.requireActual('./locale'),
   deviceLocaleId: () => mockDeviceLocale,
 }));
 
@@ -30,7 +30,7 @@ beforeEach(() => {
 function load(): DirectionModule {
   let loaded: DirectionModule | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual<DirectionModule>('../direction.web');
+    loaded = jest.requireActual<DirectionModule>('./direction.web');
   });
   return loaded!;
 }

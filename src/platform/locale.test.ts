@@ -1,5 +1,5 @@
 // The device's locale identifier on an iPhone comes from its settings before its languages.
-import { deviceLocaleId } from '../locale';
+import { deviceLocaleId } from './locale';
 
 const mockKept: Record<string, unknown> = {};
 jest.mock('react-native/Libraries/Settings/Settings', () => ({

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { showPlatformToast, ToastHost } from '../toast';
+import { showPlatformToast, ToastHost } from './toast';
 
 test('shows the whole text in the host, the latest toast in place of the earlier one', () => {
   render(<ToastHost />);
