@@ -16,11 +16,11 @@ import { types } from '../store/types';
 import { isPickedPhoto, type Credentials, type ProfileForm, type UserChanges } from './forms';
 import { listenerSlot } from './listenerSlot';
 import { profilePictureUrl, storeProfilePicture } from './profilePicture';
+import { toPlainData, withDateField } from './recordValues';
 import { alertTextOf, errorCode, serviceText } from './serviceText';
 import { accountBusy, signedInUid } from './session';
 import { getPathStorageFromUrl } from './storagePaths';
 import { showToast } from './toast';
-import { toPlainData, withDateField } from './values';
 
 // Signing in and out, the live copy of the resident's record, profile changes and deleting the
 // account.

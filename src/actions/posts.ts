@@ -16,9 +16,9 @@ import { types } from '../store/types';
 import type { EditRequest, LikesRequest, PhotoSlot, PostDraft, VoteRequest } from './forms';
 import { listenerSlot } from './listenerSlot';
 import { settleSlots } from './postPhotos';
+import { withDateField } from './recordValues';
 import { errorCode, serviceText } from './serviceText';
 import { getPathStorageFromUrl } from './storagePaths';
-import { withDateField } from './values';
 
 // Creating and editing posts with their photos, voting, and the two live listings.
 

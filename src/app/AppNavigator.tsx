@@ -5,10 +5,10 @@ import { useEffect } from 'react';
 import { LanguageChange } from '../screens/onboarding/LanguageChange/LanguageChange';
 import { useAppSelector } from '../store';
 import { loadFaces } from '../theme/faces';
-import { isSignedInSet, needsLanguageChoice } from './gate';
+import { loadLaterScreens } from './loadLaterScreens';
 import type { AppParamList } from './navigation/routes';
-import { lazyScreen, withFaces } from './screenGates';
-import { loadLaterScreens } from './laterScreensPart';
+import { isSignedInSet, needsLanguageChoice } from './routeGate';
+import { lazyScreen, withFaces } from './screenLoading';
 import { useIncomingLinks } from './useIncomingLinks';
 
 const Stack = createNativeStackNavigator<AppParamList>();

@@ -1,6 +1,6 @@
 import { Timestamp } from '../../platform/cloud';
 import { storedPhotoName } from '../postPhotos';
-import { toPlainData, withDateField } from '../values';
+import { toPlainData, withDateField } from '../recordValues';
 
 describe('toPlainData', () => {
   test('dates become ISO text with milliseconds, an invalid date null, absent fields go', () => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { Text } from '../../theme';
-import { lazyScreen } from '../screenGates';
+import { lazyScreen } from '../screenLoading';
 
 function Later() {
   return <Text>The later screen</Text>;

@@ -11,7 +11,12 @@ import { currentPosition } from '../../../platform/location';
 import { useAppDispatch, useAppSelector, type UserRecord } from '../../../store';
 import { PhotoSlots } from '../postForm/PhotoSlots';
 import { PostForm } from '../postForm/PostForm';
-import { SLOT_COUNT, threeSlots, validationMessage, type PostTexts } from '../postForm/postRules';
+import {
+  SLOT_COUNT,
+  threeSlots,
+  validationMessage,
+  type PostTexts,
+} from '../postForm/postFormRules';
 import { usePhotoSource } from '../postForm/usePhotoSource';
 
 const EMPTY_TEXTS: PostTexts = { title: '', disc: '' };

@@ -19,7 +19,7 @@ import {
   validationMessage,
   withPhotoInFirstEmptySlot,
   type PostTexts,
-} from '../postForm/postRules';
+} from '../postForm/postFormRules';
 import { usePhotoSource } from '../postForm/usePhotoSource';
 
 interface Edited {

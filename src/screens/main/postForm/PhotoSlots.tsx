@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { PhotoSlot } from '../../../actions';
 import { strings } from '../../../i18n';
 import { COLORS, ICONS, IMAGES } from '../../../theme';
-import { isFilled } from './postRules';
+import { isFilled } from './postFormRules';
 
 export interface PhotoSlotsProps {
   slots: PhotoSlot[];

@@ -6,7 +6,7 @@ import { FieldLabel } from '../../../components/field/FieldLabel';
 import { strings } from '../../../i18n';
 import { isRTL } from '../../../platform/direction';
 import { isIOS } from '../../../theme';
-import type { PostTexts } from './postRules';
+import type { PostTexts } from './postFormRules';
 
 export interface PostFormProps {
   category: string;

@@ -4,7 +4,7 @@ import {
   storableSlots,
   validationMessage,
   withPhotoInFirstEmptySlot,
-} from './postRules';
+} from './postFormRules';
 
 const stored = 'http://localhost:8080/v0/b/bucket/o/postPictures%2Fp1%2Fa.jpg?alt=media';
 const pick = { uri: 'file:///cache/new.jpg' };
