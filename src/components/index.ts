@@ -11,7 +11,7 @@ export { Loader } from './Loader/Loader';
 export { NoPosts } from './post/NoPosts';
 export { PostDetails } from './post/PostDetails';
 export { PostGrid } from './post/PostGrid';
-export { newestFirst } from './post/postRules';
+export { newestFirst } from './post/feedOrder';
 export { useCloseOnBack } from './post/useCloseOnBack';
 export { ProgressiveImage } from './ProgressiveImage/ProgressiveImage';
 export { Screen } from './Screen/Screen';

@@ -5,7 +5,8 @@ import { COLORS, FONTS, SHADOW, SIZES, Text } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
 import { countCardRender } from './cardRenders';
-import { CARD_MARGIN, cardWidth, displayedPicture, voteCount } from './postRules';
+import { CARD_MARGIN, cardWidth } from './cardSize';
+import { displayedPicture, voteCount } from './postDisplay';
 import { UpVoteButton } from './UpVoteButton';
 import { useVote } from './useVote';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { postRecord } from '../../../testing/postRecord';
-import { renderControl } from '../../../testing/renderControl';
-import { testStore, type StoreShape } from '../../../testing/testStore';
-import { Card } from '../Card';
-import { PostDetails } from '../PostDetails';
+import { postRecord } from '../../testing/postRecord';
+import { renderControl } from '../../testing/renderControl';
+import { testStore, type StoreShape } from '../../testing/testStore';
+import { Card } from './Card';
+import { PostDetails } from './PostDetails';
 
-jest.mock('../../../platform/settings', () => ({
+jest.mock('../../platform/settings', () => ({
   settings: {
     linkDomain: 'https://links.tavrin.pk',
     androidPackage: 'pk.tavrin.app',
@@ -16,23 +16,23 @@ jest.mock('../../../platform/settings', () => ({
   },
 }));
 const mockLink = { answer: 'https://links.tavrin.pk/s/abc' as string | Error };
-jest.mock('../../../platform/cloud', () => ({
-  ...jest.requireActual('../../../platform/cloud'),
+jest.mock('../../platform/cloud', () => ({
+  ...jest.requireActual('../../platform/cloud'),
   buildShortLink: jest.fn(async () => {
     if (mockLink.answer instanceof Error) throw mockLink.answer;
     return mockLink.answer;
   }),
 }));
-jest.mock('../../../platform/share', () => ({ share: jest.fn(async () => {}) }));
-jest.mock('../../../app/navigation', () => ({ navigate: jest.fn() }));
-jest.mock('../../../actions', () => ({
-  ...jest.requireActual('../../../actions'),
+jest.mock('../../platform/share', () => ({ share: jest.fn(async () => {}) }));
+jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../actions', () => ({
+  ...jest.requireActual('../../actions'),
   onUpVote: jest.fn(() => async () => {}),
 }));
-const { buildShortLink } = jest.requireMock('../../../platform/cloud');
-const { share } = jest.requireMock('../../../platform/share');
-const { navigate } = jest.requireMock('../../../app/navigation');
-const { onUpVote } = jest.requireMock('../../../actions');
+const { buildShortLink } = jest.requireMock('../../platform/cloud');
+const { share } = jest.requireMock('../../platform/share');
+const { navigate } = jest.requireMock('../../app/navigation');
+const { onUpVote } = jest.requireMock('../../actions');
 
 const post = postRecord;
 

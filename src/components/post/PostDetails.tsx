@@ -7,7 +7,7 @@ import { COLORS, FONTS, ICONS, SIZES, Text } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
 import { postDate } from './postDate';
-import { displayedPicture, findPost, voteCount } from './postRules';
+import { displayedPicture, findPost, voteCount } from './postDisplay';
 import { UpVoteButton } from './UpVoteButton';
 import { useSharePost } from './useSharePost';
 import { useVote } from './useVote';

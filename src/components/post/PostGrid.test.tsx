@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { PostRecord } from '../../../store';
-import { renderControl } from '../../../testing/renderControl';
-import { testStore } from '../../../testing/testStore';
-import { PostGrid } from '../PostGrid';
+import type { PostRecord } from '../../store';
+import { renderControl } from '../../testing/renderControl';
+import { testStore } from '../../testing/testStore';
+import { PostGrid } from './PostGrid';
 
 // Counts how often each post's card is drawn.
 const mockDrawn = new Map<string, number>();
-jest.mock('../Card', () => {
+jest.mock('./Card', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     Card: ({ item, onPress }: { item: PostRecord; onPress?: () => void }) => {

@@ -1,5 +1,5 @@
 import type { PostRecord } from '../../store';
-import { displayedPicture } from './postRules';
+import { displayedPicture } from './postDisplay';
 
 function sameList(a: readonly unknown[] | undefined, b: readonly unknown[] | undefined): boolean {
   if (a === b) return true;

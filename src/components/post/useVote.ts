@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { onUpVote } from '../../actions';
 import { useAppDispatch, useAppSelector, type PostRecord } from '../../store';
-import { toggledVotes } from './postRules';
+import { toggledVotes } from './voteToggle';
 
 /**
  * The vote toggle of the signed-in resident: the press sends the post's voters with the
