@@ -28,7 +28,7 @@ export {
   likesAndDisLikes,
   onUpVote,
 } from './posts';
-export { buildPostLink, postDeepLink } from './postLink';
+export { buildPostLink, postDeepLink, postIdFromUrl } from './postLink';
 export { recordPushIdentifier } from './pushIdentifier';
 export { sendPasswordReset } from './passwordReset';
 export { getPathStorageFromUrl } from './storagePaths';

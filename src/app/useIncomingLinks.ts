@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 
+import { postIdFromUrl } from '../actions';
 import { getInitialLink, onLink, type LinkRecord } from '../platform/cloud';
 import { navigate } from './navigation/navigationService';
-import { LINK_OPEN_DELAY_MS, postIdFromUrl } from './postLink';
+
+/** Time between a link arriving and its post opening. */
+const LINK_OPEN_DELAY_MS = 1500;
 
 /**
  * Opens the post of a link on the Home tab a moment after it arrives. The request goes nowhere
