@@ -116,7 +116,7 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
     : { title: strings('create_post.create_post'), onBack: navigation.goBack };
 
   return (
-    <Screen header={header} busy={isLoading}>
+    <Screen header={header} busy={isLoading} avoidKeyboard>
       <ConstituencyGate>
         {postedId ? (
           <PostDetails postID={postedId} myPost />

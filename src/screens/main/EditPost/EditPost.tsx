@@ -141,6 +141,7 @@ export function EditPost({ navigation, route }: AppStackScreenProps<'EditPost'>)
     <Screen
       header={{ title: strings('create_post.edit_post'), onBack: navigation.goBack }}
       busy={isLoading}
+      avoidKeyboard
     >
       <ConstituencyGate>
         {reason ? (

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { setInroDone } from '../../../actions';
 import { IntroSlider } from '../../../components/IntroSlider/IntroSlider';
-import { Loader } from '../../../components/Loader/Loader';
+import { Screen } from '../../../components/Screen/Screen';
 import { strings } from '../../../i18n';
 import { useAppDispatch, useAppSelector } from '../../../store';
-import { COLORS, FONTS, isIOS, Text } from '../../../theme';
+import { COLORS, FONTS, Text } from '../../../theme';
 import { BrandBar } from '../BrandBar';
 import { SignUp } from '../SignUp/SignUp';
 import { useSignUpDraft } from '../SignUp/useSignUpDraft';
@@ -28,7 +27,6 @@ export function Authentication() {
   // The wizard's form lives here with its step, so that switching to sign-in and back loses
   // nothing: every step stays reachable, and the account is created from what was typed.
   const signUpDraft = useSignUpDraft();
-  const insets = useSafeAreaInsets();
 
   if (!isIntroDone) return <IntroSlider setIsIntroDone={() => dispatch(setInroDone())} />;
 
@@ -44,32 +42,26 @@ export function Authentication() {
       };
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.statusStrip, { height: insets.top }]} />
-      <KeyboardAvoidingView style={styles.screen} behavior={isIOS ? 'padding' : undefined}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          {signUpScreens !== 'SuccessScreen' && <BrandBar title={strings('sign_in.tavrin')} />}
-          {withTitle && (
-            <Text role="heading" style={styles.title}>
-              {strings(`sign_in.${mode}`)}
-            </Text>
-          )}
-          {signingIn ? <SignIn {...bodyProps} /> : <SignUp {...bodyProps} draft={signUpDraft} />}
-          {switchLink.shown && (
-            <Text role="link" onPress={() => setMode(switchLink.mode)} style={styles.switchLink}>
-              {strings(switchLink.key)}
-            </Text>
-          )}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {isLoading && <Loader />}
-    </View>
+    <Screen insetColor={COLORS.green} busy={isLoading} avoidKeyboard>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {signUpScreens !== 'SuccessScreen' && <BrandBar title={strings('sign_in.tavrin')} />}
+        {withTitle && (
+          <Text role="heading" style={styles.title}>
+            {strings(`sign_in.${mode}`)}
+          </Text>
+        )}
+        {signingIn ? <SignIn {...bodyProps} /> : <SignUp {...bodyProps} draft={signUpDraft} />}
+        {switchLink.shown && (
+          <Text role="link" onPress={() => setMode(switchLink.mode)} style={styles.switchLink}>
+            {strings(switchLink.key)}
+          </Text>
+        )}
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
-  statusStrip: { backgroundColor: COLORS.green },
   content: { flexGrow: 1, paddingBottom: 24 },
   title: {
     ...FONTS.JuanaAlt,
