@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../../theme';
-import { activeDot, dotCount } from './pagerDots';
+import { activeDot, dotCount } from './pagerDotRules';
 
 /** The row of dots of one page of the pager. */
 export function PagerDots({ postCount, pageIndex }: { postCount: number; pageIndex: number }) {

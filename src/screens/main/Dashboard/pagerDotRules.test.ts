@@ -1,4 +1,4 @@
-import { activeDot, dotCount } from './pagerDots';
+import { activeDot, dotCount } from './pagerDotRules';
 
 test('nine posts: seven dots; pages 1 to 3 light their own, every later page the fourth', () => {
   expect(dotCount(9)).toBe(7);
