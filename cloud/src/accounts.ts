@@ -1,7 +1,7 @@
 // E-mail and password accounts, sessions, SMS verification of a "+92" number and password reset.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import type { WireUser } from '../../src/platform/cloud/protocol';
+import type { WireUser } from '../../protocol';
 import type { DocStore } from './docStore';
 import { ErrorCodes, fail, SIGN_IN_FIRST } from './errors';
 import { randomId } from './ids';

@@ -1,5 +1,5 @@
 // A small client of the admin routes, for the admin command and for tests.
-import type { PushMessage } from '../../src/platform/cloud/protocol';
+import type { PushMessage } from '../../protocol';
 import type { ModeratedPost } from './moderation/moderation';
 import type { OutboxMessage } from './sender';
 

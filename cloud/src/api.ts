@@ -1,7 +1,7 @@
 // The HTTP interface of the client: accounts, documents, files, short links and push.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { WireCondition } from '../../src/platform/cloud/protocol';
+import type { WireCondition } from '../../protocol';
 import { callerOf, type Session } from './accounts';
 import type { Cloud } from './context';
 import { ErrorCodes, fail, invalid, unauthenticated } from './errors';

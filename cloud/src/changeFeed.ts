@@ -3,7 +3,7 @@
 // event with NOTIFY, and each keeps one LISTEN connection to hear them all, its own included.
 import { Client } from 'pg';
 
-import type { PushMessage } from '../../src/platform/cloud/protocol';
+import type { PushMessage } from '../../protocol';
 import type { Change } from './docStore';
 import { randomId } from './ids';
 import type { PostgresSql } from './postgres';

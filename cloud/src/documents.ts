@@ -1,5 +1,5 @@
 // The document operations clients call, each checked by the rules before anything is stored.
-import type { WireCondition, WireDoc } from '../../src/platform/cloud/protocol';
+import type { WireCondition, WireDoc } from '../../protocol';
 import { checkConditions, type DocStore, type Revision } from './docStore';
 import { denied, ErrorCodes, fail, invalid, unauthenticated } from './errors';
 import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from './rules';

@@ -1,5 +1,5 @@
 // Reading the stored fields of a post the way the console and the public API show them.
-import { TIMESTAMP_KEY } from '../../src/platform/cloud/protocol';
+import { TIMESTAMP_KEY } from '../../protocol';
 import { getPath, type Data } from './values';
 
 export interface Position {

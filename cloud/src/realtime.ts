@@ -15,7 +15,7 @@ import {
   type ListenTarget,
   type PushMessage,
   type WireCondition,
-} from '../../src/platform/cloud/protocol';
+} from '../../protocol';
 import { callerOf, type Accounts, type Session } from './accounts';
 import {
   checkConditions,

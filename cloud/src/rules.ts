@@ -1,6 +1,6 @@
 // Who may read and write which document. Every document operation passes through here before
 // anything is stored; a refusal throws "permission-denied" and nothing changes.
-import { COLLECTIONS } from '../../src/platform/cloud/protocol';
+import { COLLECTIONS } from '../../protocol';
 import { denied, fail, ErrorCodes, unauthenticated } from './errors';
 import { deepEqual, getPath, type Data } from './values';
 

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { API_PREFIX, WS_PATH } from '../../src/platform/cloud/protocol';
+import { API_PREFIX, WS_PATH } from '../../protocol';
 import { eraseAccountData } from './accountErasure';
 import { Accounts } from './accounts';
 import { isAdminKey, loadAdminKey } from './adminKey';

@@ -2,7 +2,7 @@
 // the command line entry reads them from the environment.
 import path from 'node:path';
 
-import { downloadEndpoint } from '../../src/platform/cloud/protocol';
+import { downloadEndpoint } from '../../protocol';
 import type { S3Settings } from './blobs';
 import type { Sender } from './sender';
 

@@ -4,7 +4,7 @@ import {
   ARRAY_UNION_KEY,
   TIMESTAMP_KEY,
   type WireData,
-} from '../../src/platform/cloud/protocol';
+} from '../../protocol';
 import { invalid } from './errors';
 
 export type Data = WireData;

@@ -1,6 +1,6 @@
 import { optionsFromEnvironment } from '../src/environment';
 import { addresses, resolveSettings } from '../src/settings';
-import { downloadEndpoint } from '../../src/platform/cloud/protocol';
+import { downloadEndpoint } from '../../protocol';
 
 // The app's build and the cloud read their addresses from the same environment; whatever
 // address residents reach, both ends must name the same link domain and download endpoint.

@@ -3,7 +3,7 @@
 // same share one group, and the log does not grow with ignored messages.
 import WebSocket from 'ws';
 
-import type { WireCondition } from '../../src/platform/cloud/protocol';
+import type { WireCondition } from '../../protocol';
 import { normaliseConditions } from '../src/docStore';
 import { defaults, type LiveLimits } from '../src/settings';
 import { postDraft, sleep, startTestCloud, type TestCloud } from './helpers';

@@ -1,6 +1,6 @@
 // The notification an author gets when their post goes public: on the devices in the `pushId`
 // list of their record, and nobody else's.
-import type { PushMessage } from '../../../src/platform/cloud/protocol';
+import type { PushMessage } from '../../../protocol';
 import type { ChangeFeed } from '../changeFeed';
 import type { DocStore } from '../docStore';
 import { randomId } from '../ids';

@@ -4,7 +4,7 @@
 // approval tells the author.
 import { createHash } from 'node:crypto';
 
-import type { WireCondition } from '../../../src/platform/cloud/protocol';
+import type { WireCondition } from '../../../protocol';
 import type { ChangeFeed } from '../changeFeed';
 import type { DocStore } from '../docStore';
 import type { Documents } from '../documents';

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetCachedDocs } from './docCache';
-import { ErrorCodes, type SessionResponse, type WireUser } from './protocol';
+import { ErrorCodes, type SessionResponse, type WireUser } from '../../../protocol';
 import { sendAuth } from './realtime';
 import {
   CloudError,

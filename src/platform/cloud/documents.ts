@@ -1,7 +1,7 @@
 // Collections of JSON documents: add, whole write, field update, delete, get, equality queries,
 // collection reads and live listeners that deliver the whole current result.
 import { cacheDoc, cachedDoc } from './docCache';
-import type { CollectionName, WireCondition, WireDoc } from './protocol';
+import type { CollectionName, WireCondition, WireDoc } from '../../../protocol';
 import { listen } from './realtime';
 import { CloudError, cloudReachable, request } from './transport';
 import { decodeValue, encodeData, encodeValue } from './values';

@@ -3,7 +3,7 @@
 // there while the app runs.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PushMessage } from './protocol';
+import type { PushMessage } from '../../../protocol';
 import { attachPush, onPush } from './realtime';
 import { request } from './transport';
 

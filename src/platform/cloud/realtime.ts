@@ -14,7 +14,7 @@ import {
   type ServerMessage,
   type WireChange,
   type WireDoc,
-} from './protocol';
+} from '../../../protocol';
 import {
   CloudError,
   cloudUrl,

@@ -1,7 +1,7 @@
 // Where the cloud is, how to reach it, and the HTTP calls with the session token.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { API_PREFIX, ErrorCodes, errorMessage, type ErrorBody } from './protocol';
+import { API_PREFIX, ErrorCodes, errorMessage, type ErrorBody } from '../../../protocol';
 
 /** An error reported by a hosted service: a stable `code` and a "[code] text" message. */
 export class CloudError extends Error {

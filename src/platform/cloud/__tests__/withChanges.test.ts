@@ -1,4 +1,4 @@
-import type { WireDoc } from '../protocol';
+import type { WireDoc } from '../../../../protocol';
 import { withChanges } from '../realtime';
 
 const doc = (id: string, title = id): WireDoc => ({ id, exists: true, data: { title } });
