@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { API_PREFIX, WS_PATH } from '../../protocol';
+import { API_PREFIX, HttpPaths, pathTo } from '../../protocol';
 import { eraseAccountData } from './accountErasure';
 import { Accounts } from './accounts';
 import { isAdminKey, loadAdminKey } from './adminKey';
@@ -241,7 +241,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } });
   await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } });
   app.register(async (scope) => {
-    scope.get(WS_PATH, { websocket: true }, (socket, request) =>
+    scope.get(pathTo(HttpPaths.live, 'socket'), { websocket: true }, (socket, request) =>
       realtime?.accept(socket, request.ip),
     );
   });

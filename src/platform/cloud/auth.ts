@@ -3,7 +3,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetCachedDocs } from './docCache';
-import { ErrorCodes, type SessionResponse, type WireUser } from '../../../protocol';
+import {
+  ErrorCodes,
+  HttpPaths,
+  pathTo,
+  type DoneReply,
+  type SessionReply,
+  type UserReply,
+  type VerificationReply,
+  type WireUser,
+} from '../../../protocol';
 import { sendAuth } from './realtime';
 import {
   CloudError,
@@ -112,7 +121,7 @@ type SessionCheck = 'valid' | 'ended' | 'unknown';
 async function checkSession(notify: boolean): Promise<SessionCheck> {
   const token = sessionToken();
   try {
-    const { user: wire } = await request<{ user: WireUser }>('/auth/session');
+    const { user: wire } = await request<UserReply>(pathTo(HttpPaths.auth, 'session'));
     // A sign-in or sign-out meanwhile has settled the session already.
     if (sessionToken() !== token) return 'valid';
     const next = toUser(wire);
@@ -234,10 +243,14 @@ function requireText(value: unknown, code: string, text: string): string {
   return value;
 }
 
-async function startSession(path: string, email: string, password: string): Promise<CloudUser> {
+async function startSession(
+  route: 'signUp' | 'signIn',
+  email: string,
+  password: string,
+): Promise<CloudUser> {
   const body = { email: requireEmail(email), password: requirePassword(password) };
   await restore();
-  const session = await request<SessionResponse>(path, { body });
+  const session = await request<SessionReply>(pathTo(HttpPaths.auth, route), { body });
   const next = toUser(session.user);
   await setSession(session.token, next);
   return next;
@@ -247,18 +260,18 @@ export function createUserWithEmailAndPassword(
   email: string,
   password: string,
 ): Promise<CloudUser> {
-  return startSession('/auth/signup', email, password);
+  return startSession('signUp', email, password);
 }
 
 export function signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
-  return startSession('/auth/signin', email, password);
+  return startSession('signIn', email, password);
 }
 
 export async function signOut(): Promise<void> {
   await restore();
   if (sessionToken()) {
     try {
-      await request('/auth/signout', { method: 'POST', body: {} });
+      await request<DoneReply>(pathTo(HttpPaths.auth, 'signOut'), { method: 'POST', body: {} });
     } catch (error) {
       // A session the server already ended is signed out all the same.
       if (!(error instanceof CloudError) || error.code !== ErrorCodes.unauthenticated) throw error;
@@ -276,18 +289,22 @@ function requireUser(): CloudUser {
 export async function deleteCurrentUser(): Promise<void> {
   await restore();
   requireUser();
-  await request('/auth/account', { method: 'DELETE' });
+  await request<DoneReply>(pathTo(HttpPaths.auth, 'account'), { method: 'DELETE' });
   await setSession(null, null);
 }
 
 export async function sendPasswordResetEmail(email: string): Promise<void> {
-  await request('/auth/password-reset', { body: { email: requireEmail(email) } });
+  await request<DoneReply>(pathTo(HttpPaths.auth, 'passwordReset'), {
+    body: { email: requireEmail(email) },
+  });
 }
 
 /** Sends a six-digit code by SMS to a "+92" number. */
 export async function verifyPhoneNumber(phoneNumber: string): Promise<PhoneVerification> {
   const number = requireText(phoneNumber, ErrorCodes.invalidPhone, 'The phone number is missing.');
-  return request<PhoneVerification>('/auth/phone/send', { body: { phoneNumber: number } });
+  return request<VerificationReply>(pathTo(HttpPaths.auth, 'sendPhoneCode'), {
+    body: { phoneNumber: number },
+  });
 }
 
 /** Builds the phone credential; no network call, a wrong code shows when it is linked. */
@@ -315,7 +332,7 @@ export async function linkWithCredential(credential: PhoneCredential): Promise<C
   );
   await restore();
   requireUser();
-  const { user: wire } = await request<{ user: WireUser }>('/auth/phone/link', {
+  const { user: wire } = await request<UserReply>(pathTo(HttpPaths.auth, 'linkPhone'), {
     body: { verificationId, code: verificationCode },
   });
   user = toUser(wire);
