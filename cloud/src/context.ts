@@ -1,17 +1,17 @@
 // The parts of a running cloud that the routes use.
-import type { Accounts, Session } from './accounts';
-import type { ChangeFeed } from './changeFeed';
-import type { HitStore } from './rateLimit';
-import type { DocStore } from './docStore';
-import type { Documents } from './documents';
-import type { Files } from './files';
-import type { Links } from './links';
+import type { Accounts, Session } from './accounts/accounts';
+import type { ChangeFeed } from './store/changeFeed';
+import type { HitStore } from './lib/rateLimit';
+import type { DocStore } from './store/docStore';
+import type { Documents } from './documents/documents';
+import type { Files } from './files/files';
+import type { Links } from './links/links';
 import type { AuditLog } from './moderation/auditLog';
 import type { Moderation } from './moderation/moderation';
-import type { PushDevices } from './pushDevices';
-import type { Realtime } from './realtime';
-import type { Addresses, Settings } from './settings';
-import type { Sql } from './sql';
+import type { PushDevices } from './push/pushDevices';
+import type { Realtime } from './live/realtime';
+import type { Addresses, Settings } from './config/settings';
+import type { Sql } from './db/sql';
 
 export interface Cloud {
   settings: Settings;

@@ -5,10 +5,10 @@
 // seed; TAVRIN_ABUSE_LONG=1 runs many more requests.
 import WebSocket from 'ws';
 
-import { NO_AUTHOR } from '../src/accountErasure';
-import { sampleConstituencies } from '../src/settings';
-import type { Sql } from '../src/sql';
-import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from './helpers';
+import { NO_AUTHOR } from '../src/accounts/erasure';
+import { sampleConstituencies } from '../src/config/settings';
+import type { Sql } from '../src/db/sql';
+import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from './support/helpers';
 
 const LONG = Boolean(process.env.TAVRIN_ABUSE_LONG);
 const SEED = Number(process.env.TAVRIN_FUZZ_SEED ?? 13);

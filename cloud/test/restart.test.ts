@@ -2,7 +2,7 @@
 // run (more kills, more writes) with TAVRIN_ABUSE_LONG=1.
 import type { ChildProcess } from 'node:child_process';
 
-import { freshDataDir, freshStores, newClient, recorder, sleep } from './helpers';
+import { freshDataDir, freshStores, newClient, recorder, sleep } from './support/helpers';
 import { freePort, runCloud } from './support/cloudProcess';
 
 let child: ChildProcess | null = null;

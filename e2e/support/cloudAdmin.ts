@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { adminApi } from '../../cloud/src/adminApi';
+import { adminApi } from '../../cloud/src/admin/client';
 import { e2eAdminKey, e2eUrl } from '../env';
 
 // What the browser tests ask of their cloud with the admin key: SMS codes and records.

@@ -1,17 +1,17 @@
 // E-mail and password accounts, sessions, SMS verification of a "+92" number and password reset.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import type { WireUser } from '../../protocol';
-import type { DocStore } from './docStore';
-import { ErrorCodes, fail, SIGN_IN_FIRST } from './errors';
-import { randomId } from './ids';
+import type { WireUser } from '../../../protocol';
+import type { DocStore } from '../store/docStore';
+import { ErrorCodes, fail, SIGN_IN_FIRST } from '../lib/errors';
+import { randomId } from '../lib/ids';
 import { hashPassword, verifyPassword } from './passwords';
-import { RateLimiter, type HitStore } from './rateLimit';
-import { sameSecret } from './secrets';
-import type { Caller } from './rules';
+import { RateLimiter, type HitStore } from '../lib/rateLimit';
+import { sameSecret } from '../lib/secrets';
+import type { Caller } from '../documents/rules';
 import type { Sender } from './sender';
-import type { Settings } from './settings';
-import type { Sql } from './sql';
+import type { Settings } from '../config/settings';
+import type { Sql } from '../db/sql';
 
 interface AccountRow {
   uid: string;

@@ -1,9 +1,9 @@
 // What deleting an account removes besides the account and its sessions: everything the cloud
 // keeps that names the resident. Approved posts are public reports of a public problem and stay,
 // without their author; pending ones nobody else has seen go with their photos.
-import type { DocStore } from './docStore';
-import type { Files } from './files';
-import type { Sql } from './sql';
+import type { DocStore } from '../store/docStore';
+import type { Files } from '../files/files';
+import type { Sql } from '../db/sql';
 
 export interface ErasedAccount {
   uid: string;

@@ -1,6 +1,6 @@
 // Where SMS and e-mail go. The built-in sender keeps every message in the outbox table and prints
 // one line per message; a real gateway implements the same interface.
-import type { Sql } from './sql';
+import type { Sql } from '../db/sql';
 
 export interface Sender {
   sendSms(to: string, text: string): void | Promise<void>;

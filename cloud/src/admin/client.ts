@@ -1,7 +1,7 @@
 // A small client of the admin routes, for the admin command and for tests.
-import type { PushMessage } from '../../protocol';
-import type { ModeratedPost } from './moderation/moderation';
-import type { OutboxMessage } from './sender';
+import type { PushMessage } from '../../../protocol';
+import type { ModeratedPost } from '../moderation/moderation';
+import type { OutboxMessage } from '../accounts/sender';
 
 export interface AdminApi {
   /** Newest first. */

@@ -2,9 +2,9 @@
 // Speaks to the running cloud at TAVRIN_CLOUD_URL (default http://localhost:8080) with
 // TAVRIN_ADMIN_KEY, or else with the key a local cloud keeps in its data directory. What
 // residents wrote (titles, names, addresses) is printed with control characters escaped.
-import { adminApi } from './adminApi';
-import { keptAdminKey } from './adminKey';
-import { defaults, printable } from './settings';
+import { adminApi } from './client';
+import { keptAdminKey } from '../config/adminKey';
+import { defaults, printable } from '../config/settings';
 import { readConstituencyFile } from './constituencyFile';
 
 const usage = `Usage: npm run admin -- <command>

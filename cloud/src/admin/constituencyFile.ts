@@ -2,7 +2,7 @@
 // with a header row. A record's `id`, when present, becomes its document id.
 import fs from 'node:fs';
 
-import { randomId } from './ids';
+import { randomId } from '../lib/ids';
 
 export type ConstituencyRecord = Record<string, unknown>;
 

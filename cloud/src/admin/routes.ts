@@ -3,14 +3,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { splitConstituencyId } from './constituencyFile';
-import type { Cloud } from './context';
-import { ADMIN_LABEL } from './console/moderatorKeys';
-import { denied } from './errors';
-import { randomId } from './ids';
-import { administrator } from './rules';
-import { outboxQuery, schemas } from './schemas';
-import { readOutbox } from './sender';
-import type { Data } from './values';
+import type { Cloud } from '../context';
+import { ADMIN_LABEL } from '../console/moderatorKeys';
+import { denied } from '../lib/errors';
+import { randomId } from '../lib/ids';
+import { administrator } from '../documents/rules';
+import { outboxQuery, schemas } from '../lib/schemas';
+import { readOutbox } from '../accounts/sender';
+import type { Data } from '../store/values';
 
 /** Stores constituency records; a record's `id` is its document id, not a stored field. */
 export async function loadConstituencies(cloud: Cloud, records: Data[]): Promise<number> {

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { sameSecret } from './secrets';
+import { sameSecret } from '../lib/secrets';
 
 const keyFile = (dataDir: string) => path.join(dataDir, 'admin-key');
 

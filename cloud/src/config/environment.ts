@@ -1,6 +1,6 @@
 // The cloud's settings from the environment and the command line; see main.ts for the names.
-import type { S3Settings } from './blobs';
-import { parseModeratorKeys } from './console/moderatorKeys';
+import type { S3Settings } from '../files/blobs';
+import { parseModeratorKeys } from '../console/moderatorKeys';
 import { defaults, type CloudOptions, type RateLimit } from './settings';
 
 type Environment = Record<string, string | undefined>;

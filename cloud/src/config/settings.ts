@@ -2,9 +2,9 @@
 // the command line entry reads them from the environment.
 import path from 'node:path';
 
-import { downloadEndpoint } from '../../protocol';
-import type { S3Settings } from './blobs';
-import type { Sender } from './sender';
+import { downloadEndpoint } from '../../../protocol';
+import type { S3Settings } from '../files/blobs';
+import type { Sender } from '../accounts/sender';
 
 export interface RateLimit {
   /** Attempts allowed per key within the window. */
@@ -93,7 +93,13 @@ type Optional =
 export type Settings = Required<Omit<CloudOptions, Optional>> & Pick<CloudOptions, Optional>;
 
 /** The sample constituencies, loaded into an empty store so the app is usable at once. */
-export const sampleConstituencies = path.join(__dirname, '..', 'sample', 'constituencies.json');
+export const sampleConstituencies = path.join(
+  __dirname,
+  '..',
+  '..',
+  'sample',
+  'constituencies.json',
+);
 
 const MINUTE = 60_000;
 

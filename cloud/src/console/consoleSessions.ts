@@ -2,7 +2,7 @@
 // the server keeps only its hash, the moderator's label, the key's fingerprint and the expiry.
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Sql } from '../sql';
+import type { Sql } from '../db/sql';
 import type { ModeratorKeys } from './moderatorKeys';
 
 export interface ConsoleSession {

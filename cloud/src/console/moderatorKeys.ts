@@ -2,7 +2,7 @@
 // per-moderator keys of the settings. Only labels are ever shown or logged, never a key.
 import { createHash } from 'node:crypto';
 
-import { sameSecret } from '../secrets';
+import { sameSecret } from '../lib/secrets';
 
 export const ADMIN_LABEL = 'admin';
 const LABEL = /^[A-Za-z0-9][A-Za-z0-9 ._-]{0,39}$/;

@@ -4,9 +4,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Cloud } from '../context';
-import { ApiError, ErrorCodes, fail, invalid } from '../errors';
-import { RateLimiter } from '../rateLimit';
-import { textOf } from '../postFields';
+import { ApiError, ErrorCodes, fail, invalid } from '../lib/errors';
+import { RateLimiter } from '../lib/rateLimit';
+import { textOf } from '../documents/postFields';
 import { uploadConstituencies } from './constituencyUpload';
 import type { ConsoleSession, ConsoleSessions } from './consoleSessions';
 import { ConsoleEvents } from './liveEvents';

@@ -1,10 +1,10 @@
 // The document operations clients call, each checked by the rules before anything is stored.
-import type { WireCondition, WireDoc } from '../../protocol';
-import { checkConditions, type DocStore, type Revision } from './docStore';
-import { denied, ErrorCodes, fail, invalid, unauthenticated } from './errors';
+import type { WireCondition, WireDoc } from '../../../protocol';
+import { checkConditions, type DocStore, type Revision } from '../store/docStore';
+import { denied, ErrorCodes, fail, invalid, unauthenticated } from '../lib/errors';
 import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from './rules';
-import { randomId } from './ids';
-import { applyChange, checkValue, readUpdate, type Data, type FieldChange } from './values';
+import { randomId } from '../lib/ids';
+import { applyChange, checkValue, readUpdate, type Data, type FieldChange } from '../store/values';
 
 const VERIFIED_NUMBER: WireCondition = { path: 'mobileNumber.isVerified', value: true };
 

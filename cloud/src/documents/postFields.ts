@@ -1,6 +1,6 @@
 // Reading the stored fields of a post the way the console and the public API show them.
-import { TIMESTAMP_KEY } from '../../protocol';
-import { getPath, type Data } from './values';
+import { TIMESTAMP_KEY } from '../../../protocol';
+import { getPath, type Data } from '../store/values';
 
 export interface Position {
   lat: number;

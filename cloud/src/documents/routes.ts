@@ -1,13 +1,13 @@
 // The HTTP interface of the client: accounts, documents, files, short links and push.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { WireCondition } from '../../protocol';
-import { callerOf, type Session } from './accounts';
-import type { Cloud } from './context';
-import { ErrorCodes, fail, invalid, unauthenticated } from './errors';
-import { RateLimiter } from './rateLimit';
-import { pathQuery, schemas } from './schemas';
-import type { Data } from './values';
+import type { WireCondition } from '../../../protocol';
+import { callerOf, type Session } from '../accounts/accounts';
+import type { Cloud } from '../context';
+import { ErrorCodes, fail, invalid, unauthenticated } from '../lib/errors';
+import { RateLimiter } from '../lib/rateLimit';
+import { pathQuery, schemas } from '../lib/schemas';
+import type { Data } from '../store/values';
 
 type Body<T> = FastifyRequest<{ Body: T }>;
 type DocParams = { collection: string; id: string };

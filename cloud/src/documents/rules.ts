@@ -1,8 +1,8 @@
 // Who may read and write which document. Every document operation passes through here before
 // anything is stored; a refusal throws "permission-denied" and nothing changes.
-import { COLLECTIONS } from '../../protocol';
-import { denied, fail, ErrorCodes, unauthenticated } from './errors';
-import { deepEqual, getPath, type Data } from './values';
+import { COLLECTIONS } from '../../../protocol';
+import { denied, fail, ErrorCodes, unauthenticated } from '../lib/errors';
+import { deepEqual, getPath, type Data } from '../store/values';
 
 export interface Caller {
   uid: string | null;

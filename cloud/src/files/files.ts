@@ -3,13 +3,13 @@
 import { randomBytes } from 'node:crypto';
 
 import type { BlobStore } from './blobs';
-import type { DocStore } from './docStore';
-import { denied, ErrorCodes, fail, invalid, unauthenticated } from './errors';
-import { randomId } from './ids';
-import { sameSecret } from './secrets';
-import type { Sql } from './sql';
-import { canRead, type Caller } from './rules';
-import { getPath } from './values';
+import type { DocStore } from '../store/docStore';
+import { denied, ErrorCodes, fail, invalid, unauthenticated } from '../lib/errors';
+import { randomId } from '../lib/ids';
+import { sameSecret } from '../lib/secrets';
+import type { Sql } from '../db/sql';
+import { canRead, type Caller } from '../documents/rules';
+import { getPath } from '../store/values';
 
 interface FileRow {
   path: string;

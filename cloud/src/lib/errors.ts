@@ -1,6 +1,6 @@
 // Failures with a stable code, reported to clients as { error: { code, message } } with a
 // message of the form "[code] text".
-import { ErrorCodes, errorMessage } from '../../protocol';
+import { ErrorCodes, errorMessage } from '../../../protocol';
 
 export { ErrorCodes };
 

@@ -1,8 +1,8 @@
 // Sliding-window counters of attempts per key (an address, a number, an e-mail). One node keeps
 // them in memory; nodes that share a database count in it, so a limit holds across all of them.
 import { ErrorCodes, fail } from './errors';
-import type { RateLimit } from './settings';
-import type { Sql } from './sql';
+import type { RateLimit } from '../config/settings';
+import type { Sql } from '../db/sql';
 
 /** Where attempts are counted: `record` counts one and answers how many fall in the window. */
 export interface HitStore {

@@ -1,5 +1,5 @@
 // Request body schemas; unknown fields are refused.
-import { MAX_CONDITIONS, MAX_PATH_LENGTH } from './docStore';
+import { MAX_CONDITIONS, MAX_PATH_LENGTH } from '../store/docStore';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 

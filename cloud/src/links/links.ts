@@ -1,7 +1,7 @@
 // Short links for deep links of the link domain, and nothing else (no open redirect).
-import { ErrorCodes, fail } from './errors';
-import { randomId } from './ids';
-import type { Sql } from './sql';
+import { ErrorCodes, fail } from '../lib/errors';
+import { randomId } from '../lib/ids';
+import type { Sql } from '../db/sql';
 
 export class Links {
   constructor(

@@ -15,8 +15,8 @@ import {
   type ListenTarget,
   type PushMessage,
   type WireCondition,
-} from '../../protocol';
-import { callerOf, type Accounts, type Session } from './accounts';
+} from '../../../protocol';
+import { callerOf, type Accounts, type Session } from '../accounts/accounts';
 import {
   checkConditions,
   matches,
@@ -24,8 +24,8 @@ import {
   type Change,
   type DocStore,
   type StoredDoc,
-} from './docStore';
-import { ApiError, ErrorCodes, SIGN_IN_FIRST } from './errors';
+} from '../store/docStore';
+import { ApiError, ErrorCodes, SIGN_IN_FIRST } from '../lib/errors';
 import {
   anonymous,
   canRead,
@@ -33,9 +33,9 @@ import {
   privilegedOwners,
   visibilityKey,
   type Caller,
-} from './rules';
-import type { LiveLimits } from './settings';
-import { throttledLog } from './throttledLog';
+} from '../documents/rules';
+import type { LiveLimits } from '../config/settings';
+import { throttledLog } from '../lib/throttledLog';
 
 interface Connection {
   socket: WebSocket;

@@ -1,11 +1,11 @@
 // The notification an author gets when their post goes public: on the devices in the `pushId`
 // list of their record, and nobody else's.
 import type { PushMessage } from '../../../protocol';
-import type { ChangeFeed } from '../changeFeed';
-import type { DocStore } from '../docStore';
-import { randomId } from '../ids';
-import type { Realtime } from '../realtime';
-import { getPath, type Data } from '../values';
+import type { ChangeFeed } from '../store/changeFeed';
+import type { DocStore } from '../store/docStore';
+import { randomId } from '../lib/ids';
+import type { Realtime } from '../live/realtime';
+import { getPath, type Data } from '../store/values';
 
 const TITLE_LENGTH = 60;
 

@@ -5,15 +5,15 @@
 import { createHash } from 'node:crypto';
 
 import type { WireCondition } from '../../../protocol';
-import type { ChangeFeed } from '../changeFeed';
-import type { DocStore } from '../docStore';
-import type { Documents } from '../documents';
-import { ApiError, ErrorCodes, fail } from '../errors';
-import type { Files } from '../files';
-import { createdAtOf, photosOf, positionOf, textOf, type Position } from '../postFields';
-import type { Realtime } from '../realtime';
-import { administrator } from '../rules';
-import { getPath, type Data } from '../values';
+import type { ChangeFeed } from '../store/changeFeed';
+import type { DocStore } from '../store/docStore';
+import type { Documents } from '../documents/documents';
+import { ApiError, ErrorCodes, fail } from '../lib/errors';
+import type { Files } from '../files/files';
+import { createdAtOf, photosOf, positionOf, textOf, type Position } from '../documents/postFields';
+import type { Realtime } from '../live/realtime';
+import { administrator } from '../documents/rules';
+import { getPath, type Data } from '../store/values';
 import { notifyAuthor } from './approvalPush';
 import type { AuditLog } from './auditLog';
 

@@ -1,9 +1,9 @@
 // The push identifiers that exist: a device registers once and keeps its identifier.
 import { randomUUID } from 'node:crypto';
 
-import { RateLimiter, type HitStore } from './rateLimit';
-import type { RateLimit } from './settings';
-import type { Sql } from './sql';
+import { RateLimiter, type HitStore } from '../lib/rateLimit';
+import type { RateLimit } from '../config/settings';
+import type { Sql } from '../db/sql';
 
 export class PushDevices {
   /** Registration needs no sign-in, so new identifiers per client address are limited. */

@@ -3,11 +3,11 @@
 // event with NOTIFY, and each keeps one LISTEN connection to hear them all, its own included.
 import { Client } from 'pg';
 
-import type { PushMessage } from '../../protocol';
+import type { PushMessage } from '../../../protocol';
 import type { Change } from './docStore';
-import { randomId } from './ids';
-import type { PostgresSql } from './postgres';
-import type { Sql } from './sql';
+import { randomId } from '../lib/ids';
+import type { PostgresSql } from '../db/postgres';
+import type { Sql } from '../db/sql';
 
 export type Announcement =
   | { kind: 'change'; change: Change }

@@ -2,10 +2,10 @@
 // that the live listeners follow. Every write takes the document's lock inside a transaction,
 // so a read, its change and its write are atomic also among several nodes. Changes of one
 // document that arrive together on a node share one lock, one read, one write and one commit.
-import type { WireCondition } from '../../protocol';
+import type { WireCondition } from '../../../protocol';
 import type { ChangeFeed } from './changeFeed';
-import { ApiError, invalid } from './errors';
-import type { Sql } from './sql';
+import { ApiError, invalid } from '../lib/errors';
+import type { Sql } from '../db/sql';
 import { checkValue, deepEqual, getPath, PATH_PATTERN, type Data } from './values';
 
 export interface StoredDoc {

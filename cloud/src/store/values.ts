@@ -4,8 +4,8 @@ import {
   ARRAY_UNION_KEY,
   TIMESTAMP_KEY,
   type WireData,
-} from '../../protocol';
-import { invalid } from './errors';
+} from '../../../protocol';
+import { invalid } from '../lib/errors';
 
 export type Data = WireData;
 

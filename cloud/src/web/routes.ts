@@ -6,8 +6,8 @@ import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Cloud } from './context';
-import { ApiError, ErrorCodes } from './errors';
+import type { Cloud } from '../context';
+import { ApiError, ErrorCodes } from '../lib/errors';
 import { privacyPage } from './privacyPage';
 
 const resetPage = `<!doctype html>

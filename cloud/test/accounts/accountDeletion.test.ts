@@ -1,4 +1,4 @@
-import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from './helpers';
+import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from '../support/helpers';
 
 // Deleting an account leaves nothing behind that names the resident: record, pictures, push
 // identifiers, sessions, messages sent to them and their pending posts. Approved posts stay,

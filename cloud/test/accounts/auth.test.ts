@@ -1,4 +1,11 @@
-import { dataUrl, expectCode, PNG, sleep, startTestCloud, type TestCloud } from './helpers';
+import {
+  dataUrl,
+  expectCode,
+  PNG,
+  sleep,
+  startTestCloud,
+  type TestCloud,
+} from '../support/helpers';
 
 let cloud: TestCloud;
 afterEach(() => cloud?.close());

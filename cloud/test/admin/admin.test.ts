@@ -4,10 +4,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { startCloud } from '../src/server';
-import { ADMIN_KEY, freshDataDir, postDraft, startTestCloud, type TestCloud } from './helpers';
+import { startCloud } from '../../src/server';
+import {
+  ADMIN_KEY,
+  freshDataDir,
+  postDraft,
+  startTestCloud,
+  type TestCloud,
+} from '../support/helpers';
 
-const root = path.resolve(__dirname, '..', '..');
+const root = path.resolve(__dirname, '..', '..', '..');
 let cloud: TestCloud;
 
 beforeAll(async () => {
@@ -18,7 +24,7 @@ afterAll(() => cloud.close());
 async function adminWith(env: Record<string, string>, ...args: string[]): Promise<string> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', 'cloud/src/admin.ts', ...args],
+    ['--import', 'tsx', 'cloud/src/admin/commandLine.ts', ...args],
     { cwd: root, env: { ...process.env, ...env } },
   );
   return stdout;

@@ -1,6 +1,6 @@
-import { optionsFromEnvironment } from '../src/environment';
-import { addresses, resolveSettings } from '../src/settings';
-import { downloadEndpoint } from '../../protocol';
+import { optionsFromEnvironment } from '../../src/config/environment';
+import { addresses, resolveSettings } from '../../src/config/settings';
+import { downloadEndpoint } from '../../../protocol';
 
 // The app's build and the cloud read their addresses from the same environment; whatever
 // address residents reach, both ends must name the same link domain and download endpoint.
@@ -20,7 +20,7 @@ function appSettings(env: Environment): AppExtra {
     let extra: AppExtra | undefined;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      extra = require('../../app.config').default.extra as AppExtra;
+      extra = require('../../../app.config').default.extra as AppExtra;
     });
     return extra as AppExtra;
   } finally {

@@ -1,6 +1,6 @@
 // The moderation console as the server sees it: who gets a session, which requests it refuses,
 // and what approving and removing do to posts, photos, the audit log and the author's devices.
-import { consoleBrowser } from './consoleSupport';
+import { consoleBrowser } from '../support/consoleBrowser';
 import {
   ADMIN_KEY,
   dataUrl,
@@ -11,7 +11,7 @@ import {
   startTestCloud,
   type Client,
   type TestCloud,
-} from './helpers';
+} from '../support/helpers';
 
 const AMINA_KEY = 'amina-moderator-key-0001';
 let cloud: TestCloud;

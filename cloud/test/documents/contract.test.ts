@@ -5,7 +5,7 @@ import {
   startTestCloud,
   type Client,
   type TestCloud,
-} from './helpers';
+} from '../support/helpers';
 
 type Snapshot = Awaited<ReturnType<Client['getDocs']>>;
 

@@ -1,5 +1,11 @@
 // Every access rule, the allowed and the refused side; a refused write changes nothing.
-import { expectCode, postDraft, startTestCloud, type Client, type TestCloud } from './helpers';
+import {
+  expectCode,
+  postDraft,
+  startTestCloud,
+  type Client,
+  type TestCloud,
+} from '../support/helpers';
 
 type Resident = Client & { uid: string };
 

@@ -1,4 +1,11 @@
-import { dataUrl, expectCode, PNG, startTestCloud, type Client, type TestCloud } from './helpers';
+import {
+  dataUrl,
+  expectCode,
+  PNG,
+  startTestCloud,
+  type Client,
+  type TestCloud,
+} from '../support/helpers';
 
 let cloud: TestCloud;
 let me: Client & { uid: string };

@@ -1,9 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { WebSocketConstructor } from '../../src/platform/cloud';
-import { createPushClient, type SubscriptionChange } from '../../src/platform/cloud/pushClient';
-import { expectCode, freshDataDir, recorder, startTestCloud, type TestCloud } from './helpers';
+import type { WebSocketConstructor } from '../../../src/platform/cloud';
+import { createPushClient, type SubscriptionChange } from '../../../src/platform/cloud/pushClient';
+import {
+  expectCode,
+  freshDataDir,
+  recorder,
+  startTestCloud,
+  type TestCloud,
+} from '../support/helpers';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -127,8 +133,8 @@ describe('push', () => {
   test('the push client reports the subscription and the device state, and shows notifications', async () => {
     // The push client uses the app's cloud client module; point that instance at this cloud.
     const { configureCloud } = jest.requireActual(
-      '../../src/platform/cloud',
-    ) as typeof import('../../src/platform/cloud');
+      '../../../src/platform/cloud',
+    ) as typeof import('../../../src/platform/cloud');
     configureCloud({ url: cloud.url, WebSocket: jest.requireActual<WebSocketConstructor>('ws') });
     const shown = recorder<string | undefined>();
     const push = createPushClient({

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import type { QuerySnapshot } from '../../src/platform/cloud/documents';
+import type { QuerySnapshot } from '../../../src/platform/cloud/documents';
 import {
   newClient,
   postDraft,
@@ -9,7 +9,7 @@ import {
   startTestCloud,
   type Client,
   type TestCloud,
-} from './helpers';
+} from '../support/helpers';
 
 // A query listener gets its whole result once, then only the changes; the client folds them
 // into the same whole lists a fresh listener would get.

@@ -2,7 +2,7 @@
 // and leaves the session signed in since untouched.
 import WebSocket from 'ws';
 
-import { startTestCloud, sleep, type TestCloud } from './helpers';
+import { startTestCloud, sleep, type TestCloud } from '../support/helpers';
 
 // The client's connection, with what it sent kept and a way to hand it a server message.
 class TappedSocket extends WebSocket {

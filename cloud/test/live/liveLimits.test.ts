@@ -3,10 +3,10 @@
 // same share one group, and the log does not grow with ignored messages.
 import WebSocket from 'ws';
 
-import type { WireCondition } from '../../protocol';
-import { normaliseConditions } from '../src/docStore';
-import { defaults, type LiveLimits } from '../src/settings';
-import { postDraft, sleep, startTestCloud, type TestCloud } from './helpers';
+import type { WireCondition } from '../../../protocol';
+import { normaliseConditions } from '../../src/store/docStore';
+import { defaults, type LiveLimits } from '../../src/config/settings';
+import { postDraft, sleep, startTestCloud, type TestCloud } from '../support/helpers';
 
 let cloud: TestCloud | undefined;
 afterEach(async () => {

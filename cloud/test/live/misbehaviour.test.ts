@@ -4,9 +4,9 @@
 // where it takes a few milliseconds without the swarm.
 import { performance } from 'node:perf_hooks';
 
-import { sampleConstituencies } from '../src/settings';
-import { identityFlood, listenerSwarm, longestWait, settled } from './misbehaviour';
-import { postDraft, startTestCloud, type TestCloud } from './helpers';
+import { sampleConstituencies } from '../../src/config/settings';
+import { identityFlood, listenerSwarm, longestWait, settled } from '../support/misbehaviour';
+import { postDraft, startTestCloud, type TestCloud } from '../support/helpers';
 
 /** Longer than any request waits on a busy machine; far shorter than the stalls that were. */
 const BOUND_MS = 2000;

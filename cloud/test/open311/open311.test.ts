@@ -1,6 +1,6 @@
 // The Open311 GeoReport v2 read API: the services, the approved posts as requests under the
 // standard's field names, the filters and paging, and nothing personal or pending.
-import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from './helpers';
+import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from '../support/helpers';
 
 let cloud: TestCloud;
 const ids: Record<string, string> = {};

@@ -6,7 +6,7 @@ import type { ChildProcess } from 'node:child_process';
 import { Client as PgClient } from 'pg';
 import WebSocket from 'ws';
 
-import { MAX_NOTIFY_BYTES } from '../../src/changeFeed';
+import { MAX_NOTIFY_BYTES } from '../../src/store/changeFeed';
 import {
   dataUrl,
   freshDataDir,
@@ -18,7 +18,7 @@ import {
   type Client,
   type Stores,
   type TestCloud,
-} from '../helpers';
+} from '../support/helpers';
 import { startBalancer, type Balancer } from '../support/balancer';
 import { freePort, runCloud } from '../support/cloudProcess';
 

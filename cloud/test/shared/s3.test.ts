@@ -3,7 +3,7 @@
 // the store refuses stop the cloud at start with a clear message.
 import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 
-import { s3Client, type S3Settings } from '../../src/blobs';
+import { s3Client, type S3Settings } from '../../src/files/blobs';
 import { startCloud } from '../../src/server';
 import {
   dataUrl,
@@ -13,7 +13,7 @@ import {
   startTwoNodes,
   type Stores,
   type TestCloud,
-} from '../helpers';
+} from '../support/helpers';
 
 let stores: Stores;
 let node1: TestCloud;

@@ -1,9 +1,9 @@
 // Writes are synced to disk before they are answered, in groups, and listeners hear only of
 // what was committed.
-import { LocalFeed } from '../src/changeFeed';
-import { DocStore, type Change } from '../src/docStore';
-import { openSqlite } from '../src/sqlite';
-import { freshDataDir } from './helpers';
+import { LocalFeed } from '../../src/store/changeFeed';
+import { DocStore, type Change } from '../../src/store/docStore';
+import { openSqlite } from '../../src/db/sqlite';
+import { freshDataDir } from '../support/helpers';
 
 async function openStore() {
   const sql = await openSqlite(freshDataDir());

@@ -7,19 +7,19 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 
-import { adminApi, type AdminApi } from '../src/adminApi';
-import type { S3Settings } from '../src/blobs';
-import { startCloud, type RunningCloud } from '../src/server';
-import type { CloudOptions } from '../src/settings';
-import { ADMIN_KEY } from './support/cloudProcess';
-import { freshDatabase } from './support/postgresCluster';
-import { freshBucket } from './support/swiftStore';
+import { adminApi, type AdminApi } from '../../src/admin/client';
+import type { S3Settings } from '../../src/files/blobs';
+import { startCloud, type RunningCloud } from '../../src/server';
+import type { CloudOptions } from '../../src/config/settings';
+import { ADMIN_KEY } from './cloudProcess';
+import { freshDatabase } from './postgresCluster';
+import { freshBucket } from './swiftStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-export type Client = typeof import('../../src/platform/cloud');
+export type Client = typeof import('../../../src/platform/cloud');
 
 export { ADMIN_KEY };
 
@@ -70,7 +70,7 @@ export async function freshStores(): Promise<Stores> {
 export function newClient(url: string): Client {
   let client!: Client;
   jest.isolateModules(() => {
-    client = jest.requireActual<Client>('../../src/platform/cloud');
+    client = jest.requireActual<Client>('../../../src/platform/cloud');
   });
   client.configureCloud({
     url,

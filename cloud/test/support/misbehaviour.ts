@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
-import type { WireCondition } from '../../protocol';
+import type { WireCondition } from '../../../protocol';
 
 const wsUrl = (url: string) => `${url.replace(/^http/, 'ws')}/v1/ws`;
 

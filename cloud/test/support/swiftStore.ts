@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { CreateBucketCommand } from '@aws-sdk/client-s3';
 
-import { s3Client, type S3Settings } from '../../src/blobs';
+import { s3Client, type S3Settings } from '../../src/files/blobs';
 import { freePort } from './cloudProcess';
 
 export interface SwiftStore {

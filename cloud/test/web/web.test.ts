@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { freshDataDir, startTestCloud, type TestCloud } from './helpers';
+import { freshDataDir, startTestCloud, type TestCloud } from '../support/helpers';
 
 // Node's fetch decompresses on its own; these requests read the bytes as sent.
 function rawGet(

@@ -1,6 +1,6 @@
 // Links arriving in a browser: the history moving to a deep link, not a step back to the page
 // already shown.
-import { configure } from '../transport';
+import { configure } from './transport';
 
 const domain = 'http://localhost:8080/l';
 const listeners = new Set<() => void>();
@@ -27,7 +27,7 @@ function historyMovesTo(href: string): void {
 }
 
 test('reports a move to a deep link once, and nothing for a step that stays on it', () => {
-  const { onLink } = jest.requireActual<typeof import('../links.web')>('../links.web');
+  const { onLink } = jest.requireActual<typeof import('./links.web')>('./links.web');
   const handler = jest.fn();
   const unsubscribe = onLink(handler);
 

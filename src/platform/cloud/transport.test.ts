@@ -1,8 +1,8 @@
 // The client takes up the app's own settings on first use without dropping what was set up
 // before it (the push handlers install before the first request); pointing it elsewhere resets.
-import { cloudUrl, configure, onReset } from '../transport';
+import { cloudUrl, configure, onReset } from './transport';
 
-jest.mock('../../settings', () => ({
+jest.mock('../settings', () => ({
   settings: { cloudUrl: 'http://localhost:8080/', linkDomain: 'http://localhost:8080/l' },
 }));
 

@@ -1,5 +1,5 @@
-import type { WireDoc } from '../../../../protocol';
-import { withChanges } from '../realtime';
+import type { WireDoc } from '../../../protocol';
+import { withChanges } from './realtime';
 
 const doc = (id: string, title = id): WireDoc => ({ id, exists: true, data: { title } });
 const gone = (id: string): WireDoc => ({ id, exists: false });
