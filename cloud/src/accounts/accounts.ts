@@ -100,7 +100,7 @@ export class Accounts {
         'There is no user record corresponding to this identifier. The user may have been deleted.',
       );
     }
-    return account as AccountRow;
+    return account;
   }
 
   private byUid(uid: string): Promise<AccountRow | undefined> {
@@ -185,14 +185,13 @@ export class Accounts {
       if (row) await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [row.token_hash]);
       fail(ErrorCodes.unauthenticated, SIGN_IN_FIRST);
     }
-    const found = row as NonNullable<typeof row>;
     return {
-      tokenHash: found.token_hash,
-      uid: found.uid,
-      email: found.email,
-      phone: found.phone,
-      signedInAt: found.signed_in_at,
-      expiresAt: found.expires_at,
+      tokenHash: row.token_hash,
+      uid: row.uid,
+      email: row.email,
+      phone: row.phone,
+      signedInAt: row.signed_in_at,
+      expiresAt: row.expires_at,
     };
   }
 
@@ -281,8 +280,7 @@ export class Accounts {
     if (!row || row.used) {
       fail(ErrorCodes.invalidActionCode, 'The reset link is not valid or was already used.');
     }
-    const found = row as NonNullable<typeof row>;
-    if (found.expires_at <= Date.now())
+    if (row.expires_at <= Date.now())
       fail(ErrorCodes.expiredActionCode, 'The reset link has expired.');
     if (password.length < MIN_PASSWORD) {
       fail(ErrorCodes.weakPassword, `Password should be at least ${MIN_PASSWORD} characters.`);
@@ -295,12 +293,12 @@ export class Accounts {
         [sha256(token)],
       );
       if (used === 0) return false;
-      await this.db.run('UPDATE accounts SET password_hash = ? WHERE uid = ?', [hash, found.uid]);
+      await this.db.run('UPDATE accounts SET password_hash = ? WHERE uid = ?', [hash, row.uid]);
       return true;
     });
     if (!claimed)
       fail(ErrorCodes.invalidActionCode, 'The reset link is not valid or was already used.');
-    await this.endAllSessions(found.uid);
+    await this.endAllSessions(row.uid);
   }
 
   /** Sends a six-digit code by SMS and returns the verification id. */
@@ -335,20 +333,19 @@ export class Accounts {
       verificationId,
     ]);
     if (!row) fail(ErrorCodes.invalidVerificationId, 'The verification id is not valid.');
-    const found = row as NonNullable<typeof row>;
-    if (found.used || found.attempts >= this.settings.maxCodeAttempts) {
+    if (row.used || row.attempts >= this.settings.maxCodeAttempts) {
       fail(
         ErrorCodes.codeExpired,
         'The SMS code has expired. Please re-send the verification code to try again.',
       );
     }
-    if (found.expires_at <= Date.now()) {
+    if (row.expires_at <= Date.now()) {
       fail(
         ErrorCodes.codeExpired,
         'The SMS code has expired. Please re-send the verification code to try again.',
       );
     }
-    if (!sameSecret(found.code_hash, sha256(`${verificationId}:${code}`))) {
+    if (!sameSecret(row.code_hash, sha256(`${verificationId}:${code}`))) {
       await this.db.run('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?', [
         verificationId,
       ]);
@@ -359,18 +356,18 @@ export class Accounts {
     }
     const account = (await this.byUid(session.uid)) as AccountRow;
     const holder = await this.db.one<{ uid: string }>('SELECT uid FROM accounts WHERE phone = ?', [
-      found.phone,
+      row.phone,
     ]);
     if (holder && holder.uid !== session.uid) {
       fail(ErrorCodes.credentialInUse, 'This phone number is already linked to another account.');
     }
-    if (account.phone && account.phone !== found.phone) {
+    if (account.phone && account.phone !== row.phone) {
       fail(ErrorCodes.providerLinked, 'A phone number is already linked to this account.');
     }
     await this.db.transaction(async () => {
       await this.db.run('UPDATE verifications SET used = 1 WHERE id = ?', [verificationId]);
-      await this.db.run('UPDATE accounts SET phone = ? WHERE uid = ?', [found.phone, session.uid]);
+      await this.db.run('UPDATE accounts SET phone = ? WHERE uid = ?', [row.phone, session.uid]);
     });
-    return toWireUser({ ...account, phone: found.phone });
+    return toWireUser({ ...account, phone: row.phone });
   }
 }

@@ -114,7 +114,7 @@ export function registerConsole(
         await signInLimit.hit(request.ip);
         const opened = await sessions.open(request.body.key);
         if (!opened) fail(ErrorCodes.permissionDenied, 'That key opens no console.');
-        const { token, session } = opened as NonNullable<typeof opened>;
+        const { token, session } = opened;
         cloud.settings.log(`Console: ${session.label} signed in.`);
         setCookie(reply, token, Math.floor(settings.consoleSessionTtlMs / 1000));
         return { who: session.label, expiresAt: new Date(session.expiresAt).toISOString() };

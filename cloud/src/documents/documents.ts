@@ -32,7 +32,7 @@ function asOwnVote(caller: Caller, field: string, change: FieldChange): FieldCha
   if (!Array.isArray(list) || list.some((item) => typeof item !== 'string')) {
     invalid(`"${field}" holds a list of user ids.`);
   }
-  return { kind: (list as string[]).includes(uid as string) ? 'union' : 'remove', elements: [uid] };
+  return { kind: list.includes(uid) ? 'union' : 'remove', elements: [uid] };
 }
 
 export class Documents {

@@ -16,7 +16,7 @@ const caller = (request: FastifyRequest) => callerOf(request.session, request.is
 
 function requireSession(request: FastifyRequest): Session {
   if (!request.session) unauthenticated();
-  return request.session as Session;
+  return request.session;
 }
 
 export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: number): void {
@@ -165,7 +165,7 @@ export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: 
       invalid('The upload is not valid multipart form data.');
     }
     if (!content) invalid('The upload holds no file.');
-    await files.store(caller(request), filePath, content as Buffer);
+    await files.store(caller(request), filePath, content);
     return {};
   });
   app.get('/v1/files/url', { schema: { querystring: pathQuery } }, async (request: PathQuery) => ({

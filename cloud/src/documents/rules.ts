@@ -41,7 +41,7 @@ export function canRead(
 
 function requireSignedIn(caller: Caller): string {
   if (!caller.uid) unauthenticated();
-  return caller.uid as string;
+  return caller.uid;
 }
 
 /** A `users` document belongs to its account and may claim only what the account has. */
@@ -85,9 +85,8 @@ function checkVoteChange(uid: string, before: unknown, after: unknown): void {
     fail(ErrorCodes.invalidArgument, 'A vote list holds user ids.');
   }
   const was = new Set(Array.isArray(before) ? before : []);
-  const now = new Set(after as string[]);
-  if (now.size !== (after as string[]).length)
-    fail(ErrorCodes.invalidArgument, 'A vote counts once.');
+  const now = new Set<string>(after);
+  if (now.size !== after.length) fail(ErrorCodes.invalidArgument, 'A vote counts once.');
   const changed = [...now].filter((v) => !was.has(v)).concat([...was].filter((v) => !now.has(v)));
   if (changed.some((value) => value !== uid))
     denied('A resident adds or removes only their own vote.');

@@ -129,7 +129,7 @@ export class Files {
       fail(ErrorCodes.notAnImage, 'Only JPEG, PNG, GIF, WebP or HEIC images can be stored.');
     const blob = randomId(24);
     // The bytes first, then the record: a record never names a blob that is not there.
-    await this.blobs.put(blob, content, type as string);
+    await this.blobs.put(blob, content, type);
     const owner = ownerOf(filePath);
     const write = this.db.transaction(async () => {
       // A profile picture stored while its account is being deleted would outlive it.
@@ -158,7 +158,7 @@ export class Files {
     await this.authorizeRead(caller, ownerOf(filePath));
     const row = await this.row(filePath);
     if (!row) fail(ErrorCodes.objectNotFound, `No object exists at ${filePath}.`);
-    return this.downloadUrl(filePath, (row as FileRow).token);
+    return this.downloadUrl(filePath, row.token);
   }
 
   async delete(caller: Caller, filePath: string): Promise<void> {

@@ -1,6 +1,7 @@
 // Failures with a stable code, reported to clients as { error: { code, message } } with a
-// message of the form "[code] text".
-import { ErrorCodes, errorMessage } from '../../../protocol';
+// message of the form "[code] text". The helpers that throw them never return, so code after
+// a check knows what the check established.
+import { ErrorCodes, errorMessage, type ErrorBody } from '../../../protocol';
 
 export { ErrorCodes };
 
@@ -27,20 +28,25 @@ export class ApiError extends Error {
     this.status = status ?? statusOf[code] ?? 400;
   }
 
-  body() {
+  body(): ErrorBody {
     return { error: { code: this.code, message: this.message } };
   }
 }
 
-export const fail = (code: string, text: string, status?: number): never => {
+export function fail(code: string, text: string, status?: number): never {
   throw new ApiError(code, text, status);
-};
+}
 
-export const denied = (text = 'Missing or insufficient permissions.'): never =>
+export function denied(text = 'Missing or insufficient permissions.'): never {
   fail(ErrorCodes.permissionDenied, text);
+}
 
-export const invalid = (text: string): never => fail(ErrorCodes.invalidArgument, text);
+export function invalid(text: string): never {
+  fail(ErrorCodes.invalidArgument, text);
+}
 
 export const SIGN_IN_FIRST = 'Sign in first: the session is missing, expired or not valid.';
 
-export const unauthenticated = (): never => fail(ErrorCodes.unauthenticated, SIGN_IN_FIRST);
+export function unauthenticated(): never {
+  fail(ErrorCodes.unauthenticated, SIGN_IN_FIRST);
+}

@@ -93,7 +93,7 @@ export class Moderation {
   private async current(id: string): Promise<ModeratedPost> {
     const post = await this.post(id);
     if (!post) fail(ErrorCodes.notFound, 'This post no longer exists.');
-    return post as ModeratedPost;
+    return post;
   }
 
   /**

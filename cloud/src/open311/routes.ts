@@ -22,9 +22,9 @@ class Open311Error extends Error {
   }
 }
 
-const badRequest = (description: string): never => {
+function badRequest(description: string): never {
   throw new Open311Error(400, description);
-};
+}
 
 type Query = Record<string, unknown>;
 

@@ -54,7 +54,7 @@ export function checkConditions(conditions: unknown): asserts conditions is Wire
       typeof path === 'string' &&
       path.length <= MAX_PATH_LENGTH;
     if (!wellFormed) invalid('A condition is { path, value } with a field path as text.');
-    if (!PATH_PATTERN.test(path as string)) invalid(`"${String(path)}" is not a field path.`);
+    if (!PATH_PATTERN.test(path)) invalid(`"${String(path)}" is not a field path.`);
     checkValue((condition as WireCondition).value);
   }
 }
