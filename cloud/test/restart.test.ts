@@ -2,7 +2,8 @@
 // run (more kills, more writes) with TAVRIN_ABUSE_LONG=1.
 import type { ChildProcess } from 'node:child_process';
 
-import { freshDataDir, freshStores, newClient, recorder, sleep } from './support/helpers';
+import { newClient, recorder, sleep } from './support/helpers';
+import { freshDataDir, freshStores } from './support/stores';
 import { freePort, runCloud } from './support/cloudProcess';
 
 let child: ChildProcess | null = null;

@@ -1,6 +1,7 @@
 // The document operations clients call, each checked by the rules before anything is stored.
 import type { WireCondition, WireDoc } from '../../../protocol';
-import { checkConditions, type DocStore, type Revision } from '../store/docStore';
+import { checkConditions } from '../store/conditions';
+import type { DocStore, Revision } from '../store/docStore';
 import { denied, ErrorCodes, fail, invalid, unauthenticated } from '../lib/errors';
 import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from './rules';
 import { randomId } from '../lib/ids';

@@ -1,5 +1,5 @@
 // Request body schemas; unknown fields are refused.
-import { MAX_CONDITIONS, MAX_PATH_LENGTH } from '../store/docStore';
+import { MAX_CONDITIONS, MAX_PATH_LENGTH } from '../store/conditions';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 

@@ -17,14 +17,9 @@ import {
   type WireCondition,
 } from '../../../protocol';
 import { callerOf, type Accounts, type Session } from '../accounts/accounts';
-import {
-  checkConditions,
-  matches,
-  normaliseConditions,
-  type Change,
-  type DocStore,
-  type StoredDoc,
-} from '../store/docStore';
+import type { Change } from '../store/changeFeed';
+import { checkConditions, matches, normaliseConditions } from '../store/conditions';
+import type { DocStore, StoredDoc } from '../store/docStore';
 import { ApiError, ErrorCodes, SIGN_IN_FIRST } from '../lib/errors';
 import {
   anonymous,

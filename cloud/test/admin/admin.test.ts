@@ -5,13 +5,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { startCloud } from '../../src/server';
-import {
-  ADMIN_KEY,
-  freshDataDir,
-  postDraft,
-  startTestCloud,
-  type TestCloud,
-} from '../support/helpers';
+import { ADMIN_KEY, postDraft, startTestCloud, type TestCloud } from '../support/helpers';
+import { freshDataDir } from '../support/stores';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 let cloud: TestCloud;

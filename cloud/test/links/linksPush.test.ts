@@ -3,13 +3,8 @@ import path from 'node:path';
 
 import type { WebSocketConstructor } from '../../../src/platform/cloud';
 import { createPushClient, type SubscriptionChange } from '../../../src/platform/cloud/pushClient';
-import {
-  expectCode,
-  freshDataDir,
-  recorder,
-  startTestCloud,
-  type TestCloud,
-} from '../support/helpers';
+import { expectCode, recorder, startTestCloud, type TestCloud } from '../support/helpers';
+import { freshDataDir } from '../support/stores';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -4,7 +4,7 @@
 import WebSocket from 'ws';
 
 import type { WireCondition } from '../../../protocol';
-import { normaliseConditions } from '../../src/store/docStore';
+import { normaliseConditions } from '../../src/store/conditions';
 import { defaults, type LiveLimits } from '../../src/config/settings';
 import { postDraft, sleep, startTestCloud, type TestCloud } from '../support/helpers';
 

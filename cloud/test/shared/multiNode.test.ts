@@ -6,19 +6,18 @@ import type { ChildProcess } from 'node:child_process';
 import { Client as PgClient } from 'pg';
 import WebSocket from 'ws';
 
-import { MAX_NOTIFY_BYTES } from '../../src/store/changeFeed';
+import { MAX_NOTIFY_BYTES } from '../../src/store/postgresFeed';
 import {
   dataUrl,
-  freshDataDir,
   PNG,
   newClient,
   postDraft,
   recorder,
   startTwoNodes,
   type Client,
-  type Stores,
   type TestCloud,
 } from '../support/helpers';
+import { freshDataDir, type Stores } from '../support/stores';
 import { startBalancer, type Balancer } from '../support/balancer';
 import { freePort, runCloud } from '../support/cloudProcess';
 

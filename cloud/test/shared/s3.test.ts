@@ -5,15 +5,8 @@ import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 
 import { s3Client, type S3Settings } from '../../src/files/blobs';
 import { startCloud } from '../../src/server';
-import {
-  dataUrl,
-  freshDataDir,
-  PNG,
-  sleep,
-  startTwoNodes,
-  type Stores,
-  type TestCloud,
-} from '../support/helpers';
+import { dataUrl, PNG, sleep, startTwoNodes, type TestCloud } from '../support/helpers';
+import { freshDataDir, type Stores } from '../support/stores';
 
 let stores: Stores;
 let node1: TestCloud;

@@ -1,9 +1,9 @@
 // Writes are synced to disk before they are answered, in groups, and listeners hear only of
 // what was committed.
-import { LocalFeed } from '../../src/store/changeFeed';
-import { DocStore, type Change } from '../../src/store/docStore';
+import { LocalFeed, type Change } from '../../src/store/changeFeed';
+import { DocStore } from '../../src/store/docStore';
 import { openSqlite } from '../../src/db/sqlite';
-import { freshDataDir } from '../support/helpers';
+import { freshDataDir } from '../support/stores';
 
 async function openStore() {
   const sql = await openSqlite(freshDataDir());

@@ -1,14 +1,14 @@
 // The store's contract, the same on SQLite and on PostgreSQL (this file runs in both projects):
 // documents, queries, transactions, the order of change events and writes that stay atomic
 // when many writers change one document at once.
-import { LocalFeed } from '../../src/store/changeFeed';
+import { LocalFeed, type Change } from '../../src/store/changeFeed';
 import { denied } from '../../src/lib/errors';
-import { DocStore, type Change } from '../../src/store/docStore';
+import { DocStore } from '../../src/store/docStore';
 import { LATEST_VERSION, migrate } from '../../src/db/migrations';
 import { openPostgres } from '../../src/db/postgres';
 import type { Sql } from '../../src/db/sql';
 import { openSqlite, SqliteSql } from '../../src/db/sqlite';
-import { freshDataDir, freshStores, onSharedStores } from '../support/helpers';
+import { freshDataDir, freshStores, onSharedStores } from '../support/stores';
 
 const opened: Sql[] = [];
 afterEach(async () => {

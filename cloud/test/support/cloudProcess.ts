@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import type { Stores } from './helpers';
+import type { Stores } from './stores';
 
 export const ADMIN_KEY = 'test-admin-key';
 

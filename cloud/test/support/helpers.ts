@@ -1,19 +1,14 @@
 // Shared set-up of the cloud tests: a fresh cloud on a free port with an empty data directory,
 // and clients of it. Each client is a separate instance of the app's cloud client (its own
 // session and connection), so one test can act as several residents.
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import WebSocket from 'ws';
 
 import { adminApi, type AdminApi } from '../../src/admin/client';
-import type { S3Settings } from '../../src/files/blobs';
 import { startCloud, type RunningCloud } from '../../src/server';
 import type { CloudOptions } from '../../src/config/settings';
 import { ADMIN_KEY } from './cloudProcess';
-import { freshDatabase } from './postgresCluster';
-import { freshBucket } from './swiftStore';
+import { freshDataDir, freshStores, type Stores } from './stores';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -33,39 +28,6 @@ export interface TestCloud extends RunningCloud {
 }
 
 let residentCount = 0;
-
-export function freshDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-test-'));
-}
-
-/**
- * The cloud tests run twice: on SQLite and local files, and as several nodes run, on the
- * PostgreSQL cluster and the S3 store of the run.
- */
-export const onSharedStores = process.env.TAVRIN_TEST_STORE === 'shared';
-
-export interface Stores {
-  databaseUrl?: string;
-  s3?: S3Settings;
-}
-
-/** New empty stores for a cloud: a database and a bucket of the run's, or none (the data dir). */
-export async function freshStores(): Promise<Stores> {
-  if (!onSharedStores) return {};
-  const env = process.env;
-  if (!env.TAVRIN_TEST_POSTGRES_URL || !env.TAVRIN_TEST_S3_ENDPOINT) {
-    throw new Error('The tests on shared stores need the stores of the jest set-up.');
-  }
-  const [databaseUrl, s3] = await Promise.all([
-    freshDatabase(env.TAVRIN_TEST_POSTGRES_URL),
-    freshBucket({
-      endpoint: env.TAVRIN_TEST_S3_ENDPOINT,
-      accessKeyId: env.TAVRIN_TEST_S3_ACCESS_KEY_ID as string,
-      secretAccessKey: env.TAVRIN_TEST_S3_SECRET_ACCESS_KEY as string,
-    }),
-  ]);
-  return { databaseUrl, s3 };
-}
 
 export function newClient(url: string): Client {
   let client!: Client;

@@ -3,7 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { freshDataDir, startTestCloud, type TestCloud } from '../support/helpers';
+import { startTestCloud, type TestCloud } from '../support/helpers';
+import { freshDataDir } from '../support/stores';
 
 // Node's fetch decompresses on its own; these requests read the bytes as sent.
 function rawGet(
