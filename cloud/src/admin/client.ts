@@ -1,16 +1,32 @@
-// A small client of the admin routes, for the admin command and for tests.
-import type { PushMessage } from '../../../protocol';
-import type { ModeratedPost } from '../moderation/moderation';
+// The one client of the admin routes, for the admin command, the tests and the benchmarks. With
+// the admin key it also reads and changes documents as an administrator would, outside the app.
+import {
+  HttpPaths,
+  pathTo,
+  type DocReply,
+  type DocsReply,
+  type PushMessage,
+  type WireCondition,
+  type WireData,
+  type WireDoc,
+} from '../../../protocol';
 import type { OutboxMessage } from '../accounts/sender';
+import type { ModeratedPost } from '../moderation/moderation';
+import { AdminPaths } from './paths';
+import type {
+  ApprovalReply,
+  LoadedReply,
+  OutboxReply,
+  PendingPostsReply,
+  PushDevicesReply,
+  PushSentReply,
+} from './replies';
 
 export interface AdminApi {
   /** Newest first. */
   pendingPosts(): Promise<ModeratedPost[]>;
   /** Approves the post, if it is still at `version` when one is given, and tells its author. */
-  approvePost(
-    id: string,
-    version?: string,
-  ): Promise<{ delivered: number; alreadyApproved: boolean }>;
+  approvePost(id: string, version?: string): Promise<ApprovalReply>;
   /** Deletes the post and its photos. */
   removePost(id: string): Promise<void>;
   loadConstituencies(records: Record<string, unknown>[]): Promise<number>;
@@ -24,12 +40,20 @@ export interface AdminApi {
     pushIds: string[],
     message: Omit<PushMessage, 'notificationId'>,
   ): Promise<{ delivered: number; unknown: string[] }>;
+  /** A stored document's fields as the cloud keeps them (timestamps in their wire form), or null. */
+  doc(collection: string, id: string): Promise<WireData | null>;
+  /** The stored documents that match every condition. */
+  query(collection: string, where: WireCondition[]): Promise<WireDoc[]>;
+  /** Replaces the named fields of a stored document. */
+  updateDoc(collection: string, id: string, fields: WireData): Promise<void>;
 }
 
 export function adminApi(url: string, adminKey: string): AdminApi {
-  async function call<T>(path: string, body?: unknown): Promise<T> {
-    const response = await fetch(`${url.replace(/\/+$/, '')}/v1/admin${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
+  const origin = url.replace(/\/+$/, '');
+
+  async function call<T>(path: string, body?: unknown, method?: string): Promise<T> {
+    const response = await fetch(`${origin}${path}`, {
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers: {
         'x-admin-key': adminKey,
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
@@ -46,19 +70,20 @@ export function adminApi(url: string, adminKey: string): AdminApi {
     const query = new URLSearchParams(
       Object.entries(filter).filter(([, v]) => v) as [string, string][],
     );
-    const { messages } = await call<{ messages: OutboxMessage[] }>(`/outbox?${query}`);
+    const { messages } = await call<OutboxReply>(`${pathTo(AdminPaths, 'outbox')}?${query}`);
     return messages;
   };
 
   return {
-    pendingPosts: async () => (await call<{ posts: ModeratedPost[] }>('/posts/pending')).posts,
+    pendingPosts: async () =>
+      (await call<PendingPostsReply>(pathTo(AdminPaths, 'pendingPosts'))).posts,
     approvePost: (id, version) =>
-      call(`/posts/${encodeURIComponent(id)}/approve`, version === undefined ? {} : { version }),
+      call(pathTo(AdminPaths, 'approvePost', { id }), version === undefined ? {} : { version }),
     removePost: async (id) => {
-      await call(`/posts/${encodeURIComponent(id)}/remove`, {});
+      await call(pathTo(AdminPaths, 'removePost', { id }), {});
     },
     loadConstituencies: async (records) =>
-      (await call<{ loaded: number }>('/constituencies', { records })).loaded,
+      (await call<LoadedReply>(pathTo(AdminPaths, 'constituencies'), { records })).loaded,
     outbox,
     latestSmsCode: async (phoneNumber) => {
       const last = (await outbox({ kind: 'sms', to: phoneNumber })).at(-1);
@@ -68,7 +93,18 @@ export function adminApi(url: string, adminKey: string): AdminApi {
       const last = (await outbox({ kind: 'email', to: email })).at(-1);
       return last ? (/https?:\/\/\S+/.exec(last.text)?.[0] ?? null) : null;
     },
-    pushDevices: async () => (await call<{ pushIds: string[] }>('/push/devices')).pushIds,
-    sendPush: (pushIds, message) => call('/push', { pushIds, ...message }),
+    pushDevices: async () =>
+      (await call<PushDevicesReply>(pathTo(AdminPaths, 'pushDevices'))).pushIds,
+    sendPush: (pushIds, message) =>
+      call<PushSentReply>(pathTo(AdminPaths, 'push'), { pushIds, ...message }),
+    doc: async (collection, id) => {
+      const doc = await call<DocReply>(pathTo(HttpPaths.documents, 'doc', { collection, id }));
+      return doc.exists ? (doc.data ?? null) : null;
+    },
+    query: async (collection, where) =>
+      (await call<DocsReply>(pathTo(HttpPaths.documents, 'query'), { collection, where })).docs,
+    updateDoc: async (collection, id, fields) => {
+      await call(pathTo(HttpPaths.documents, 'doc', { collection, id }), { fields }, 'PATCH');
+    },
   };
 }

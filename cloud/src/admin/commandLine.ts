@@ -4,7 +4,8 @@
 // residents wrote (titles, names, addresses) is printed with control characters escaped.
 import { adminApi } from './client';
 import { keptAdminKey } from '../config/adminKey';
-import { defaults, printable } from '../config/settings';
+import { defaults } from '../config/settings';
+import { printable } from '../lib/printable';
 import { readConstituencyFile } from './constituencyFile';
 
 const usage = `Usage: npm run admin -- <command>

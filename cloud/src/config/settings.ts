@@ -5,6 +5,7 @@ import path from 'node:path';
 import { downloadEndpoint } from '../../../protocol';
 import type { S3Settings } from '../files/blobs';
 import type { Sender } from '../accounts/sender';
+import { printable } from '../lib/printable';
 
 export interface RateLimit {
   /** Attempts allowed per key within the window. */
@@ -137,18 +138,6 @@ export const defaults: Settings = {
   seedConstituencies: sampleConstituencies,
   log: (line) => console.log(line),
 };
-
-/**
- * A log line with control and formatting characters written as \u escapes: a line may quote
- * what a client sent, and must not move the operator's cursor, clear the screen or turn text.
- */
-export function printable(line: string, keepLineBreaks = false): string {
-  return line.replace(/[\p{Cc}\p{Cf}]/gu, (char) =>
-    keepLineBreaks && char === '\n'
-      ? char
-      : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
 
 export function resolveSettings(options: CloudOptions): Settings {
   const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));

@@ -1,195 +1,101 @@
-// The HTTP interface of the client: accounts, documents, files, short links and push.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// The routes of documents (HttpPaths.documents): add, whole write, field update, delete and read
+// of one document, queries and existence checks. Every operation is checked by the rules.
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import type { WireCondition } from '../../../protocol';
-import { callerOf, type Session } from '../accounts/accounts';
-import type { Cloud } from '../context';
-import { ErrorCodes, fail, invalid, unauthenticated } from '../lib/errors';
-import { RateLimiter } from '../lib/rateLimit';
-import { pathQuery, schemas } from '../lib/schemas';
-import type { Data } from '../store/values';
+import {
+  HttpPaths,
+  type AddedReply,
+  type DocReply,
+  type DocsReply,
+  type DoneReply,
+  type ExistsReply,
+} from '../../../protocol';
+import { requestCaller } from '../accounts/requestSession';
+import type { RateLimiter } from '../lib/rateLimit';
+import { anyObject, object, segment, text } from '../lib/schemas';
+import { MAX_CONDITIONS, MAX_PATH_LENGTH } from '../store/conditions';
+import type { Documents } from './documents';
 
-type Body<T> = FastifyRequest<{ Body: T }>;
-type DocParams = { collection: string; id: string };
+const collectionParams = object({ collection: segment });
+const docParams = object({ collection: segment, id: segment });
+const query = object({
+  collection: text(64),
+  where: {
+    type: 'array',
+    items: object({ path: text(MAX_PATH_LENGTH), value: {} }),
+    maxItems: MAX_CONDITIONS,
+  },
+});
 
-const caller = (request: FastifyRequest) => callerOf(request.session, request.isAdmin);
-
-function requireSession(request: FastifyRequest): Session {
-  if (!request.session) unauthenticated();
-  return request.session;
+export interface DocumentRoutesOptions {
+  documents: Documents;
+  /**
+   * Anybody may ask whether a document exists, so the checks are counted per address: nobody
+   * lists the registered addresses and numbers by asking about each in turn.
+   */
+  existsPerAddress: RateLimiter;
 }
 
-export function registerApi(app: FastifyInstance, cloud: Cloud, maxUploadBytes: number): void {
-  const { accounts, documents, files, links, push } = cloud;
+export const documentRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: DocumentRoutesOptions;
+}> = async (fastify, { documents, existsPerAddress }) => {
+  const { routes } = HttpPaths.documents;
 
-  // ---- Accounts
-  type Credentials = { email: string; password: string };
-  app.post(
-    '/v1/auth/signup',
-    { schema: { body: schemas.credentials } },
-    (request: Body<Credentials>) =>
-      accounts.signUp(request.body.email, request.body.password, request.ip),
+  fastify.post(
+    routes.collection,
+    { schema: { params: collectionParams, body: object({ data: anyObject }) } },
+    async (request): Promise<AddedReply> => ({
+      id: await documents.add(requestCaller(request), request.params.collection, request.body.data),
+    }),
   );
-  app.post(
-    '/v1/auth/signin',
-    { schema: { body: schemas.credentials } },
-    (request: Body<Credentials>) =>
-      accounts.signIn(request.body.email, request.body.password, request.ip),
+  fastify.put(
+    routes.doc,
+    { schema: { params: docParams, body: object({ data: anyObject }) } },
+    async (request): Promise<DoneReply> => {
+      const { collection, id } = request.params;
+      await documents.set(requestCaller(request), collection, id, request.body.data);
+      return {};
+    },
   );
-  app.get('/v1/auth/session', async (request) => ({
-    user: await accounts.user(requireSession(request)),
+  fastify.patch(
+    routes.doc,
+    { schema: { params: docParams, body: object({ fields: anyObject }) } },
+    async (request): Promise<DoneReply> => {
+      const { collection, id } = request.params;
+      await documents.update(requestCaller(request), collection, id, request.body.fields);
+      return {};
+    },
+  );
+  fastify.delete(
+    routes.doc,
+    { schema: { params: docParams } },
+    async (request): Promise<DoneReply> => {
+      await documents.delete(requestCaller(request), request.params.collection, request.params.id);
+      return {};
+    },
+  );
+  fastify.get(routes.doc, { schema: { params: docParams } }, (request): Promise<DocReply> =>
+    documents.get(requestCaller(request), request.params.collection, request.params.id),
+  );
+  fastify.post(routes.query, { schema: { body: query } }, async (request): Promise<DocsReply> => ({
+    docs: await documents.query(
+      requestCaller(request),
+      request.body.collection,
+      request.body.where,
+    ),
   }));
-  app.post('/v1/auth/signout', { schema: { body: schemas.empty } }, async (request) => {
-    await accounts.signOut(requireSession(request));
-    return {};
-  });
-  app.delete('/v1/auth/account', async (request) => {
-    await accounts.deleteAccount(requireSession(request));
-    return {};
-  });
-  app.post(
-    '/v1/auth/password-reset',
-    { schema: { body: schemas.email } },
-    async (request: Body<{ email: string }>) => {
-      await accounts.sendPasswordReset(request.body.email, request.ip);
-      return {};
+  fastify.post(
+    routes.exists,
+    { schema: { body: query } },
+    async (request): Promise<ExistsReply> => {
+      await existsPerAddress.hit(request.ip);
+      return {
+        exists: await documents.exists(
+          requestCaller(request),
+          request.body.collection,
+          request.body.where,
+        ),
+      };
     },
   );
-  app.post(
-    '/v1/auth/password-reset/confirm',
-    { schema: { body: schemas.resetConfirm } },
-    async (request: Body<{ token: string; password: string }>) => {
-      await accounts.confirmPasswordReset(request.body.token, request.body.password);
-      return {};
-    },
-  );
-  app.post(
-    '/v1/auth/phone/send',
-    { schema: { body: schemas.phone } },
-    async (request: Body<{ phoneNumber: string }>) => ({
-      verificationId: await accounts.sendPhoneCode(request.body.phoneNumber, request.ip),
-    }),
-  );
-  app.post(
-    '/v1/auth/phone/link',
-    { schema: { body: schemas.link } },
-    async (request: Body<{ verificationId: string; code: string }>) => ({
-      user: await accounts.linkPhone(
-        requireSession(request),
-        request.body.verificationId,
-        request.body.code,
-      ),
-    }),
-  );
-
-  // ---- Documents
-  app.post(
-    '/v1/docs/:collection',
-    { schema: { body: schemas.data } },
-    async (request: FastifyRequest<{ Params: { collection: string }; Body: { data: Data } }>) => ({
-      id: await documents.add(caller(request), request.params.collection, request.body.data),
-    }),
-  );
-  app.put(
-    '/v1/docs/:collection/:id',
-    { schema: { body: schemas.data } },
-    async (request: FastifyRequest<{ Params: DocParams; Body: { data: Data } }>) => {
-      await documents.set(
-        caller(request),
-        request.params.collection,
-        request.params.id,
-        request.body.data,
-      );
-      return {};
-    },
-  );
-  app.patch(
-    '/v1/docs/:collection/:id',
-    { schema: { body: schemas.fields } },
-    async (request: FastifyRequest<{ Params: DocParams; Body: { fields: Data } }>) => {
-      await documents.update(
-        caller(request),
-        request.params.collection,
-        request.params.id,
-        request.body.fields,
-      );
-      return {};
-    },
-  );
-  app.delete('/v1/docs/:collection/:id', async (request: FastifyRequest<{ Params: DocParams }>) => {
-    await documents.delete(caller(request), request.params.collection, request.params.id);
-    return {};
-  });
-  app.get('/v1/docs/:collection/:id', async (request: FastifyRequest<{ Params: DocParams }>) =>
-    documents.get(caller(request), request.params.collection, request.params.id),
-  );
-  type QueryBody = { collection: string; where?: WireCondition[] };
-  app.post('/v1/query', { schema: { body: schemas.query } }, async (request: Body<QueryBody>) => ({
-    docs: await documents.query(caller(request), request.body.collection, request.body.where ?? []),
-  }));
-  // Anybody may ask, so the checks are counted per address: nobody lists the registered
-  // addresses and numbers by asking about each in turn.
-  const existsPerAddress = new RateLimiter(
-    'exists-address',
-    cloud.settings.existsPerAddress,
-    cloud.hits,
-  );
-  app.post('/v1/exists', { schema: { body: schemas.query } }, async (request: Body<QueryBody>) => {
-    await existsPerAddress.hit(request.ip);
-    return {
-      exists: await documents.exists(
-        caller(request),
-        request.body.collection,
-        request.body.where ?? [],
-      ),
-    };
-  });
-
-  // ---- Files
-  type PathQuery = FastifyRequest<{ Querystring: { path: string } }>;
-  app.post('/v1/files', { schema: { querystring: pathQuery } }, async (request: PathQuery) => {
-    const filePath = request.query.path;
-    await files.authorize(caller(request), filePath);
-    if (!request.isMultipart()) invalid('Upload the file as multipart form data.');
-    let content: Buffer | undefined;
-    try {
-      const limits = { fileSize: maxUploadBytes, files: 1, fields: 0 };
-      content = await (await request.file({ limits }))?.toBuffer();
-    } catch (error) {
-      const { code, statusCode } = error as { code?: string; statusCode?: number };
-      if (code === 'FST_REQ_FILE_TOO_LARGE') {
-        fail(ErrorCodes.fileTooLarge, `A file may hold at most ${maxUploadBytes} bytes.`);
-      }
-      // Limits and the like carry their status; anything else is a body that does not parse.
-      if (statusCode) throw error;
-      invalid('The upload is not valid multipart form data.');
-    }
-    if (!content) invalid('The upload holds no file.');
-    await files.store(caller(request), filePath, content);
-    return {};
-  });
-  app.get('/v1/files/url', { schema: { querystring: pathQuery } }, async (request: PathQuery) => ({
-    url: await files.url(caller(request), request.query.path),
-  }));
-  app.delete('/v1/files', { schema: { querystring: pathQuery } }, async (request: PathQuery) => {
-    await files.delete(caller(request), request.query.path);
-    return {};
-  });
-
-  // ---- Short links and push
-  app.post(
-    '/v1/links',
-    { schema: { body: schemas.shortLink } },
-    async (request: Body<{ link: string }>) => {
-      requireSession(request);
-      return { shortLink: await links.shorten(request.body.link) };
-    },
-  );
-  app.post(
-    '/v1/push/register',
-    { schema: { body: schemas.pushRegister } },
-    async (request: Body<{ pushId?: string }>) => ({
-      pushId: await push.register(request.body.pushId, request.ip),
-    }),
-  );
-}
+};

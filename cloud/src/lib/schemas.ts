@@ -1,42 +1,27 @@
-// Request body schemas; unknown fields are refused.
-import { MAX_CONDITIONS, MAX_PATH_LENGTH } from '../store/conditions';
+// Building blocks of the routes' JSON schemas. Fastify checks each request against its route's
+// schema, and the route's request types are derived from the same schema (json-schema-to-ts
+// through Fastify's type provider), so they are never written a second time.
+import type { JSONSchema } from 'json-schema-to-ts';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
-function body(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
-  return { type: 'object', properties, required, additionalProperties: false } as const;
+/** Any path segment; the route checks what it names. */
+export const segment = { type: 'string' } as const;
+
+/** Any JSON object: a document's data, its fields, a notification's extra data. */
+export const anyObject = { type: 'object' } as const;
+
+/** An object of these fields and no others; all of them required unless `required` names some. */
+export function object<
+  const P extends Record<string, JSONSchema>,
+  const R extends readonly (keyof P & string)[] = (keyof P & string)[],
+>(properties: P, required?: R) {
+  return {
+    type: 'object',
+    properties,
+    required: required ?? (Object.keys(properties) as unknown as R),
+    additionalProperties: false,
+  } as const;
 }
 
-const object = { type: 'object' } as const;
-const condition = body({ path: text(MAX_PATH_LENGTH), value: {} });
-
-export const schemas = {
-  credentials: body({ email: text(320), password: text(4096) }),
-  email: body({ email: text(320) }),
-  resetConfirm: body({ token: text(200), password: text(4096) }),
-  phone: body({ phoneNumber: text(32) }),
-  link: body({ verificationId: text(200), code: text(32) }),
-  data: body({ data: object }),
-  fields: body({ fields: object }),
-  query: body({
-    collection: text(64),
-    where: { type: 'array', items: condition, maxItems: MAX_CONDITIONS },
-  }),
-  shortLink: body({ link: text(2048) }),
-  pushRegister: body({ pushId: text(64) }, []),
-  constituencies: body({ records: { type: 'array', items: object, maxItems: 10_000 } }),
-  push: body(
-    {
-      pushIds: { type: 'array', items: text(64), maxItems: 10_000 },
-      title: text(200),
-      body: text(2000),
-      additionalData: object,
-    },
-    ['pushIds'],
-  ),
-  approve: body({ version: text(64) }, []),
-  empty: body({}),
-};
-
-export const pathQuery = body({ path: text(1024) });
-export const outboxQuery = body({ kind: { enum: ['sms', 'email'] }, to: text(320) }, []);
+export const empty = object({});

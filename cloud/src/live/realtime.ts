@@ -16,7 +16,7 @@ import {
   type PushMessage,
   type WireCondition,
 } from '../../../protocol';
-import { callerOf, type Accounts, type Session } from '../accounts/accounts';
+import { callerOf, type Session, type Sessions } from '../accounts/sessions';
 import type { Change } from '../store/changeFeed';
 import { checkConditions, matches, normaliseConditions } from '../store/conditions';
 import type { DocStore, StoredDoc } from '../store/docStore';
@@ -170,7 +170,7 @@ export class Realtime {
 
   constructor(
     private readonly store: DocStore,
-    private readonly accounts: Accounts,
+    private readonly sessions: Sessions,
     private readonly pushDeviceExists: (id: string) => Promise<boolean>,
     private readonly limits: LiveLimits,
     log: (line: string) => void,
@@ -317,7 +317,7 @@ export class Realtime {
     let session: Session | null = null;
     if (token) {
       try {
-        session = await this.accounts.session(token);
+        session = await this.sessions.session(token);
       } catch {
         // An expired or forged token leaves the connection signed out.
       }
@@ -360,7 +360,7 @@ export class Realtime {
   async refreshAll(): Promise<void> {
     const held = [...this.connections].flatMap((conn) => (conn.tokenHash ? [conn.tokenHash] : []));
     try {
-      const existing = await this.accounts.existingSessions(held);
+      const existing = await this.sessions.existing(held);
       this.sessionsEnded(held.filter((hash) => !existing.has(hash)));
     } catch (error) {
       this.log(`realtime: the sessions could not be checked again: ${String(error)}`);
