@@ -20,12 +20,8 @@ beforeEach(async () => {
 });
 afterEach(() => cloud.close());
 
-async function stored(collection: 'users' | 'posts' | 'constituencies', id: string) {
-  const response = await fetch(`${cloud.url}/v1/docs/${collection}/${id}`, {
-    headers: { 'x-admin-key': cloud.adminKey },
-  });
-  return ((await response.json()) as { data?: Record<string, unknown> }).data;
-}
+const stored = (collection: 'users' | 'posts' | 'constituencies', id: string) =>
+  cloud.admin.doc(collection, id);
 
 describe('users', () => {
   test('a resident reads and writes only their own record', async () => {
@@ -151,14 +147,14 @@ describe('posts', () => {
     const id = await author.addDoc('posts', postDraft(author.uid));
     await author.updateDoc('posts', id, { images: ['a', '', ''], id });
     await expectCode(author.deleteDoc('posts', id), 'permission-denied');
-    expect(await stored('posts', id)).toBeDefined();
+    expect(await stored('posts', id)).not.toBeNull();
   });
 
   test('only its author takes back a post whose creation never finished', async () => {
     const id = await author.addDoc('posts', postDraft(author.uid));
     await expectCode(other.deleteDoc('posts', id), 'permission-denied');
     await author.deleteDoc('posts', id);
-    expect(await stored('posts', id)).toBeUndefined();
+    expect(await stored('posts', id)).toBeNull();
   });
 
   describe('votes', () => {
