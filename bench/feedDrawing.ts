@@ -16,7 +16,7 @@ import { startCloud } from '../cloud/src/server';
 import { defaults } from '../cloud/src/config/settings';
 import { en } from '../src/i18n/en';
 import { encodeData } from '../src/platform/cloud/values';
-import { freePort } from '../cloud/test/support/cloudProcess';
+import { freePort } from '../cloud/test/support/freePort';
 import { launchChromium } from './browserBench';
 
 const root = path.resolve(__dirname, '..');

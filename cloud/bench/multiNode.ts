@@ -13,7 +13,8 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { adminApi } from '../src/admin/client';
-import { ADMIN_KEY, freePort, runCloud } from '../test/support/cloudProcess';
+import { ADMIN_KEY, runCloud } from '../test/support/cloudProcess';
+import { freePort } from '../test/support/freePort';
 import { freshDatabase, startCluster } from '../test/support/postgresCluster';
 import { agent, BENCH_FEED, benchPost, json, ms, summary } from './common';
 import type { FromWorker, ListenerSetup, ToWorker } from './listenerWorker';

@@ -4,7 +4,8 @@ import type { ChildProcess } from 'node:child_process';
 
 import { newClient, recorder, sleep } from './support/helpers';
 import { freshDataDir, freshStores } from './support/stores';
-import { freePort, runCloud } from './support/cloudProcess';
+import { runCloud } from './support/cloudProcess';
+import { freePort } from './support/freePort';
 
 let child: ChildProcess | null = null;
 afterEach(() => {

@@ -19,7 +19,8 @@ import {
 } from '../support/helpers';
 import { freshDataDir, type Stores } from '../support/stores';
 import { startBalancer, type Balancer } from '../support/balancer';
-import { freePort, runCloud } from '../support/cloudProcess';
+import { runCloud } from '../support/cloudProcess';
+import { freePort } from '../support/freePort';
 
 let stores: Stores;
 let node1: TestCloud;

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { CreateBucketCommand } from '@aws-sdk/client-s3';
 
 import { s3Client, type S3Settings } from '../../src/files/blobs';
-import { freePort } from './cloudProcess';
+import { freePort } from './freePort';
 
 export interface SwiftStore {
   endpoint: string;
