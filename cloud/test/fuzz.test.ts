@@ -3,6 +3,8 @@
 // answered, never with a 5xx; the server must keep answering; and a diff of the store before and
 // after must show only changes the attackers were allowed to make. TAVRIN_FUZZ_SEED picks the
 // seed; TAVRIN_ABUSE_LONG=1 runs many more requests.
+// One file past the usual length: its generators, its model of the world and its judge of what
+// changed serve this one test and are read together with it.
 import WebSocket from 'ws';
 
 import { NO_AUTHOR } from '../src/accounts/erasure';

@@ -39,3 +39,10 @@ export function consoleBrowser(url: string, origin = url) {
     signIn: (key: string) => call('POST', '/session', { key }),
   };
 }
+
+/** The status of a GET, its body read so that the connection is free again. */
+export async function statusOf(url: string): Promise<number> {
+  const response = await fetch(url);
+  await response.arrayBuffer();
+  return response.status;
+}

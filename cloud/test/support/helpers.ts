@@ -156,6 +156,16 @@ export const postDraft = (uid: string, extra: Record<string, unknown> = {}) => (
   ...extra,
 });
 
+/** A resident's pending post with one stored photo. */
+export async function pendingPost(author: Client & { uid: string }, title = 'Gas leak') {
+  const id = await author.addDoc('posts', postDraft(author.uid, { title }));
+  const path = `postPictures/${id}/photo.png`;
+  await author.uploadFile(path, dataUrl(PNG));
+  const url = await author.getDownloadURL(path);
+  await author.updateDoc('posts', id, { id, images: [url, '', ''] });
+  return { id, url };
+}
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A real 1x1 PNG. */
