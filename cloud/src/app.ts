@@ -29,9 +29,10 @@ import type { Sql } from './db/sql';
 import type { Documents } from './documents/documents';
 import { documentRoutes } from './documents/routes';
 import type { Files } from './files/files';
+import type { DownloadUrls } from './files/downloadUrls';
 import { downloadRoutes, fileRoutes } from './files/routes';
 import { ApiError, ErrorCodes } from './lib/errors';
-import type { HitStore, RateLimiter } from './lib/rateLimit';
+import { RateLimiter, type HitStore } from './lib/rateLimit';
 import type { Links } from './links/links';
 import { linkRoutes, shortLinkRoutes } from './links/routes';
 import type { Realtime } from './live/realtime';
@@ -59,6 +60,8 @@ export interface CloudServices {
   documents: Documents;
   existsPerAddress: RateLimiter;
   files: Files;
+  /** What the download URLs of this cloud's file store name. */
+  pictures: DownloadUrls;
   links: Links;
   push: PushDevices;
   delivery: PushDelivery;
@@ -130,7 +133,10 @@ export async function buildApp(services: CloudServices): Promise<FastifyInstance
   const app = Fastify({
     bodyLimit: settings.maxDocumentBytes + 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
-    trustProxy: false,
+    // The client's address (`request.ip`, which every limit and log line uses) is the
+    // forwarded one only behind the proxies the settings name; anybody else's forwarded header
+    // changes nothing.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     // Requests refused before routing (a URL that does not decode) answer like all others.
     frameworkErrors: (error, _request, reply) => {
       const api = toApiError(error);
@@ -206,7 +212,13 @@ export async function buildApp(services: CloudServices): Promise<FastifyInstance
     sessions: services.consoleSessions,
     hits: services.hits,
   });
-  await app.register(open311Routes, { prefix: OPEN311_PREFIX, db, log: settings.log });
+  await app.register(open311Routes, {
+    prefix: OPEN311_PREFIX,
+    db,
+    pictures: services.pictures,
+    perAddress: new RateLimiter('open311-address', settings.open311PerAddress, services.hits),
+    log: settings.log,
+  });
   // Last: its not-found handler answers whatever no route above serves.
   await app.register(webRoutes, { webDir: settings.webDir });
   return app;

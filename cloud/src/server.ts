@@ -22,10 +22,14 @@ import type { Sql } from './db/sql';
 import { openSqlite } from './db/sqlite';
 import { Documents } from './documents/documents';
 import { FolderBlobs, S3Blobs, type BlobStore } from './files/blobs';
+import { DownloadUrls } from './files/downloadUrls';
 import { Files } from './files/files';
 import { MemoryHits, RateLimiter, SqlHits, type HitStore } from './lib/rateLimit';
+import { throttledLog } from './lib/throttledLog';
 import { Links } from './links/links';
+import { LocalQuotaPool, Quotas, type QuotaPool } from './live/quota';
 import { Realtime } from './live/realtime';
+import { SharedQuotaPool } from './live/sharedQuota';
 import { AuditLog } from './moderation/auditLog';
 import { Moderation } from './moderation/moderation';
 import { PushDelivery } from './push/delivery';
@@ -52,15 +56,17 @@ export interface RunningCloud {
  */
 async function openStorage(
   settings: ReturnType<typeof resolveSettings>,
-): Promise<{ db: Sql; feed: ChangeFeed; hits: HitStore }> {
+): Promise<{ db: Sql; feed: ChangeFeed; hits: HitStore; quota: QuotaPool }> {
   if (settings.databaseUrl) {
     const db = await openPostgres(settings.databaseUrl);
     const feed = new PostgresFeed(db, settings.databaseUrl, settings.log);
     await feed.start();
-    return { db, feed, hits: new SqlHits(db) };
+    const quota = new SharedQuotaPool(db, settings.liveLeaseMs, throttledLog(settings.log));
+    await quota.start();
+    return { db, feed, hits: new SqlHits(db), quota };
   }
   const db = await openSqlite(settings.dataDir);
-  return { db, feed: new LocalFeed(db), hits: new MemoryHits() };
+  return { db, feed: new LocalFeed(db), hits: new MemoryHits(), quota: new LocalQuotaPool() };
 }
 
 /** Stored files on the S3 store when one is set (its keys checked at once), else in the data dir. */
@@ -80,17 +86,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const settings = resolveSettings(options);
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const blobs = await openBlobs(settings);
-  const { db, feed, hits } = await openStorage(settings);
+  const { db, feed, hits, quota } = await openStorage(settings);
   const adminKey = loadAdminKey(settings.dataDir, settings.adminKey, settings.log);
   let port = settings.port;
   const currentAddresses = () => addresses(settings, port);
   const sender = settings.sender ?? outboxSender(db, settings.log);
 
   const store = new DocStore(db, feed);
-  const files = new Files(db, store, blobs, {
-    bucket: settings.fileBucket,
-    endpoint: () => currentAddresses().fileEndpoint,
-  });
+  const pictures = new DownloadUrls(() => currentAddresses().fileEndpoint, settings.fileBucket);
+  const files = new Files(db, store, blobs, pictures);
   const push = new PushDevices(db, settings.pushPerAddress, hits);
   const sessions = new Sessions(db, settings.sessionTtlMs, (tokenHashes) => {
     feed.announce({ kind: 'sessions-ended', tokenHashes }).catch((error: unknown) => {
@@ -110,6 +114,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     sessions,
     (id) => push.exists(id),
     settings.live,
+    new Quotas(quota, settings.log),
     settings.log,
   );
   feed.listen((event, local) => {
@@ -118,7 +123,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     else if (event.kind === 'push' && !local) realtime.sendPush(event.pushIds, event.notification);
   });
   feed.onResync(() => void realtime.refreshAll());
-  const documents = new Documents(store, settings.maxDocumentBytes);
+  const documents = new Documents(store, settings.maxDocumentBytes, pictures.pathOf);
   const audit = new AuditLog(db);
   const delivery = new PushDelivery(realtime, feed);
   // Refuses moderator keys that cannot work before anything is stored.
@@ -154,12 +159,13 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     documents,
     existsPerAddress: new RateLimiter('exists-address', settings.existsPerAddress, hits),
     files,
+    pictures,
     links: new Links(db, () => currentAddresses().linkDomain),
     push,
     delivery,
     realtime,
     hits,
-    moderation: new Moderation({ store, documents, files, delivery, audit }),
+    moderation: new Moderation({ store, pictures, documents, files, delivery, audit }),
     audit,
     consoleSessions,
   });
@@ -181,6 +187,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       closing ??= (async () => {
         realtime.close();
         await app.close();
+        await quota.close();
         await feed.close();
         await db.close();
         blobs.close();

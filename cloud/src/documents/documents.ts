@@ -3,6 +3,7 @@ import type { WireCondition, WireDoc } from '../../../protocol';
 import { checkConditions } from '../store/conditions';
 import type { DocStore, Revision } from '../store/docStore';
 import { denied, ErrorCodes, fail, invalid, unauthenticated } from '../lib/errors';
+import type { PicturePath } from './pictureRules';
 import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from './rules';
 import { randomId } from '../lib/ids';
 import { applyChange, checkValue, readUpdate, type Data, type FieldChange } from '../store/values';
@@ -40,6 +41,8 @@ export class Documents {
   constructor(
     private readonly store: DocStore,
     private readonly maxDocumentBytes: number,
+    /** Reads the download URLs of this cloud's file store, the only pictures records name. */
+    private readonly pictures: PicturePath,
   ) {}
 
   /** Checks a value as a stored document: plain fields, bounded depth and size. */
@@ -73,7 +76,7 @@ export class Documents {
     checkCollection(collection);
     this.checkData(data);
     const id = randomId(20);
-    checkWrite(caller, collection, id, null, data);
+    checkWrite(caller, collection, id, null, data, this.pictures);
     await this.store.put(collection, id, data);
     return id;
   }
@@ -83,7 +86,7 @@ export class Documents {
     checkId(id);
     this.checkData(data);
     await this.revise(caller, collection, id, (before) => {
-      checkWrite(caller, collection, id, before, data);
+      checkWrite(caller, collection, id, before, data, this.pictures);
       return data;
     });
   }
@@ -102,7 +105,7 @@ export class Documents {
         after[field] = applyChange(before[field], asOwnVote(caller, field, change));
       }
       this.checkSize(after);
-      checkWrite(caller, collection, id, before, after);
+      checkWrite(caller, collection, id, before, after, this.pictures);
       return after;
     });
   }
@@ -115,7 +118,7 @@ export class Documents {
     checkCollection(collection);
     checkId(id);
     await this.store.revise(collection, id, (before) => {
-      if (before) checkWrite(caller, collection, id, before, null);
+      if (before) checkWrite(caller, collection, id, before, null, this.pictures);
       return null;
     });
   }

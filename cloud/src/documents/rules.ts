@@ -3,6 +3,7 @@
 import { COLLECTIONS } from '../../../protocol';
 import { denied, fail, ErrorCodes, unauthenticated } from '../lib/errors';
 import { deepEqual, getPath, type Data } from '../store/values';
+import { checkPictures, type PicturePath } from './pictureRules';
 
 export interface Caller {
   uid: string | null;
@@ -121,13 +122,17 @@ function checkPostRemoval(caller: Caller, before: Data | null): void {
   }
 }
 
-/** Checks a write; `before` is the stored document or null, `after` the result or null. */
+/**
+ * Checks a write; `before` is the stored document or null, `after` the result or null.
+ * `pathOf` reads the download URLs of this cloud's file store, the only pictures a record names.
+ */
 export function checkWrite(
   caller: Caller,
   collection: string,
   id: string,
   before: Data | null,
   after: Data | null,
+  pathOf: PicturePath,
 ): void {
   checkCollection(collection);
   if (caller.admin) return;
@@ -135,12 +140,14 @@ export function checkWrite(
     requireSignedIn(caller);
     if (after) checkUserDoc(caller, id, after);
     else if (id !== caller.uid) denied('A resident deletes only their own record.');
+    if (after) checkPictures(collection, id, before, after, pathOf);
     return;
   }
   if (collection === 'posts') {
     if (!after) checkPostRemoval(caller, before);
     else if (!before) checkNewPost(caller, id, after);
     else checkPostUpdate(caller, id, before, after);
+    if (after) checkPictures(collection, id, before, after, pathOf);
     return;
   }
   denied('Constituencies are maintained by an administrator only.');

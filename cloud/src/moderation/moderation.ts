@@ -8,6 +8,7 @@ import type { WireCondition } from '../../../protocol';
 import type { DocStore } from '../store/docStore';
 import type { Documents } from '../documents/documents';
 import { ApiError, ErrorCodes, fail } from '../lib/errors';
+import type { DownloadUrls } from '../files/downloadUrls';
 import type { Files } from '../files/files';
 import { createdAtOf, photosOf, positionOf, textOf, type Position } from '../documents/postFields';
 import type { PushDelivery } from '../push/delivery';
@@ -40,6 +41,8 @@ export const versionOf = (json: string): string =>
 
 export interface ModerationParts {
   store: DocStore;
+  /** The download URLs of this cloud's file store: the only photos a moderator is shown. */
+  pictures: DownloadUrls;
   documents: Documents;
   files: Files;
   delivery: PushDelivery;
@@ -59,7 +62,7 @@ export class Moderation {
       title: textOf(data.title),
       details: textOf(data.disc),
       category: textOf(data.category),
-      photos: photosOf(data),
+      photos: photosOf(data, this.parts.pictures.isOwn),
       author: {
         name: textOf(getPath(data, 'created_by.name')),
         number: textOf(getPath(author, 'mobileNumber.number')),

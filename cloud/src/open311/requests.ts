@@ -40,7 +40,16 @@ export interface RequestFilter {
 /** W3C date-time without fractions of a second, in UTC. */
 const w3cTime = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
-function toRequest(id: string, data: Data, updatedAt: number): ServiceRequest {
+/**
+ * A coordinate to three decimals (about 100 m): a public report shows where the problem is
+ * without pinning where its author stood.
+ */
+export const publicCoordinate = (degrees: number): number => Math.round(degrees * 1000) / 1000;
+
+/** Whether a text is a download URL of this cloud's own file store. */
+export type OwnPicture = (url: unknown) => url is string;
+
+function toRequest(id: string, data: Data, updatedAt: number, isOwn: OwnPicture): ServiceRequest {
   const code = serviceCodeOf(data.category);
   const position = positionOf(data);
   const created = createdAtOf(data);
@@ -61,9 +70,9 @@ function toRequest(id: string, data: Data, updatedAt: number): ServiceRequest {
     address: textOf(getPath(data, 'constituency.name')),
     address_id: null,
     zipcode: null,
-    lat: position?.lat ?? null,
-    long: position?.long ?? null,
-    media_url: photosOf(data)[0] ?? null,
+    lat: position ? publicCoordinate(position.lat) : null,
+    long: position ? publicCoordinate(position.long) : null,
+    media_url: photosOf(data, isOwn)[0] ?? null,
   };
 }
 
@@ -91,7 +100,11 @@ function fieldsOf(dialect: Dialect) {
 const placeholders = (values: unknown[]) => values.map(() => '?').join(', ');
 
 /** The approved posts that match, newest first, one page of them. */
-export async function findRequests(db: Sql, filter: RequestFilter): Promise<ServiceRequest[]> {
+export async function findRequests(
+  db: Sql,
+  filter: RequestFilter,
+  isOwn: OwnPicture,
+): Promise<ServiceRequest[]> {
   const field = fieldsOf(db.dialect);
   const where = [`collection = 'posts'`, field.approved];
   const values: unknown[] = [];
@@ -128,5 +141,5 @@ export async function findRequests(db: Sql, filter: RequestFilter): Promise<Serv
      ORDER BY ${field.created} DESC NULLS LAST, ${field.id} LIMIT ? OFFSET ?`,
     [...values, filter.limit, filter.offset],
   );
-  return rows.map((row) => toRequest(row.id, JSON.parse(row.data) as Data, row.updated_at));
+  return rows.map((row) => toRequest(row.id, JSON.parse(row.data) as Data, row.updated_at, isOwn));
 }

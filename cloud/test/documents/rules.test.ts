@@ -1,8 +1,11 @@
 // Every access rule, the allowed and the refused side; a refused write changes nothing.
 import {
+  dataUrl,
   expectCode,
+  PNG,
   postDraft,
   startTestCloud,
+  storedPhoto,
   type Client,
   type TestCloud,
 } from '../support/helpers';
@@ -122,7 +125,7 @@ describe('posts', () => {
       title: 'New',
       disc: 'Text',
       category: 'water',
-      images: ['a', '', ''],
+      images: [await storedPhoto(author, id), '', ''],
     });
     await expectCode(author.updateDoc('posts', id, { id: 'other-id' }), 'permission-denied');
     await expectCode(author.updateDoc('posts', id, { isApproved: true }), 'permission-denied');
@@ -145,7 +148,7 @@ describe('posts', () => {
 
   test('nobody but an administrator deletes a finished post', async () => {
     const id = await author.addDoc('posts', postDraft(author.uid));
-    await author.updateDoc('posts', id, { images: ['a', '', ''], id });
+    await author.updateDoc('posts', id, { images: [await storedPhoto(author, id), '', ''], id });
     await expectCode(author.deleteDoc('posts', id), 'permission-denied');
     expect(await stored('posts', id)).not.toBeNull();
   });
@@ -205,6 +208,117 @@ describe('posts', () => {
       );
       expect((await stored('posts', pending))!.votes).toEqual([]);
     });
+  });
+});
+
+describe('pictures', () => {
+  interface Urls {
+    photo: string;
+    otherPhoto: string;
+    profile: string;
+    otherProfile: string;
+  }
+  let postId: string;
+  let urls: Urls;
+
+  const profilePicture = async (resident: Resident) => {
+    const path = `profilePictures/${resident.uid}/${resident.uid}_displayImage`;
+    await resident.uploadFile(path, dataUrl(PNG));
+    return resident.getDownloadURL(path);
+  };
+
+  beforeEach(async () => {
+    postId = await author.addDoc('posts', postDraft(author.uid));
+    const othersPost = await other.addDoc('posts', postDraft(other.uid));
+    urls = {
+      photo: await storedPhoto(author, postId),
+      otherPhoto: await storedPhoto(other, othersPost),
+      profile: await profilePicture(author),
+      otherProfile: await profilePicture(other),
+    };
+  });
+
+  // Pictures that are not files of this cloud's store: each is refused wherever a picture goes.
+  const elsewhere: [string, (u: Urls) => string][] = [
+    ['a picture on another host', () => 'https://elsewhere.example/picture.jpg'],
+    [
+      "a download URL's form on another host",
+      (u) => u.photo.replace(/^http:\/\/[^/]+/, 'https://elsewhere.example:443'),
+    ],
+    ['another bucket', (u) => u.photo.replace(/\/v0\/b\/[^/]+\//, '/v0/b/another-bucket/')],
+    ['a data URL', () => dataUrl(PNG)],
+    ['a text that is no address', () => 'a'],
+  ];
+
+  test.each<[string, (u: Urls) => string]>([
+    ...elsewhere,
+    ["a photo of somebody else's post", (u) => u.otherPhoto],
+    ['a profile picture', (u) => u.profile],
+  ])('a post naming %s as a photo is refused, added, written whole or updated', async (_l, bad) => {
+    const image = bad(urls);
+    await expectCode(
+      author.addDoc('posts', postDraft(author.uid, { images: [image, '', ''] })),
+      'permission-denied',
+    );
+    const before = await stored('posts', postId);
+    await expectCode(
+      author.setDoc('posts', postId, { ...before, images: ['', image, ''] }),
+      'permission-denied',
+    );
+    await expectCode(
+      author.updateDoc('posts', postId, { images: [urls.photo, '', image] }),
+      'permission-denied',
+    );
+    await expectCode(
+      author.updateDoc('posts', postId, { images: author.arrayUnion(image) }),
+      'permission-denied',
+    );
+    expect(await stored('posts', postId)).toEqual(before);
+    expect((await author.getDocs('posts')).size).toBe(1);
+  });
+
+  test.each<[string, (u: Urls) => string]>([
+    ...elsewhere,
+    ["another resident's picture", (u) => u.otherProfile],
+    ['a photo of a post', (u) => u.photo],
+  ])("a record or a post naming %s as the resident's picture is refused", async (_l, bad) => {
+    const imageUrl = bad(urls);
+    await author.setDoc('users', author.uid, { id: author.uid, imageUrl: urls.profile });
+    await expectCode(
+      author.setDoc('users', author.uid, { id: author.uid, imageUrl }),
+      'permission-denied',
+    );
+    await expectCode(author.updateDoc('users', author.uid, { imageUrl }), 'permission-denied');
+    expect(await stored('users', author.uid)).toEqual({ id: author.uid, imageUrl: urls.profile });
+    await expectCode(
+      author.addDoc(
+        'posts',
+        postDraft(author.uid, { created_by: { id: author.uid, name: 'Author', imageUrl } }),
+      ),
+      'permission-denied',
+    );
+  });
+
+  test('the files of this store where they belong, and "", are accepted', async () => {
+    await author.updateDoc('posts', postId, { images: ['', urls.photo, ''], id: postId });
+    await author.updateDoc('posts', postId, {
+      images: [urls.photo, await storedPhoto(author, postId, 'second.png'), ''],
+    });
+    await author.addDoc(
+      'posts',
+      postDraft(author.uid, {
+        created_by: { id: author.uid, name: 'Author', imageUrl: urls.profile },
+      }),
+    );
+    await author.setDoc('users', author.uid, { id: author.uid, imageUrl: urls.profile });
+    await author.updateDoc('users', author.uid, { imageUrl: '' });
+    expect(await stored('users', author.uid)).toEqual({ id: author.uid, imageUrl: '' });
+  });
+
+  test('a record kept from before with a picture elsewhere still takes other changes', async () => {
+    await cloud.admin.updateDoc('posts', postId, { images: ['https://elsewhere.example/p.jpg'] });
+    await author.updateDoc('posts', postId, { title: 'Still editable' });
+    expect(await stored('posts', postId)).toMatchObject({ title: 'Still editable' });
   });
 });
 

@@ -11,16 +11,20 @@ const daysAgo = (days: number) => new Date(Date.now() - days * DAY);
 beforeAll(async () => {
   cloud = await startTestCloud();
   const author = await cloud.resident('author@example.com');
+  const picture = `profilePictures/${author.uid}/${author.uid}_displayImage`;
+  await author.uploadFile(picture, dataUrl(PNG));
+  const imageUrl = await author.getDownloadURL(picture);
   await author.setDoc('users', author.uid, {
     id: author.uid,
     email: 'author@example.com',
     name: 'Private Person',
+    imageUrl,
     mobileNumber: { number: '+923009998887', isVerified: false },
   });
   const add = async (key: string, fields: Record<string, unknown>, approve = true) => {
     const id = await author.addDoc('posts', {
       ...postDraft(author.uid, {
-        created_by: { id: author.uid, name: 'Private Person', imageUrl: 'http://x/me.png' },
+        created_by: { id: author.uid, name: 'Private Person', imageUrl },
       }),
       ...fields,
     });
@@ -145,8 +149,9 @@ test('one request carries the standard fields, its position and first photo, and
       address: 'NA-54 Islamabad-III',
       address_id: null,
       zipcode: null,
-      lat: 33.6844,
-      long: 73.0479,
+      // To three decimals: where the problem is, not where its author stood.
+      lat: 33.684,
+      long: 73.048,
       media_url: expect.stringContaining(`postPictures%2F${ids.gas}%2Fphoto.png`),
     },
   ]);
@@ -160,7 +165,7 @@ test('one request carries the standard fields, its position and first photo, and
     'Private Person',
     '+923009998887',
     'author@example.com',
-    'me.png',
+    'profilePictures',
     'created_by',
   ]) {
     expect(everything).not.toContain(personal);
@@ -187,4 +192,45 @@ test.each([
   const { status, body } = await get(resolved);
   expect(status).toBe(code);
   expect(body).toEqual([{ code, description: expect.any(String) }]);
+});
+
+test('a photo kept from before the rules that names another host is not published', async () => {
+  const author = await cloud.resident();
+  const id = await author.addDoc('posts', postDraft(author.uid, { title: 'Old photo' }));
+  // Stored as an administrator can, the way posts of the time before the rules were.
+  await cloud.admin.updateDoc('posts', id, {
+    images: ['https://elsewhere.example/p.jpg', '', ''],
+    isApproved: true,
+  });
+  const { body } = await get(`requests/${id}.json`);
+  expect(body[0]).toMatchObject({ service_request_id: id, media_url: null });
+});
+
+describe('requests of one client address', () => {
+  let limited: TestCloud;
+  beforeAll(async () => {
+    limited = await startTestCloud({ open311PerAddress: { limit: 3, windowMs: 60_000 } });
+  });
+  afterAll(() => limited.close());
+
+  test('beyond the limit are answered 429 in the GeoReport error form, not for the public to cache', async () => {
+    const paths = ['services.json', 'requests.json', 'requests/none.json', 'services.json'];
+    const answers = [];
+    for (const path of paths) {
+      const response = await fetch(`${limited.url}/open311/v2/${path}`);
+      answers.push({
+        status: response.status,
+        body: await response.json(),
+        cache: response.headers.get('cache-control'),
+      });
+    }
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 404, 429]);
+    expect(answers[3]).toEqual({
+      status: 429,
+      body: [{ code: 429, description: expect.stringMatching(/Too many requests/) }],
+      cache: 'no-store',
+    });
+    // The app's own routes are counted apart.
+    expect((await fetch(`${limited.url}/v1/docs/constituencies/NA-1`)).status).toBe(200);
+  });
 });

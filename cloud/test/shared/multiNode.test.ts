@@ -14,6 +14,7 @@ import {
   postDraft,
   recorder,
   startTwoNodes,
+  storedPhoto,
   type Client,
   type TestCloud,
 } from '../support/helpers';
@@ -177,7 +178,7 @@ test("losing a node's LISTEN connection during a stream of writes loses nothing"
 test('votes sent at once through two nodes all count, each once', async () => {
   const author = await node1.resident();
   const id = await author.addDoc('posts', postDraft(author.uid));
-  await author.updateDoc('posts', id, { id, images: ['a', '', ''] });
+  await author.updateDoc('posts', id, { id, images: [await storedPhoto(author, id), '', ''] });
   await node1.admin.approvePost(id);
   const voters = 24;
   const residents = await Promise.all(

@@ -156,12 +156,17 @@ export const postDraft = (uid: string, extra: Record<string, unknown> = {}) => (
   ...extra,
 });
 
+/** Stores a photo for a post of the author's and answers its download URL. */
+export async function storedPhoto(author: Client, postId: string, name = 'photo.png') {
+  const path = `postPictures/${postId}/${name}`;
+  await author.uploadFile(path, dataUrl(PNG));
+  return author.getDownloadURL(path);
+}
+
 /** A resident's pending post with one stored photo. */
 export async function pendingPost(author: Client & { uid: string }, title = 'Gas leak') {
   const id = await author.addDoc('posts', postDraft(author.uid, { title }));
-  const path = `postPictures/${id}/photo.png`;
-  await author.uploadFile(path, dataUrl(PNG));
-  const url = await author.getDownloadURL(path);
+  const url = await storedPhoto(author, id);
   await author.updateDoc('posts', id, { id, images: [url, '', ''] });
   return { id, url };
 }
