@@ -128,7 +128,7 @@ export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         const opened = await sessions.open(request.body.key);
         if (!opened) fail(ErrorCodes.permissionDenied, 'That key opens no console.');
         const { token, session } = opened;
-        settings.log(`Console: ${session.label} signed in.`);
+        settings.log(`Console: ${session.label} signed in from ${request.ip}.`);
         setCookie(reply, token, Math.floor(settings.consoleSessionTtlMs / 1000));
         return { who: session.label, expiresAt: new Date(session.expiresAt).toISOString() };
       });

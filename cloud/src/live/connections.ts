@@ -128,13 +128,18 @@ export class Connections {
     if (from === null || from === to) return null;
     const listeners = conn.listeners.size;
     const account = isAccount(to);
-    if (!(await this.takeOf(to, 'connections'))) {
-      return account
-        ? 'Too many connections for this account.'
-        : 'Too many connections from this address.';
-    }
-    if (!(await this.takeOf(to, 'listeners', listeners))) {
-      this.giveOf(to, 'connections');
+    const [connection, room] = await Promise.all([
+      this.takeOf(to, 'connections'),
+      this.takeOf(to, 'listeners', listeners),
+    ]);
+    if (!connection || !room) {
+      if (connection) this.giveOf(to, 'connections');
+      if (room) this.giveOf(to, 'listeners', listeners);
+      if (!connection) {
+        return account
+          ? 'Too many connections for this account.'
+          : 'Too many connections from this address.';
+      }
       return account
         ? 'Too many listeners for this account.'
         : 'Too many listeners from this address.';

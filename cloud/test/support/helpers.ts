@@ -77,10 +77,13 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
   };
 }
 
-/** Two nodes on fresh shared stores, as behind a load balancer. */
-export async function startTwoNodes(): Promise<{ stores: Stores; nodes: [TestCloud, TestCloud] }> {
+/** Two nodes on fresh shared stores, as behind a load balancer, with the same settings. */
+export async function startTwoNodes(
+  options: CloudOptions = {},
+): Promise<{ stores: Stores; nodes: [TestCloud, TestCloud] }> {
   const stores = await freshStores();
-  return { stores, nodes: [await startTestCloud(stores), await startTestCloud(stores)] };
+  const node = () => startTestCloud({ ...options, ...stores });
+  return { stores, nodes: [await node(), await node()] };
 }
 
 /** Resolves with the next value a callback-registering function delivers that passes `test`. */
