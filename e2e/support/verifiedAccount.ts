@@ -106,6 +106,8 @@ export interface PostFields {
   /** Approved as an administrator would, or left pending (the default). */
   approved?: boolean;
   createdAt?: Date;
+  /** The author's name as the post carries it. */
+  authorName?: string;
 }
 
 /**
@@ -128,7 +130,7 @@ export async function createPost(account: VerifiedAccount, fields: PostFields): 
       id: account.constituency.id ?? '',
     },
     created_at: fields.createdAt ?? new Date(),
-    created_by: { id: account.uid, name: 'Ayesha Khan', imageUrl: '' },
+    created_by: { id: account.uid, name: fields.authorName ?? 'Ayesha Khan', imageUrl: '' },
   };
   const { id } = await call<{ id: string }>(
     '/docs/posts',

@@ -20,6 +20,7 @@ import { toPlainData, withDateField } from './recordValues';
 import { alertTextOf, errorCode, serviceText } from './serviceText';
 import { accountBusy, signedInUid } from './session';
 import { getPathStorageFromUrl } from './storagePaths';
+import { withStoredPicture } from './storedPictures';
 import { showToast } from './toast';
 
 // Signing in and out, the live copy of the resident's record, profile changes and deleting the
@@ -86,7 +87,7 @@ export function fechUserDataFromDb(): AppThunk {
           const data = snapshot.data();
           const record =
             data && Object.keys(data).length > 0
-              ? { ...withDateField(data, 'dob'), id: user.uid }
+              ? { ...withStoredPicture(withDateField(data, 'dob')), id: user.uid }
               : {};
           dispatch(setUserDataInApp(record));
         },

@@ -19,6 +19,7 @@ import { settleSlots } from './postPhotos';
 import { withDateField } from './recordValues';
 import { errorCode, serviceText } from './serviceText';
 import { getPathStorageFromUrl } from './storagePaths';
+import { withStoredPictures } from './storedPictures';
 
 // Creating and editing posts with their photos, voting, and the two live listings.
 
@@ -32,7 +33,7 @@ function postsBusy(isLoading: boolean): PlainAction {
 function toPosts(snapshot: QuerySnapshot): PostRecord[] {
   return snapshot.docs.flatMap((doc) => {
     const data = doc.data();
-    return data ? [withDateField(data, 'created_at') as PostRecord] : [];
+    return data ? [withStoredPictures(withDateField(data, 'created_at') as PostRecord)] : [];
   });
 }
 

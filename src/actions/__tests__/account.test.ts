@@ -154,6 +154,23 @@ describe('onUpdateProfile', () => {
     expect(store.getState().authData.isLoading).toBe(false);
   });
 
+  test('a picture kept from before on another host shows as none and is written back so', async () => {
+    const { uid } = await signedUpResident(store);
+    // Written as an administrator can, the way records of the time before the rules were.
+    await admin.updateDoc('users', uid, { imageUrl: 'https://elsewhere.example/me.jpg' });
+    await until(store, (state) => state.authData.user.imageUrl === '');
+    const { user } = store.getState().authData;
+    let done = false;
+    await store.dispatch(
+      onUpdateProfile(
+        { name: 'Renamed', displayImage: user.imageUrl, mobileNumber: user.mobileNumber },
+        () => (done = true),
+      ),
+    );
+    expect(done).toBe(true);
+    expect(await storedDoc('users', uid)).toMatchObject({ name: 'Renamed', imageUrl: '' });
+  });
+
   test('a new picture replaces the stored one and its new URL is written', async () => {
     const { uid } = await signedUpResident(store);
     const before = store.getState().authData.user.imageUrl as string;

@@ -332,6 +332,31 @@ describe('the listings', () => {
     expect(store.getState().postsData.posts.map((p) => p.id)).toEqual([other.id]);
   });
 
+  test('a post kept from before with pictures on another host shows them as empty slots', async () => {
+    const constituency = newConstituency();
+    const { id, stored } = await createdPost([picture('a.png')], constituency);
+    const [photo] = stored.images as string[];
+    // Written as an administrator can, the way posts of the time before the rules were.
+    await admin.updateDoc('posts', id, {
+      images: [photo, 'https://elsewhere.example/b.jpg', ''],
+      created_by: { id: uid, name: 'Ayesha Khan', imageUrl: 'https://elsewhere.example/me.jpg' },
+      isApproved: true,
+    });
+    store.dispatch(getAllPosts(constituency));
+    store.dispatch(getMyPosts(uid));
+    await until(
+      store,
+      (state) => state.postsData.posts.length === 1 && state.postsData.myPosts.length === 1,
+    );
+    for (const post of [
+      store.getState().postsData.posts[0],
+      store.getState().postsData.myPosts[0],
+    ]) {
+      expect(post.images).toEqual([photo, '', '']);
+      expect(post.created_by).toEqual({ id: uid, name: 'Ayesha Khan', imageUrl: '' });
+    }
+  });
+
   test('a constituency without approved posts gives the empty feed', async () => {
     store.dispatch(getAllPosts(newConstituency()));
     await until(store, (state) => !state.postsData.isFechingData);

@@ -3,10 +3,13 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { api, formatTime } from './api.js';
-import { Confirm, ConstituencyFilter, html, quoted, Status } from './controls.js';
+import { Confirm, ConstituencyFilter, html, quoted, said, Status } from './controls.js';
 
-const placeOf = (post) => `${post.category} · ${post.constituency.name || post.constituency.id}`;
-const authorAndTime = (post) => `${post.author.name} · ${formatTime(post.createdAt)}`;
+// Everything a post's author wrote (title, details, category, name, number, the constituency's
+// copy) is shown through `said`, isolated from the console's own text around it.
+const constituencyOf = (post) => said(post.constituency.name || post.constituency.id);
+const placeOf = (post) => html`${said(post.category)} · ${constituencyOf(post)}`;
+const authorAndTime = (post) => html`${said(post.author.name)} · ${formatTime(post.createdAt)}`;
 
 const toldText = (delivered) =>
   delivered === 0
@@ -16,7 +19,7 @@ const toldText = (delivered) =>
 function PostDetails({ post, changed, state, onAct }) {
   const position = post.position ? `${post.position.lat}, ${post.position.long}` : 'None recorded';
   return html`<article class="post" aria-labelledby="post-title">
-    <h2 id="post-title">${post.title || 'Untitled'}</h2>
+    <h2 id="post-title">${post.title ? said(post.title) : 'Untitled'}</h2>
     ${
       changed
         ? html`<p class="status warning" role="status">
@@ -26,19 +29,21 @@ function PostDetails({ post, changed, state, onAct }) {
     }
     <dl>
       <dt>Category</dt>
-      <dd>${post.category || 'none'}</dd>
+      <dd>${post.category ? said(post.category) : 'none'}</dd>
       <dt>Author</dt>
       <dd>
-        ${post.author.name || 'unknown'}${post.author.number ? `, ${post.author.number}` : ''}
+        ${post.author.name ? said(post.author.name) : 'unknown'}${
+          post.author.number ? html`, ${said(post.author.number)}` : ''
+        }
       </dd>
       <dt>Constituency</dt>
-      <dd>${post.constituency.name || post.constituency.id}</dd>
+      <dd>${constituencyOf(post)}</dd>
       <dt>Submitted</dt>
       <dd>${formatTime(post.createdAt)}</dd>
       <dt>Position</dt>
       <dd>${position}</dd>
     </dl>
-    <p class="details">${post.details}</p>
+    <p class="details" dir="auto">${post.details}</p>
     <div class="photos">
       ${post.photos.length === 0 ? html`<p>No photos.</p>` : null}
       ${post.photos.map(
@@ -65,12 +70,12 @@ function PostDetails({ post, changed, state, onAct }) {
 
 const QUESTIONS = {
   approve: (post) => ({
-    question: `Approve ${quoted(post.title)}?`,
+    question: html`Approve ${quoted(post.title)}?`,
     detail: 'It shows in the feed of its constituency at once, and its author is told.',
     action: 'Approve',
   }),
   remove: (post) => ({
-    question: `Remove ${quoted(post.title)}?`,
+    question: html`Remove ${quoted(post.title)}?`,
     detail: 'The post and its photos are deleted for good; its author no longer sees it.',
     action: 'Remove',
   }),
@@ -109,12 +114,12 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
         setMessage({
           kind: 'done',
           text: alreadyApproved
-            ? `${quoted(post.title)} was approved already.`
-            : `Approved ${quoted(post.title)}. ${toldText(delivered)}`,
+            ? html`${quoted(post.title)} was approved already.`
+            : html`Approved ${quoted(post.title)}. ${toldText(delivered)}`,
         });
       } else {
         await api(`/posts/${post.id}/remove`, { method: 'POST', body: {} });
-        setMessage({ kind: 'done', text: `Removed ${quoted(post.title)} and its photos.` });
+        setMessage({ kind: 'done', text: html`Removed ${quoted(post.title)} and its photos.` });
       }
       setSelectedId(null);
     } catch (failure) {
@@ -161,7 +166,7 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
                           aria-current=${post.id === selectedId ? 'true' : null}
                           onClick=${() => open(post)}
                         >
-                          <span class="title">${post.title || 'Untitled'}</span>
+                          <span class="title">${post.title ? said(post.title) : 'Untitled'}</span>
                           <span class="meta">${placeOf(post)}</span>
                           <span class="meta">${authorAndTime(post)}</span>
                         </button>

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 
 import { api, formatTime } from './api.js';
-import { html, quoted, Status, Table } from './controls.js';
+import { html, quoted, said, Status, Table } from './controls.js';
 
 export function ConstituenciesView({ constituencies, report }) {
   const [file, setFile] = useState(null);
@@ -121,7 +121,8 @@ export function AuditView({ tick, report }) {
                   entry.who,
                   ACTIONS[entry.action],
                   html`${quoted(entry.title)} <span class="id">(${entry.postId})</span>`,
-                  entry.constituencyId,
+                  // Copied from the post, as its author wrote it.
+                  said(entry.constituencyId),
                 ],
               }))}
             />`
