@@ -234,3 +234,9 @@ describe('requests of one client address', () => {
     expect((await fetch(`${limited.url}/v1/docs/constituencies/NA-1`)).status).toBe(200);
   });
 });
+
+test('the privacy policy says what the public reports show of a post and its position', async () => {
+  const page = await (await fetch(`${cloud.url}/privacy`)).text();
+  expect(page).toContain('Open311');
+  expect(page).toContain('three decimals (about 100 m)');
+});
