@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { rootNavigationRef } from '../../../app/navigation/navigationService';
 import { forgetBackHandlers, pressBack } from '../../../testing/fakeHardwareBack';
 import { renderScreen } from '../../../testing/renderScreen';
 import type { UserRecord } from '../../../store';
 import { CreatePost } from './CreatePost';
+import { POSITION_TIME_LIMIT_MS } from './postPosition';
 
 jest.mock('../../../actions', () => ({
   ...jest.requireActual('../../../actions'),
@@ -171,4 +173,35 @@ test('the back button returns from the posted view to the form, and leaves the f
   expect(await pressBack()).toBe(true);
   expect(screen.getByRole('heading', { name: 'Create post' })).toBeTruthy();
   expect(await pressBack()).toBe(false);
+});
+
+test('with another screen in front of the posted view, the back button is left to it', async () => {
+  await renderScreen(CreatePost, { route: 'Post', user: resident, otherRoutes: ['Other'] });
+  await fillTexts();
+  await pickThrough(1);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Post' })));
+  expect(screen.getByRole('heading', { name: 'Posted successfully' })).toBeTruthy();
+  await act(async () => rootNavigationRef.navigate('Other' as never));
+  expect(await pressBack()).toBe(false);
+  await act(async () => rootNavigationRef.goBack());
+  expect(screen.getByRole('heading', { name: 'Posted successfully' })).toBeTruthy();
+});
+
+test('a position that never comes holds the post up only for the time limit, under the loader', async () => {
+  currentPosition.mockReturnValue(new Promise(() => {}));
+  await renderScreen(CreatePost, { route: 'Post', user: resident });
+  await fillTexts();
+  await pickThrough(1);
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    expect(await screen.findByTestId('loader')).toBeOnTheScreen();
+    expect(createPost).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(POSITION_TIME_LIMIT_MS));
+    await waitFor(() => expect(createPost).toHaveBeenCalledTimes(1));
+    expect(createPost.mock.calls[0][0].location).toBe('');
+    expect(screen.queryByTestId('loader')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { createPost, type PickedPhoto, type PostDraft, showToast } from '../../../actions';
 import type { TabScreenProps } from '../../../app/navigation';
-import { ConstituencyGate, PostDetails, Screen } from '../../../components';
+import { ConstituencyGate, PostDetails, Screen, useCloseOnBack } from '../../../components';
 import { UNCHOSEN_CATEGORY } from '../../../components/Catogeries/categories';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
-import { addBackPressHandler } from '../../../platform/hardwareBack';
-import { currentPosition } from '../../../platform/location';
 import { useAppDispatch, useAppSelector, type UserRecord } from '../../../store';
 import { PhotoSlots } from '../postForm/PhotoSlots';
 import { PostForm } from '../postForm/PostForm';
@@ -18,6 +16,7 @@ import {
   type PostTexts,
 } from '../postForm/postFormRules';
 import { usePhotoSource } from '../postForm/usePhotoSource';
+import { postPositionText } from './postPosition';
 
 const EMPTY_TEXTS: PostTexts = { title: '', disc: '' };
 
@@ -40,16 +39,6 @@ function newPost(texts: PostTexts, category: string, photos: PickedPhoto[], user
   return draft;
 }
 
-/** The position as JSON text, or "" when the device cannot tell it. */
-async function locationText(): Promise<string> {
-  try {
-    return JSON.stringify(await currentPosition());
-  } catch (error) {
-    console.debug('error===>', JSON.stringify(String(error)));
-    return '';
-  }
-}
-
 /** The Post tab: a resident reports a problem of their constituency. */
 export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
   const dispatch = useAppDispatch();
@@ -59,6 +48,7 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [postedId, setPostedId] = useState<string | false>(false);
+  const [isLocating, setLocating] = useState(false);
 
   const { choosePhoto, camera } = usePhotoSource((photo) =>
     setPhotos((picked) => (picked.length < SLOT_COUNT ? [...picked, photo] : picked)),
@@ -70,13 +60,7 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
   const backToForm = useCallback(() => setPostedId(false), []);
 
   // While the new post shows, the back button returns to the form.
-  useEffect(() => {
-    if (!postedId) return;
-    return addBackPressHandler(() => {
-      backToForm();
-      return true;
-    });
-  }, [postedId, backToForm]);
+  useCloseOnBack(postedId !== false, backToForm);
 
   const sendData = (draft: PostDraft) =>
     dispatch(
@@ -104,7 +88,12 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
     isSending.current = true;
     try {
       const draft = newPost(texts, category, photos, user);
-      draft.location = await locationText();
+      setLocating(true);
+      try {
+        draft.location = await postPositionText();
+      } finally {
+        setLocating(false);
+      }
       await sendData(draft);
     } finally {
       isSending.current = false;
@@ -116,7 +105,7 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
     : { title: strings('create_post.create_post'), onBack: navigation.goBack };
 
   return (
-    <Screen header={header} busy={isLoading} avoidKeyboard>
+    <Screen header={header} busy={isLoading || isLocating} avoidKeyboard>
       <ConstituencyGate>
         {postedId ? (
           <PostDetails postID={postedId} myPost />

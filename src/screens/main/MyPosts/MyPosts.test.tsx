@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { rootNavigationRef } from '../../../app/navigation/navigationService';
 
 import type { PostRecord } from '../../../store';
 import { postRecord } from '../../../testing/postRecord';
@@ -49,5 +51,22 @@ test('the header arrow and the back button close an open post before anything el
 
   fireEvent.press(screen.getByRole('button', { name: 'Post p' }));
   await pressBack();
+  expect(screen.getByRole('heading', { name: 'My Posts' })).toBeOnTheScreen();
+});
+
+test('with Edit post in front, the back button is left to it: the post stays open beneath', async () => {
+  await renderScreen(MyPosts, {
+    user: { id: 'me' },
+    postsData: { myPosts: [post('p', 1, false)] },
+    otherRoutes: ['EditPost'],
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Post p' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Edit post' })));
+  expect(rootNavigationRef.getCurrentRoute()?.name).toBe('EditPost');
+
+  expect(await pressBack()).toBe(false);
+  await act(async () => rootNavigationRef.goBack());
+  expect(screen.getByRole('heading', { name: 'Post details' })).toBeOnTheScreen();
+  expect(await pressBack()).toBe(true);
   expect(screen.getByRole('heading', { name: 'My Posts' })).toBeOnTheScreen();
 });
