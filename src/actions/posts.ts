@@ -11,11 +11,13 @@ import {
   where,
   type QuerySnapshot,
 } from '../platform/cloud';
+import { isDeviceOnline } from '../platform/connectivity';
 import type { AppThunk, PlainAction, PostRecord } from '../store';
 import { types } from '../store/types';
 import type { EditRequest, LikesRequest, PhotoSlot, PostDraft, VoteRequest } from './forms';
 import { listenerSlot } from './listenerSlot';
-import { settleSlots } from './postPhotos';
+import { forgetUploads, settleSlots } from './postPhotos';
+import { isNetworkFailure, photoFailure, type SendFailure } from './sendFailure';
 import { withDateField } from './recordValues';
 import { errorCode, serviceText } from './serviceText';
 import { getPathStorageFromUrl } from './storagePaths';
@@ -84,14 +86,29 @@ export function createPost(
   };
 }
 
-/** Writes the edited fields; new picks are stored, stored URLs and empty slots kept as they are. */
+/**
+ * Writes the edited fields; new picks are stored, stored URLs and empty slots kept as they are.
+ * Nothing is written unless every new pick was stored (those stored meanwhile are taken back),
+ * so a failed upload never leaves the post without its photo; the completion says why.
+ */
 export function editPost(
   { obj, postID }: EditRequest,
-  completion: (isEdited: boolean, images: string[]) => void,
+  completion: (isEdited: boolean, images: string[], failure?: SendFailure) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(postsBusy(true));
-    const images = await settleSlots(obj.images ?? [], postID);
+    if (!isDeviceOnline()) {
+      dispatch(postsBusy(false));
+      completion(false, [], { offline: true });
+      return;
+    }
+    const { images, failed, uploaded } = await settleSlots(obj.images ?? [], postID);
+    if (failed.length > 0) {
+      await forgetUploads(uploaded);
+      dispatch(postsBusy(false));
+      completion(false, [], photoFailure(failed));
+      return;
+    }
     const written = updateDoc('posts', postID, {
       title: obj.title,
       disc: obj.disc,
@@ -103,7 +120,8 @@ export function editPost(
       await written;
     } catch (error) {
       console.warn('Editing the post failed', error);
-      completion(false, []);
+      await forgetUploads(uploaded);
+      completion(false, [], isNetworkFailure(error) ? { offline: true } : {});
       return;
     }
     completion(true, images);
