@@ -6,6 +6,8 @@ import { errorCode } from './serviceText';
 // not be reached, and which photos it could not take.
 
 export interface SendFailure {
+  /** The post could not reach the cloud and is kept on the device, to be sent later. */
+  kept?: boolean;
   /** The device is offline or the cloud did not answer: nothing was refused. */
   offline?: boolean;
   /** Slot numbers (1 to 3) of photos the cloud refused to store. */

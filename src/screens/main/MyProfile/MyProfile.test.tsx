@@ -82,7 +82,7 @@ test('a second tap while the update runs sends nothing more', async () => {
 
 describe('edits that meet a change', () => {
   test('a name typed while the picked picture is still being prepared is sent with it', async () => {
-    let deliver: (picture: object) => void = () => {};
+    let deliver: (picture: typeof picked) => void = () => {};
     jest.mocked(pickPicture).mockReturnValueOnce(
       new Promise((resolve) => {
         deliver = resolve;
