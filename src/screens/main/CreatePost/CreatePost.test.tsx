@@ -10,12 +10,12 @@ import { POSITION_TIME_LIMIT_MS } from './postPosition';
 jest.mock('../../../actions', () => ({
   ...jest.requireActual('../../../actions'),
   createPost: jest.fn(
-    (_draft: unknown, done: (isCreated: boolean, id?: string) => void) => () =>
-      mockCloud.created ? done(true, 'post-1') : done(false),
+    (_draft: unknown, done: (isCreated: boolean, id?: string, failure?: object) => void) => () =>
+      mockCloud.created ? done(true, 'post-1') : done(false, undefined, mockCloud.failure),
   ),
   showToast: jest.fn(),
 }));
-const mockCloud = { created: true };
+const mockCloud: { created: boolean; failure?: object } = { created: true };
 jest.mock('../../../platform/hardwareBack', () =>
   jest.requireActual('../../../testing/fakeHardwareBack'),
 );
@@ -68,6 +68,7 @@ async function fillTexts() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockCloud.created = true;
+  mockCloud.failure = undefined;
   mockSheet.choice = 1;
   mockSheet.titles = [];
   picks = 0;
@@ -204,4 +205,34 @@ test('a position that never comes holds the post up only for the time limit, und
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('a post kept for lack of a connection empties the form and says it will be sent', async () => {
+  mockCloud.created = false;
+  mockCloud.failure = { kept: true };
+  await renderScreen(CreatePost, { route: 'Post', user: resident });
+  await fillTexts();
+  await pickThrough(1);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Post' })));
+  expect(showAlert).toHaveBeenCalledWith(
+    'You are offline. Your post is saved and will be sent when you are back online.',
+  );
+  expect(screen.getByRole('heading', { name: 'Create post' })).toBeTruthy();
+  expect(screen.getByLabelText('Title').props.value).toBe('');
+  expect(slot(1)).toBeEnabled();
+});
+
+test('a photo the cloud did not take is named, and the form keeps everything', async () => {
+  mockCloud.created = false;
+  mockCloud.failure = { failedPhotos: [2] };
+  await renderScreen(CreatePost, { route: 'Post', user: resident });
+  await fillTexts();
+  await pickThrough(1);
+  await pickThrough(2);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Post' })));
+  expect(showAlert).toHaveBeenCalledWith(
+    'Photo 2 could not be sent. It is still in the form: please try again or choose another photo.',
+  );
+  expect(screen.getByLabelText('Title').props.value).toBe('Gas leak');
+  expect(slot(2)).toBeDisabled();
 });

@@ -7,6 +7,7 @@ import { UNCHOSEN_CATEGORY } from '../../../components/Catogeries/categories';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector, type UserRecord } from '../../../store';
+import { photoFailureText } from '../postForm/photoFailureText';
 import { PhotoSlots } from '../postForm/PhotoSlots';
 import { PostForm } from '../postForm/PostForm';
 import {
@@ -62,18 +63,27 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
   // While the new post shows, the back button returns to the form.
   useCloseOnBack(postedId !== false, backToForm);
 
+  const emptyForm = () => {
+    setCategory(UNCHOSEN_CATEGORY);
+    setTexts(EMPTY_TEXTS);
+    setPhotos([]);
+  };
+
   const sendData = (draft: PostDraft) =>
     dispatch(
-      createPost(draft, (isCreated, postId) => {
-        if (!isCreated || !postId) {
+      createPost(draft, (isCreated, postId, failure) => {
+        if (isCreated && postId) {
+          emptyForm();
+          setPostedId(postId);
+          showAlert(strings('create_post.message_alert'));
+        } else if (failure?.kept) {
+          emptyForm();
+          showAlert(strings('kept_posts.saved_offline'));
+        } else if (failure?.failedPhotos) {
+          showAlert(photoFailureText(failure.failedPhotos));
+        } else {
           showToast(strings('create_post.post_failed'));
-          return;
         }
-        setCategory(UNCHOSEN_CATEGORY);
-        setTexts(EMPTY_TEXTS);
-        setPhotos([]);
-        setPostedId(postId);
-        showAlert(strings('create_post.message_alert'));
       }),
     );
 
