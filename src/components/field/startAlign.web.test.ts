@@ -1,5 +1,8 @@
-import { startAlign as phoneStartAlign } from './startAlign';
 import { startAlign as browserStartAlign } from './startAlign.web';
+
+// The phones' module, by the name jest resolves for them.
+const { startAlign: phoneStartAlign } =
+  jest.requireActual<typeof import('./startAlign')>('./startAlign');
 
 const mockDirection = { rtl: false };
 jest.mock('../../platform/direction', () => ({ isRTL: () => mockDirection.rtl }));

@@ -177,7 +177,9 @@ describe('slow and late answers', () => {
     await openEdit();
     let confirm: (() => void) | undefined;
     showAlert.mockImplementationOnce((_title, _message, buttons) => {
-      confirm = buttons.find((button: { style?: string }) => button.style === 'destructive').onPress;
+      confirm = buttons.find(
+        (button: { style?: string }) => button.style === 'destructive',
+      ).onPress;
     });
     await remove(1);
     await pickThrough(3, 'file:///cache/meanwhile.jpg');

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { deleteImageFromBucket, editPost, type PhotoSlot, showToast } from '../../../actions';
@@ -68,7 +68,9 @@ export function EditPost({ navigation, route }: AppStackScreenProps<'EditPost'>)
   // The slots as last drawn: a confirmation answered later works on what the form holds then,
   // photos picked while it was open included.
   const latestSlots = useRef(slots);
-  latestSlots.current = slots;
+  useEffect(() => {
+    latestSlots.current = slots;
+  }, [slots]);
   // One edit at a time: presses of "Post" while one is being sent add nothing.
   const isSending = useRef(false);
 
