@@ -87,7 +87,7 @@ async function keptOffline(made = draft()): Promise<string> {
 }
 
 const postsOfConstituency = (made: PostDraft) =>
-  storedQuery('posts', 'constituency.id', made.constituency.id);
+  storedQuery('posts', 'constituency.id', (made.constituency as { id: string }).id);
 
 /** Until the store shows no kept post and the cloud holds the post complete. */
 async function sent(id: string) {
@@ -104,7 +104,7 @@ test('offline, the post is kept with its photos and nothing reaches the cloud', 
 
   const [kept] = store.getState().postsData.keptPosts;
   expect(kept).toMatchObject({ id, title: made.title, location: made.location });
-  expect(kept.images).toEqual([made.images[0]?.uri, made.images[1]?.uri]);
+  expect(kept.images).toEqual(made.images.map((photo) => (photo as { uri: string }).uri));
   expect(kept.created_at).toEqual(made.created_at);
   expect(keptPhotosOf(`${uid}/${id}`)).toHaveLength(2);
   expect(await postsOfConstituency(made)).toEqual([]);
