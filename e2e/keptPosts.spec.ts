@@ -20,16 +20,43 @@ import type { Language, Texts } from './support/signUpJourney';
 
 test.use({ viewport: PHONE });
 
-/** The device loses its connection, and the cloud's address is out of reach besides. */
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route('**/v1/**', (route) => route.abort('internetdisconnected'));
-  await context.routeWebSocket(/\/v1\/ws/, (socket) => socket.close());
+/**
+ * The device's connection: offline, the browser reports no network and the cloud's address is
+ * out of reach besides (its requests fail, its live connection is refused); online again, both
+ * go through as before.
+ */
+async function connection(context: BrowserContext) {
+  let blocked = false;
+  await context.route('**/v1/**', (route) =>
+    blocked ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await context.routeWebSocket(/\/v1\/ws/, (socket) => {
+    if (blocked) socket.close();
+    else socket.connectToServer();
+  });
+  return {
+    async goOffline() {
+      blocked = true;
+      await context.setOffline(true);
+    },
+    async goOnline() {
+      blocked = false;
+      await context.setOffline(false);
+    },
+  };
 }
 
-async function goOnline(context: BrowserContext): Promise<void> {
-  await context.unrouteAll({ behavior: 'ignoreErrors' });
-  await context.setOffline(false);
+/**
+ * A resident who has opened the app before, on the Post tab: the browser keeps what a repeat
+ * visit needs, which lets the app start without a connection.
+ */
+async function openPostTabAgain(page: Page, t: Texts, language: Language) {
+  const account = await openPostTab(page, t, language);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await page.reload();
+  await page.getByRole('tab', { name: t.create_post.post_btn }).click();
+  await expect(page.getByRole('heading', { name: t.create_post.create_post })).toBeVisible();
+  return account;
 }
 
 /** Fills the post form with a title, details and two photos. */
@@ -77,9 +104,10 @@ for (const { language, t } of [
     page,
     context,
   }, testInfo) => {
-    const account = await openPostTab(page, t, language);
+    const network = await connection(context);
+    const account = await openPostTabAgain(page, t, language);
     await fillPost(page, t, 'Overflowing drain');
-    await goOffline(context);
+    await network.goOffline();
 
     await page.getByRole('button', { name: t.create_post.post_btn, exact: true }).click();
     await acknowledge(page, t.kept_posts.saved_offline);
@@ -103,7 +131,7 @@ for (const { language, t } of [
     await snap(page, testInfo, `kept-post-details-${language}`);
     expect(await postsBy(account.uid)).toEqual([]);
 
-    await goOnline(context);
+    await network.goOnline();
     await expect(page.getByText(t.kept_posts.sent)).toBeVisible({ timeout: 20_000 });
     // The post is now an ordinary pending post of the resident's.
     await expect(page.getByText(t.create_post.pending)).toBeVisible();
@@ -156,9 +184,10 @@ test('"Discard" asks, then removes a kept post and its photos; nothing is sent l
   context,
 }, testInfo) => {
   const t = en;
+  const network = await connection(context);
   const account = await openPostTab(page, t, 'en');
   await fillPost(page, t, 'Changed my mind');
-  await goOffline(context);
+  await network.goOffline();
   await page.getByRole('button', { name: t.create_post.post_btn, exact: true }).click();
   await acknowledge(page, t.kept_posts.saved_offline);
   expect(await keptPhotoCount(page)).toBe(2);
@@ -168,12 +197,15 @@ test('"Discard" asks, then removes a kept post and its photos; nothing is sent l
   await page.getByRole('button', { name: t.kept_posts.discard }).click();
   const dialog = page.getByRole('alertdialog', { name: t.kept_posts.discard_title });
   await expect(dialog).toBeVisible();
+  // The dialog is in front once its frame takes the dialog role.
+  await expect(page.getByRole('dialog', { name: t.kept_posts.discard_title })).toBeVisible();
   await snap(page, testInfo, 'kept-post-discard-en');
   await dialog.getByRole('button', { name: t.kept_posts.discard }).click();
 
-  await expect(page.getByText(t.create_post.no_new_post)).toBeVisible();
+  await expect(page.getByRole('heading', { name: t.create_post.my_post_create })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Changed my mind' })).toHaveCount(0);
   expect(await keptPhotoCount(page)).toBe(0);
-  await goOnline(context);
+  await network.goOnline();
   await page.waitForTimeout(1500);
   expect(await postsBy(account.uid)).toEqual([]);
 });
