@@ -83,14 +83,17 @@ function retryLater(dispatch: Dispatch, state: Following): void {
 /** One round: the waiting posts one after another, oldest first, until the cloud is out of reach. */
 async function sendRound(dispatch: Dispatch, state: Following): Promise<void> {
   const { uid } = state;
-  for (const stored of await readStoredKeptPosts(uid)) {
+  for (const { id, refusal } of await readStoredKeptPosts(uid)) {
     if (following !== state || getCurrentUser()?.uid !== uid) return;
-    if (stored.refusal) continue;
+    if (refusal) continue;
     if (!isDeviceOnline()) return retryLater(dispatch, state);
+    // As it stands now: one discarded meanwhile is not sent.
+    const stored = (await readStoredKeptPosts(uid)).find((post) => post.id === id);
+    if (!stored) continue;
     const post = await withPhotos(uid, stored);
     const result = await sendPost(post.id, post.fields, post.photos);
     if (result.kind === 'offline') {
-      retryLater(dispatch, state);
+      if (following === state) retryLater(dispatch, state);
       return;
     }
     if (result.kind === 'sent') {

@@ -12,7 +12,10 @@ import { errorCode, serviceText } from './serviceText';
 
 export type SendResult =
   | { kind: 'sent' }
-  /** The cloud could not be reached: nothing was refused, the post may be sent again. */
+  /**
+   * The cloud could not be reached, or the account's session has ended: nothing was refused,
+   * the post may be sent again (once the account is signed in again).
+   */
   | { kind: 'offline' }
   /** The cloud refused the post or one of its photos (slot numbers 1 to 3); nothing stays. */
   | { kind: 'refused'; reason: string; failedPhotos?: number[] };
@@ -20,7 +23,8 @@ export type SendResult =
 const OFFLINE: SendResult = { kind: 'offline' };
 
 function refusedBy(error: unknown): SendResult {
-  return isNetworkFailure(error) ? OFFLINE : { kind: 'refused', reason: serviceText(error) };
+  if (isNetworkFailure(error) || errorCode(error) === ErrorCodes.unauthenticated) return OFFLINE;
+  return { kind: 'refused', reason: serviceText(error) };
 }
 
 /** Where an earlier send of the post got to: nowhere, an unfinished record, or the whole post. */

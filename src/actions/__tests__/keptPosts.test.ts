@@ -13,6 +13,7 @@ import {
 } from '../index';
 import { signedUpResident } from './support/residents';
 import {
+  cloudUrl,
   download,
   freshStart,
   pause,
@@ -227,4 +228,22 @@ test('signing out with the resident’s leave removes the kept posts and their p
   expect(store.getState().postsData.keptPosts).toEqual([]);
   expect(await AsyncStorage.getItem(`tavrinKeptPosts:${uid}`)).toBeNull();
   expect(keptPhotosOf(`${uid}/${id}`)).toEqual([]);
+});
+
+test('a post whose account was signed out elsewhere waits for the account, with no refusal', async () => {
+  const id = await keptOffline();
+  const token = (await AsyncStorage.getItem('tavrinCloudSession')) as string;
+  const ended = await fetch(`${cloudUrl}/v1/auth/signout`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  expect(ended.ok).toBe(true);
+  await store.dispatch(followKeptPosts(uid));
+  setDeviceOnline(true);
+  await until(store, (state) => Object.keys(state.authData.user).length === 0, 15_000);
+  const [stored] = JSON.parse((await AsyncStorage.getItem(`tavrinKeptPosts:${uid}`)) as string);
+  expect(stored).toMatchObject({ id });
+  expect(stored.refusal).toBeUndefined();
+  expect(keptPhotosOf(`${uid}/${id}`)).toHaveLength(2);
 });
