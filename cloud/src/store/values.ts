@@ -1,10 +1,5 @@
 // Document values on the server: checking what clients send, reading dotted paths, equality.
-import {
-  ARRAY_REMOVE_KEY,
-  ARRAY_UNION_KEY,
-  TIMESTAMP_KEY,
-  type WireData,
-} from '../../../protocol';
+import { ARRAY_REMOVE_KEY, ARRAY_UNION_KEY, TIMESTAMP_KEY, type WireData } from '../../../protocol';
 import { invalid } from '../lib/errors';
 
 export type Data = WireData;
