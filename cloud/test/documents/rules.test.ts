@@ -125,7 +125,8 @@ describe('posts', () => {
 
   test('adding under an id that is taken changes nothing: "already-exists" to who may read it', async () => {
     await author.createDoc('posts', 'sent-twice', postDraft(author.uid, { title: 'First' }));
-    await author.updateDoc('posts', 'sent-twice', { images: ['url', '', ''], id: 'sent-twice' });
+    const photo = await storedPhoto(author, 'sent-twice');
+    await author.updateDoc('posts', 'sent-twice', { images: [photo, '', ''], id: 'sent-twice' });
     // The same add again, as after a lost answer: the completed post stays as it is.
     await expectCode(
       author.createDoc('posts', 'sent-twice', postDraft(author.uid, { title: 'Again' })),
@@ -138,7 +139,7 @@ describe('posts', () => {
     );
     expect(await stored('posts', 'sent-twice')).toMatchObject({
       title: 'First',
-      images: ['url', '', ''],
+      images: [photo, '', ''],
       id: 'sent-twice',
     });
     expect((await author.getDocs('posts')).size).toBe(1);

@@ -148,11 +148,14 @@ test("one account's listeners across both nodes meet one cap", async () => {
 
 test("connections that do not sign in meet their address's cap across both nodes", async () => {
   const [node1, node2] = (await twoNodes()).nodes;
-  const open = [
-    await liveSocket(node1.url),
-    await liveSocket(node2.url),
-    await liveSocket(node1.url),
-  ];
+  // One after another: a connection is counted before its first listener is answered.
+  const open = [];
+  for (const node of [node1, node2, node1]) {
+    const live = await liveSocket(node.url);
+    live.listen(1);
+    expect(await live.answered(1)).toEqual([{ type: 'query', id: 1, docs: [] }]);
+    open.push(live);
+  }
   const refused = await liveSocket(node2.url);
   expect(await refused.closed).toBe(1008);
   open.forEach((live) => live.socket.close());
