@@ -52,7 +52,7 @@ export {
 export { deleteFile, getDownloadURL, uploadFile } from './files';
 export { buildShortLink, type LinkRecord, type ShortLinkParams } from './shortLinks';
 export { getInitialLink, onLink } from './links';
-export { onPushMessage, registerPushDevice, type PushMessage } from './push';
+export { onPushMessage, registerPushDevice, type PushLanguage, type PushMessage } from './push';
 
 /**
  * Points the client at a cloud (default: `settings.cloudUrl`) and drops all state of the
