@@ -29,6 +29,7 @@ export {
   onUpVote,
 } from './posts';
 export { buildPostLink, postDeepLink, postIdFromUrl } from './postLink';
+export { reopenPost } from './resolution';
 export { recordPushIdentifier } from './pushIdentifier';
 export { sendPasswordReset } from './passwordReset';
 export { getPathStorageFromUrl } from './storagePaths';

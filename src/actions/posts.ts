@@ -17,6 +17,7 @@ import type { EditRequest, LikesRequest, PhotoSlot, PostDraft, VoteRequest } fro
 import { listenerSlot } from './listenerSlot';
 import { settleSlots } from './postPhotos';
 import { withDateField } from './recordValues';
+import { withResolutionDate } from './resolution';
 import { errorCode, serviceText } from './serviceText';
 import { getPathStorageFromUrl } from './storagePaths';
 
@@ -32,7 +33,7 @@ function postsBusy(isLoading: boolean): PlainAction {
 function toPosts(snapshot: QuerySnapshot): PostRecord[] {
   return snapshot.docs.flatMap((doc) => {
     const data = doc.data();
-    return data ? [withDateField(data, 'created_at') as PostRecord] : [];
+    return data ? [withResolutionDate(withDateField(data, 'created_at')) as PostRecord] : [];
   });
 }
 

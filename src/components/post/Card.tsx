@@ -7,6 +7,7 @@ import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
 import { countCardRender } from './cardRenders';
 import { CARD_MARGIN, cardWidth } from './cardSize';
 import { displayedPicture, voteCount } from './postDisplay';
+import { ResolutionBadge } from './ResolutionBadge';
 import { UpVoteButton } from './UpVoteButton';
 import { useVote } from './useVote';
 
@@ -18,7 +19,10 @@ export interface CardProps {
 const width = cardWidth(SIZES.screenWidth);
 const CORNER = 10;
 
-/** A post as a tile of the grid: its picture, its title and its up-vote button. */
+/**
+ * A post as a tile of the grid: its picture (with the answer's state over its corner), its title
+ * and its up-vote button.
+ */
 export function Card({ item, onPress }: CardProps) {
   const { voterId, vote } = useVote();
   countCardRender(item.id);
@@ -41,6 +45,9 @@ export function Card({ item, onPress }: CardProps) {
           borderTopLeftRadius={CORNER}
           borderTopRightRadius={CORNER}
         />
+        {item.isApproved === true && (
+          <ResolutionBadge resolution={item.resolution} style={styles.badge} />
+        )}
         <Text numberOfLines={2} style={[styles.title, startAlign()]}>
           {title}
         </Text>
@@ -73,4 +80,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   vote: { padding: 8 },
+  badge: { position: 'absolute', top: 8, start: 8 },
 });

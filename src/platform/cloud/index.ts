@@ -10,7 +10,7 @@ export {
   type CloudOptions,
   type WebSocketConstructor,
 } from './transport';
-export { downloadEndpoint, ErrorCodes, type ErrorCode } from '../../../protocol';
+export { AUTHOR_LABEL, downloadEndpoint, ErrorCodes, type ErrorCode } from '../../../protocol';
 export { Timestamp, arrayRemove, arrayUnion } from './values';
 export {
   authReady,
