@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { e2eModerator, e2eUrl } from './env';
+import { openConsole, recordDevice } from './support/moderation';
 import { jpegPhoto } from './support/photos';
 import { newResident, type Resident } from './support/residents';
 import { snap } from './support/screens';
@@ -11,7 +12,6 @@ import type { Language, Texts } from './support/signUpJourney';
 import {
   createPost,
   createVerifiedAccount,
-  recordPushId,
   testConstituency,
   type VerifiedAccount,
 } from './support/verifiedAccount';
@@ -20,19 +20,9 @@ import {
 // resident who voted for it follow it live in the app and hear of each new state in their own
 // language; the author says it is still a problem; the console and the public see it reopened.
 
-const laptop = { width: 1366, height: 860 };
 const phone = { width: 390, height: 844 };
 
 test.describe.configure({ timeout: 120_000 });
-
-async function openConsole(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: laptop })).newPage();
-  await page.goto('/console');
-  await page.getByLabel('Moderator key').fill(e2eModerator.key);
-  await page.keyboard.press('Enter');
-  await expect(page.getByText(`Signed in as ${e2eModerator.label}`)).toBeVisible();
-  return page;
-}
 
 /** A device of its own, signed in, its push identifier in the resident's record. */
 async function openApp(
@@ -43,11 +33,7 @@ async function openApp(
 ) {
   const page = await (await browser.newContext({ viewport: phone })).newPage();
   const t = await signInAs(page, language, resident);
-  let pushId: string | null = null;
-  await expect
-    .poll(async () => (pushId = await page.evaluate(() => localStorage.getItem('PushToken'))))
-    .toBeTruthy();
-  await recordPushId(account, pushId as unknown as string);
+  await recordDevice(page, account);
   return { page, t };
 }
 
