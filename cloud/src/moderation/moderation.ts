@@ -192,8 +192,9 @@ export class Moderation {
     });
     const post = await this.current(id);
     const newState = before !== null && (before.resolution?.state ?? 'open') !== state;
-    if (!newState || !isAnnounced(state))
+    if (!newState || !isAnnounced(state)) {
       return { post, changed: before !== null, delivered: null };
+    }
     const stored = (await store.get('posts', id)) as Data;
     const delivered = await notifyFollowers(this.parts, id, stored, state);
     return { post, changed: true, delivered };

@@ -16,7 +16,7 @@ export interface Resolution {
   by: string;
 }
 
-export const isResolutionState = (value: unknown): value is ResolutionState =>
+const isResolutionState = (value: unknown): value is ResolutionState =>
   (RESOLUTION_STATES as readonly unknown[]).includes(value);
 
 /** The post's resolution, or null when it has none (or none that can be read). */
@@ -31,9 +31,6 @@ export function resolutionOf(post: Data): Resolution | null {
     by: typeof stored.by === 'string' ? stored.by : '',
   };
 }
-
-/** The state a post is in: "open" for one without a resolution. */
-export const stateOf = (post: Data): ResolutionState => resolutionOf(post)?.state ?? 'open';
 
 /** The stored value of a resolution made now by `by`. */
 export function storedResolution(
