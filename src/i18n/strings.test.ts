@@ -134,8 +134,9 @@ describe('category texts, which are stored with posts', () => {
 
 describe('tables', () => {
   // Sections of texts the app adds of its own: the offline notice, accessible names, the feed's
-  // notices and controls, and the notice of a language switch that failed.
-  const ownSections = ['connection', 'a11y', 'feed', 'language_switch'];
+  // notices and controls, the notice of a language switch that failed, and the answer of the
+  // MNA's office to a post.
+  const ownSections = ['connection', 'a11y', 'feed', 'language_switch', 'resolution'];
   const ownKeysLeftOut = (table: Table) =>
     keysOf(table).filter(([key]) => !ownSections.includes(key.split('.')[0]));
 
