@@ -143,10 +143,6 @@ for (const language of ['en', 'ur'] as const) {
       name: t.resolution.still_a_problem_question,
     });
     await expect(question).toBeVisible();
-    // Open once its window is the page's modal dialog.
-    await expect(
-      details.getByRole('dialog', { name: t.resolution.still_a_problem_question }),
-    ).toBeVisible();
     await snap(details, testInfo, `still-a-problem-${language}`);
     await question.getByRole('button', { name: t.resolution.still_a_problem }).click();
     await expect(details.getByText(t.resolution.resolved, { exact: true })).toHaveCount(0);

@@ -18,6 +18,7 @@ export { types } from './types';
 export type { ActionType, Language, PlainAction, ToastConfig } from './types';
 export type {
   ConstituencyRecord,
+  KeptPostRecord,
   MobileNumber,
   PostRecord,
   PostResolution,
