@@ -34,8 +34,8 @@ const width = SIZES.screenWidth;
 /**
  * One post in full: picture, author, date, approval state and answer, title, details, the
  * response of the MNA's office, the vote, and the way into editing (pending) or sharing
- * (approved). An id that the list does not hold shows
- * that the post is not available and offers nothing that would act on it.
+ * (approved). An id that the list does not hold shows that the post is not available and offers
+ * nothing that would act on it.
  */
 export function PostDetails({ postID, myPost = false, onDiscarded }: PostDetailsProps) {
   const kept = useAppSelector((state) =>
