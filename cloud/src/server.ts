@@ -32,6 +32,7 @@ import { Realtime } from './live/realtime';
 import { SharedQuotaPool } from './live/sharedQuota';
 import { AuditLog } from './moderation/auditLog';
 import { Moderation } from './moderation/moderation';
+import { auditResolutions } from './moderation/resolutionAudit';
 import { PushDelivery } from './push/delivery';
 import { PushDevices } from './push/pushDevices';
 import { LocalFeed, type ChangeFeed } from './store/changeFeed';
@@ -123,8 +124,13 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     else if (event.kind === 'push' && !local) realtime.sendPush(event.pushIds, event.notification);
   });
   feed.onResync(() => void realtime.refreshAll());
-  const documents = new Documents(store, settings.maxDocumentBytes, pictures.pathOf);
   const audit = new AuditLog(db);
+  const documents = new Documents(
+    store,
+    settings.maxDocumentBytes,
+    pictures.pathOf,
+    auditResolutions(audit),
+  );
   const delivery = new PushDelivery(realtime, feed);
   // Refuses moderator keys that cannot work before anything is stored.
   const consoleSessions = new ConsoleSessions(
@@ -165,7 +171,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     delivery,
     realtime,
     hits,
-    moderation: new Moderation({ store, pictures, documents, files, delivery, audit }),
+    moderation: new Moderation({
+      store,
+      pictures,
+      documents,
+      files,
+      delivery,
+      devices: push,
+      audit,
+    }),
     audit,
     consoleSessions,
   });

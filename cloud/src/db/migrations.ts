@@ -222,6 +222,16 @@ const MIGRATIONS: Migration[] = [
   },
   {
     version: 4,
+    // The language a device last used, for the notifications it is sent.
+    sqlite: `
+    ALTER TABLE push_devices ADD COLUMN language TEXT;
+`,
+    postgres: `
+    ALTER TABLE push_devices ADD COLUMN language TEXT;
+`,
+  },
+  {
+    version: 5,
     // What each node holds open on the live connection, per account and per address, and the
     // leases that tell the nodes still running. A cloud of one node counts in memory.
     sqlite: `

@@ -4,6 +4,7 @@ import { checkConditions } from '../store/conditions';
 import type { DocStore, Revision } from '../store/docStore';
 import { denied, ErrorCodes, fail, invalid, unauthenticated } from '../lib/errors';
 import type { PicturePath } from './pictureRules';
+import { withCloudTime } from './resolutionRules';
 import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from './rules';
 import { randomId } from '../lib/ids';
 import { applyChange, checkValue, readUpdate, type Data, type FieldChange } from '../store/values';
@@ -37,12 +38,28 @@ function asOwnVote(caller: Caller, field: string, change: FieldChange): FieldCha
   return { kind: list.includes(uid) ? 'union' : 'remove', elements: [uid] };
 }
 
+/**
+ * Told of every change of a stored document that the rules let through, inside its transaction:
+ * what it adds to the database (the audit log) commits or fails with the change.
+ */
+export type ChangeObserver = (
+  collection: string,
+  id: string,
+  before: Data | null,
+  after: Data | null,
+) => Promise<void>;
+
+/** A resident's post with the cloud's own time on a resolution they changed. */
+const residentWrite = (caller: Caller, collection: string, before: Data | null, after: Data) =>
+  caller.admin || collection !== 'posts' ? after : withCloudTime(before, after);
+
 export class Documents {
   constructor(
     private readonly store: DocStore,
     private readonly maxDocumentBytes: number,
     /** Reads the download URLs of this cloud's file store, the only pictures records name. */
     private readonly pictures: PicturePath,
+    private readonly observe: ChangeObserver = async () => {},
   ) {}
 
   /** Checks a value as a stored document: plain fields, bounded depth and size. */
@@ -57,12 +74,17 @@ export class Documents {
    * record back.
    */
   private revise(caller: Caller, collection: string, id: string, revise: Revision): Promise<void> {
+    const observed: Revision = async (before) => {
+      const after = await revise(before);
+      await this.observe(collection, id, before, after);
+      return after;
+    };
     if (caller.admin || collection !== 'users' || caller.uid !== id) {
-      return this.store.revise(collection, id, revise);
+      return this.store.revise(collection, id, observed);
     }
     return this.store.transaction(async () => {
       if (!(await this.store.holdAccount(id))) unauthenticated();
-      await this.store.revise(collection, id, revise);
+      await this.store.revise(collection, id, observed);
     });
   }
 
@@ -105,8 +127,9 @@ export class Documents {
     checkId(id);
     this.checkData(data);
     await this.revise(caller, collection, id, (before) => {
-      checkWrite(caller, collection, id, before, data, this.pictures);
-      return data;
+      const written = residentWrite(caller, collection, before, data);
+      checkWrite(caller, collection, id, before, written, this.pictures);
+      return written;
     });
   }
 
@@ -119,10 +142,11 @@ export class Documents {
         if (!canRead(caller, collection, id, null)) denied();
         return fail(ErrorCodes.notFound, `No document to update: ${collection}/${id}.`);
       }
-      const after: Data = { ...before };
+      const changed: Data = { ...before };
       for (const [field, change] of changes) {
-        after[field] = applyChange(before[field], asOwnVote(caller, field, change));
+        changed[field] = applyChange(before[field], asOwnVote(caller, field, change));
       }
+      const after = residentWrite(caller, collection, before, changed);
       this.checkSize(after);
       checkWrite(caller, collection, id, before, after, this.pictures);
       return after;

@@ -1,9 +1,10 @@
-// The console's posts section: pending or approved posts, one post's details, and approving or
-// removing it.
+// The console's posts section: pending or approved posts, one post's details, and approving,
+// answering or removing it.
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { api, formatTime } from './api.js';
 import { Confirm, ConstituencyFilter, html, quoted, said, Status } from './controls.js';
+import { ResolutionPanel, resolutionDone, resolutionQuestion, stateLine } from './resolution.js';
 
 // Everything a post's author wrote (title, details, category, name, number, the constituency's
 // copy) is shown through `said`, isolated from the console's own text around it.
@@ -23,7 +24,11 @@ function PostDetails({ post, changed, state, onAct }) {
     ${
       changed
         ? html`<p class="status warning" role="status">
-            The author changed this post while it was open; this is the new version.
+            ${
+              state === 'pending'
+                ? 'The author changed this post while it was open; this is the new version.'
+                : 'Its response changed while it was open; this is the new version.'
+            }
           </p>`
         : null
     }
@@ -53,6 +58,15 @@ function PostDetails({ post, changed, state, onAct }) {
           </a>`,
       )}
     </div>
+    ${
+      state === 'approved'
+        ? html`<${ResolutionPanel}
+            key=${post.version}
+            post=${post}
+            onChange=${(change) => onAct('resolution', post, change)}
+          />`
+        : null
+    }
     <div class="actions">
       ${
         state === 'pending'
@@ -79,6 +93,7 @@ const QUESTIONS = {
     detail: 'The post and its photos are deleted for good; its author no longer sees it.',
     action: 'Remove',
   }),
+  resolution: resolutionQuestion,
 };
 
 export function PostsView({ state, tick, report, constituencies, filter, setFilter }) {
@@ -103,10 +118,18 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
   };
   const changed = selected && seen[selected.id] && seen[selected.id] !== selected.version;
 
-  const act = async (action, post) => {
+  const act = async (action, post, change) => {
     setAsking(null);
     try {
-      if (action === 'approve') {
+      if (action === 'resolution') {
+        const result = await api(`/posts/${post.id}/resolution`, {
+          method: 'POST',
+          body: { ...change, version: post.version },
+        });
+        setPosts((list) => list.map((one) => (one.id === post.id ? result.post : one)));
+        setSeen((versions) => ({ ...versions, [post.id]: result.post.version }));
+        setMessage({ kind: 'done', text: resolutionDone(post, change.state, result) });
+      } else if (action === 'approve') {
         const { delivered, alreadyApproved } = await api(`/posts/${post.id}/approve`, {
           method: 'POST',
           body: { version: post.version },
@@ -121,7 +144,8 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
         await api(`/posts/${post.id}/remove`, { method: 'POST', body: {} });
         setMessage({ kind: 'done', text: html`Removed ${quoted(post.title)} and its photos.` });
       }
-      setSelectedId(null);
+      // An answered post stays open; an approved or removed one leaves the list.
+      if (action !== 'resolution') setSelectedId(null);
     } catch (failure) {
       setMessage({ kind: 'error', text: report(failure) });
       // The new version is what the moderator looks at now.
@@ -169,6 +193,11 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
                           <span class="title">${post.title ? said(post.title) : 'Untitled'}</span>
                           <span class="meta">${placeOf(post)}</span>
                           <span class="meta">${authorAndTime(post)}</span>
+                          ${
+                            state === 'approved'
+                              ? html`<span class="meta">${stateLine(post.resolution)}</span>`
+                              : null
+                          }
                         </button>
                       </li>`,
                   )}
@@ -182,7 +211,7 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
                 post=${selected}
                 changed=${changed}
                 state=${state}
-                onAct=${(action, post) => setAsking({ action, post })}
+                onAct=${(action, post, change) => setAsking({ action, post, change })}
               />`
             : html`<p class="hint">Choose a post to see it whole.</p>`
         }
@@ -191,8 +220,9 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
     ${
       asking
         ? html`<${Confirm}
-            ...${QUESTIONS[asking.action](asking.post)}
-            onAnswer=${(yes) => (yes ? act(asking.action, asking.post) : setAsking(null))}
+            ...${QUESTIONS[asking.action](asking.post, asking.change)}
+            onAnswer=${(yes) =>
+              yes ? act(asking.action, asking.post, asking.change) : setAsking(null)}
           />`
         : null
     }
