@@ -55,10 +55,11 @@ export function resolutionDone(post, state, { changed, delivered }) {
   if (!changed) return html`${title} has this state and note already.`;
   const done = changeTo(state).done(title);
   if (delivered === null) return done;
-  return delivered === 0
-    ? html`${done} Nobody who follows it has a device connected just now.`
-    : html`${done} Its author and voters were told on ${delivered}
-      device${delivered === 1 ? '' : 's'}.`;
+  const told =
+    delivered === 0
+      ? 'Nobody who follows it has a device connected just now.'
+      : `Its author and voters were told on ${delivered} device${delivered === 1 ? '' : 's'}.`;
+  return html`${done} ${told}`;
 }
 
 /** The post's response: its state, the note and the three changes. */
