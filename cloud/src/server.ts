@@ -30,6 +30,7 @@ import { AuditLog } from './moderation/auditLog';
 import { Moderation } from './moderation/moderation';
 import { PushDelivery } from './push/delivery';
 import { PushDevices } from './push/pushDevices';
+import { Reports } from './reports/reports';
 import { LocalFeed, type ChangeFeed } from './store/changeFeed';
 import { DocStore } from './store/docStore';
 import { PostgresFeed } from './store/postgresFeed';
@@ -162,6 +163,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     moderation: new Moderation({ store, documents, files, delivery, audit }),
     audit,
     consoleSessions,
+    reports: new Reports(store, audit),
   });
 
   await app.listen({ port: settings.port, host: settings.host });
