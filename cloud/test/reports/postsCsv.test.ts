@@ -33,17 +33,22 @@ function parse(csv: string): string[][] {
   let quoted = false;
   for (let i = 0; i < csv.length; i += 1) {
     const char = csv[i];
-    if (quoted) {
-      if (char === '"' && csv[i + 1] === '"') ((cell += '"'), (i += 1));
-      else if (char === '"') quoted = false;
-      else cell += char;
-    } else if (char === '"') quoted = true;
-    else if (char === ',') (row.push(cell), (cell = ''));
-    else if (char === '\r' && csv[i + 1] === '\n') {
+    if (quoted && char === '"' && csv[i + 1] === '"') {
+      cell += '"';
+      i += 1;
+    } else if (char === '"') {
+      quoted = !quoted;
+    } else if (!quoted && char === ',') {
       row.push(cell);
-      rows.push(row);
-      ((row = []), (cell = ''), (i += 1));
-    } else cell += char;
+      cell = '';
+    } else if (!quoted && char === '\r' && csv[i + 1] === '\n') {
+      rows.push([...row, cell]);
+      row = [];
+      cell = '';
+      i += 1;
+    } else {
+      cell += char;
+    }
   }
   return rows;
 }
