@@ -26,7 +26,9 @@ const assets: Record<string, { file: string; type: string }> = {
   'map.js': script(path.join(pageDir, 'map.js')),
   'dashboard.js': script(path.join(pageDir, 'dashboard.js')),
   'reports.js': script(path.join(pageDir, 'reports.js')),
+  'chart.js': script(path.join(pageDir, 'chart.js')),
   'console.css': style(path.join(pageDir, 'console.css')),
+  'reports.css': style(path.join(pageDir, 'reports.css')),
   'preact.js': script(require.resolve('preact')),
   'hooks.js': script(require.resolve('preact/hooks')),
   'htm.js': script(inPackage('htm', 'htm.module.js')),
@@ -52,6 +54,7 @@ const shell = `<!doctype html>
 <title>Tavrin moderation</title>
 <link rel="stylesheet" href="/console/assets/leaflet.css">
 <link rel="stylesheet" href="/console/assets/console.css">
+<link rel="stylesheet" href="/console/assets/reports.css">
 <script type="importmap">${importMap}</script>
 <script type="module" src="/console/assets/console.js"></script>
 </head><body><div id="app"><p class="loading">Loading the console…</p></div>
@@ -64,7 +67,8 @@ function contentPolicy(fileEndpoint: string, tileSource: string): string {
     "default-src 'none'",
     `script-src 'self' 'sha256-${importMapHash}'`,
     "style-src 'self'",
-    `img-src 'self' ${new URL(fileEndpoint).origin} ${tileSource}`,
+    // data: for the blank picture Leaflet puts in a tile whose loading it calls off.
+    `img-src 'self' data: ${new URL(fileEndpoint).origin} ${tileSource}`,
     "connect-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",

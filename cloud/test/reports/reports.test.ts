@@ -157,8 +157,8 @@ test('only a console session or the admin key reads them', async () => {
 
 test('the content policy lets pictures come from the tile server alone; a template that cannot work stops the start', async () => {
   const policy = (await fetch(`${cloud.url}/console`)).headers.get('content-security-policy');
-  expect(policy).toContain(`img-src 'self' ${cloud.addresses.fileEndpoint.replace(/:443$/, '')}`);
-  expect(policy).toMatch(/img-src [^;]* https:\/\/\*\.tiles\.example\.org;/);
+  const files = new URL(cloud.addresses.fileEndpoint).origin;
+  expect(policy).toContain(`img-src 'self' data: ${files} https://*.tiles.example.org;`);
   for (const mapTiles of [
     'ftp://tiles.example.org/{z}/{x}/{y}.png',
     'https://tiles.example.org/tile.png',
