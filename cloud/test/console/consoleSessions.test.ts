@@ -128,7 +128,8 @@ describe('the console session', () => {
     expect(response.headers.get('content-security-policy')).toMatch(
       /default-src 'none'; script-src 'self' 'sha256-[^']+'; .*frame-ancestors 'none'/,
     );
-    for (const asset of ['console.js', 'views.js', 'api.js', 'preact.js', 'hooks.js', 'htm.js']) {
+    const assets = ['console.js', 'views.js', 'api.js', 'preact.js', 'hooks.js', 'htm.js'];
+    for (const asset of [...assets, 'map.js', 'dashboard.js', 'leaflet.js', 'markercluster.js']) {
       const served = await fetch(`${cloud.url}/console/assets/${asset}`);
       await served.text();
       expect([asset, served.status, served.headers.get('content-type')]).toEqual([
