@@ -59,6 +59,7 @@ function useLeaflet(holder, tiles) {
     }).addTo(map);
     const group = new MarkerClusterGroup({
       iconCreateFunction: clusterIcon,
+      maxClusterRadius: 40,
       clusterLabel: (cluster) => `${postsWord(cluster.getChildCount())}, press to zoom in`,
       chunkedLoading: true,
       showCoverageOnHover: false,
