@@ -124,20 +124,25 @@ async function openConsole(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Goes to a section of the console by its button, with the keyboard. */
-async function section(page: Page, name: string) {
+/**
+ * A moderator's console at a section, chosen with the keyboard, showing the fixture's posts in a
+ * constituency of the test's own.
+ */
+async function sectionWithFixture(browser: Browser, name: string) {
+  const { constituency, ids } = await constituencyWithPosts(name.toLowerCase());
+  const page = await openConsole(browser);
   await page.getByRole('button', { name, exact: true }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  // A select is the browser's own control, operable by keys.
+  await page.getByLabel('Constituency', { exact: true }).selectOption(constituency.id);
+  return { page, constituency, ids };
 }
 
 test('the map shows one marker per post with a position, clustered where they crowd, and a marker opens its post', async ({
   browser,
 }, testInfo) => {
-  const { constituency, ids } = await constituencyWithPosts('map');
-  const page = await openConsole(browser);
-  await section(page, 'Map');
-  await page.getByLabel('Constituency', { exact: true }).selectOption(constituency.id);
+  const { page } = await sectionWithFixture(browser, 'Map');
   await expect(page.getByText('1 post without a position')).toBeVisible();
 
   const map = page.getByRole('region', { name: /Map of the posts/ });
@@ -178,7 +183,6 @@ test('the map shows one marker per post with a position, clustered where they cr
     'page',
   );
   await expect(page.locator('.detail')).toBeFocused();
-  expect(ids['Transformer sparks']).toBeTruthy();
 });
 
 const tableOf = (page: Page, caption: string) =>
@@ -194,10 +198,7 @@ const tableOf = (page: Page, caption: string) =>
 test('the dashboard counts the fixture by category and state, follows a live approval, and its export is the admin command’s file', async ({
   browser,
 }, testInfo) => {
-  const { constituency, ids } = await constituencyWithPosts('dashboard');
-  const page = await openConsole(browser);
-  await section(page, 'Dashboard');
-  await page.getByLabel('Constituency', { exact: true }).selectOption(constituency.id);
+  const { page, constituency, ids } = await sectionWithFixture(browser, 'Dashboard');
   await page.getByLabel('Period').selectOption({ label: 'All time' });
 
   const counts = 'Posts by category and state';
