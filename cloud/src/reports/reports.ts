@@ -56,12 +56,9 @@ export class Reports {
         approvedAt === undefined ? null : new Date(approvedAt),
       );
     });
-    const from = since?.getTime();
-    return (
-      from === undefined
-        ? posts
-        : posts.filter((post) => post.createdAt && post.createdAt.getTime() >= from)
-    ).sort(oldestFirst);
+    const inPeriod = (post: ReportedPost) =>
+      !since || (post.createdAt !== null && post.createdAt.getTime() >= since.getTime());
+    return posts.filter(inPeriod).sort(oldestFirst);
   }
 
   async map(constituencyId?: string): Promise<MapReport> {
