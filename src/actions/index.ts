@@ -28,6 +28,13 @@ export {
   likesAndDisLikes,
   onUpVote,
 } from './posts';
+export {
+  discardAllKeptPosts,
+  discardKeptPost,
+  followKeptPosts,
+  stopFollowingKeptPosts,
+} from './keptPosts';
+export type { SendFailure } from './sendFailure';
 export { buildPostLink, postDeepLink, postIdFromUrl } from './postLink';
 export { recordPushIdentifier } from './pushIdentifier';
 export { sendPasswordReset } from './passwordReset';

@@ -48,3 +48,12 @@ export interface PostRecord {
   created_by: { id: string; name: string; imageUrl: string };
   [field: string]: unknown;
 }
+
+/**
+ * A post kept on the device until it can be sent, shown like a post: `images` holds its photos'
+ * local addresses; `refusal` says why the cloud refused it, when it did.
+ */
+export interface KeptPostRecord extends PostRecord {
+  id: string;
+  refusal?: string;
+}

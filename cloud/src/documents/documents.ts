@@ -69,13 +69,32 @@ export class Documents {
     }
   }
 
-  async add(caller: Caller, collection: string, data: Data): Promise<string> {
+  /**
+   * Adds a new document, under a generated id or under the one the client made. A given id is
+   * taken only where no document is: adding under it again changes nothing and reports
+   * "already-exists" (to a caller who may read that document; anybody else is refused), so a
+   * client that never heard the answer to its add can send it again without making a second
+   * document. The rules check the new document as any other new one.
+   */
+  async add(caller: Caller, collection: string, data: Data, givenId?: string): Promise<string> {
     checkCollection(collection);
     this.checkData(data);
-    const id = randomId(20);
-    checkWrite(caller, collection, id, null, data);
-    await this.store.put(collection, id, data);
-    return id;
+    if (givenId === undefined) {
+      const id = randomId(20);
+      checkWrite(caller, collection, id, null, data);
+      await this.store.put(collection, id, data);
+      return id;
+    }
+    checkId(givenId);
+    await this.revise(caller, collection, givenId, (before) => {
+      if (before) {
+        if (!canRead(caller, collection, givenId, before)) denied();
+        fail(ErrorCodes.alreadyExists, `The document ${collection}/${givenId} exists already.`);
+      }
+      checkWrite(caller, collection, givenId, null, data);
+      return data;
+    });
+    return givenId;
   }
 
   async set(caller: Caller, collection: string, id: string, data: Data): Promise<void> {

@@ -102,6 +102,45 @@ describe('posts', () => {
     expect((await author.getDocs('posts')).size).toBe(1);
   });
 
+  test('a post added under an id the app made is checked like any new one', async () => {
+    await expectCode(
+      author.createDoc('posts', 'made-on-device-1', postDraft(other.uid)),
+      'permission-denied',
+    );
+    await expectCode(
+      author.createDoc('posts', 'made-on-device-1', postDraft(author.uid, { isApproved: true })),
+      'permission-denied',
+    );
+    await expectCode(
+      author.createDoc('posts', 'made/on/device', postDraft(author.uid)),
+      'invalid-argument',
+    );
+    expect(await stored('posts', 'made-on-device-1')).toBeNull();
+    await author.createDoc('posts', 'made-on-device-1', postDraft(author.uid));
+    expect(await stored('posts', 'made-on-device-1')).toMatchObject({ isApproved: false });
+  });
+
+  test('adding under an id that is taken changes nothing: "already-exists" to who may read it', async () => {
+    await author.createDoc('posts', 'sent-twice', postDraft(author.uid, { title: 'First' }));
+    await author.updateDoc('posts', 'sent-twice', { images: ['url', '', ''], id: 'sent-twice' });
+    // The same add again, as after a lost answer: the completed post stays as it is.
+    await expectCode(
+      author.createDoc('posts', 'sent-twice', postDraft(author.uid, { title: 'Again' })),
+      'already-exists',
+    );
+    // Somebody else learns nothing of a pending post of another resident.
+    await expectCode(
+      other.createDoc('posts', 'sent-twice', postDraft(other.uid)),
+      'permission-denied',
+    );
+    expect(await stored('posts', 'sent-twice')).toMatchObject({
+      title: 'First',
+      images: ['url', '', ''],
+      id: 'sent-twice',
+    });
+    expect((await author.getDocs('posts')).size).toBe(1);
+  });
+
   test('a pending post is read by its author only; an approved one by everybody signed in', async () => {
     const id = await author.addDoc('posts', postDraft(author.uid));
     expect((await author.getDoc('posts', id)).exists).toBe(true);

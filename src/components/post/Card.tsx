@@ -8,18 +8,21 @@ import { countCardRender } from './cardRenders';
 import { CARD_MARGIN, cardWidth } from './cardSize';
 import { displayedPicture, voteCount } from './postDisplay';
 import { UpVoteButton } from './UpVoteButton';
+import { WaitingToSend } from './WaitingToSend';
 import { useVote } from './useVote';
 
 export interface CardProps {
   item: PostRecord;
   onPress?: () => void;
+  /** The post is kept on the device until it can be sent: no vote, "Waiting to send" instead. */
+  waiting?: boolean;
 }
 
 const width = cardWidth(SIZES.screenWidth);
 const CORNER = 10;
 
 /** A post as a tile of the grid: its picture, its title and its up-vote button. */
-export function Card({ item, onPress }: CardProps) {
+export function Card({ item, onPress, waiting = false }: CardProps) {
   const { voterId, vote } = useVote();
   countCardRender(item.id);
   const title = typeof item.title === 'string' ? item.title : '';
@@ -46,11 +49,15 @@ export function Card({ item, onPress }: CardProps) {
         </Text>
       </Pressable>
       <View style={styles.vote}>
-        <UpVoteButton
-          count={voteCount(item)}
-          voted={Boolean(voterId && item.votes?.includes(voterId))}
-          onPress={() => vote(item)}
-        />
+        {waiting ? (
+          <WaitingToSend />
+        ) : (
+          <UpVoteButton
+            count={voteCount(item)}
+            voted={Boolean(voterId && item.votes?.includes(voterId))}
+            onPress={() => vote(item)}
+          />
+        )}
       </View>
     </View>
   );

@@ -33,6 +33,7 @@ export {
 } from './auth';
 export {
   addDoc,
+  createDoc,
   deleteDoc,
   getDoc,
   getDocs,
