@@ -1,9 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 
 import { adminApi } from '../cloud/src/admin/client';
 import { en } from '../src/i18n/en';
 import { ur } from '../src/i18n/ur';
 import { e2eAdminKey, e2eModerator, e2eUrl } from './env';
+import { laptop, openConsole, recordDevice } from './support/moderation';
 import { newResident } from './support/residents';
 import { markPage, pageIsMarked, snap } from './support/screens';
 import { chooseLanguage, signInThroughForm } from './support/signIn';
@@ -12,23 +13,11 @@ import {
   createVerifiedAccount,
   editPost,
   ownPostIds,
-  recordPushId,
   type VerifiedAccount,
 } from './support/verifiedAccount';
 
 // The moderation console: a moderator runs the queue at a laptop's size while residents have the
 // app open, and the public reads approved posts through the Open311 API.
-
-const laptop = { width: 1366, height: 860 };
-
-async function openConsole(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: laptop })).newPage();
-  await page.goto('/console');
-  await page.getByLabel('Moderator key').fill(e2eModerator.key);
-  await page.keyboard.press('Enter');
-  await expect(page.getByText(`Signed in as ${e2eModerator.label}`)).toBeVisible();
-  return page;
-}
 
 /** A resident signed in to the app in a browser of their own, their device's push id recorded. */
 async function openApp(browser: Browser, language: 'en' | 'ur' = 'en') {
@@ -39,11 +28,7 @@ async function openApp(browser: Browser, language: 'en' | 'ur' = 'en') {
   await chooseLanguage(app, language === 'en' ? 'English' : 'اردو');
   await signInThroughForm(app, t, resident);
   await expect(app.getByRole('tab', { name: t.mna.home })).toBeVisible();
-  let pushId: string | null = null;
-  await expect
-    .poll(async () => (pushId = await app.evaluate(() => localStorage.getItem('PushToken'))))
-    .toBeTruthy();
-  await recordPushId(account, pushId as unknown as string);
+  await recordDevice(app, account);
   return { app, account };
 }
 

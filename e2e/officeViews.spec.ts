@@ -5,6 +5,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { adminApi } from '../cloud/src/admin/client';
 import { e2eAdminKey, e2eModerator, e2eTilePort, e2eUrl } from './env';
 import { adminCommand } from './support/adminCommand';
+import { openConsole } from './support/moderation';
 import { newResident } from './support/residents';
 import { snap } from './support/screens';
 import { createPost, createVerifiedAccount } from './support/verifiedAccount';
@@ -12,7 +13,6 @@ import { createPost, createVerifiedAccount } from './support/verifiedAccount';
 // The MNA office's view in the console: a map of a constituency's posts, a dashboard of what is
 // open and what was done, and the export of the same posts, all with the keyboard alone.
 
-const laptop = { width: 1366, height: 900 };
 const admin = adminApi(e2eUrl, e2eAdminKey);
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -23,8 +23,11 @@ interface FixturePost {
   position: { latitude: number; longitude: number } | null;
   votes?: number;
   createdDaysAgo: number;
-  /** Days after its approval the post was resolved (or marked in progress). */
-  answeredAfter?: number;
+  /**
+   * Days after its approval a resolved post was resolved; the others get their state from the
+   * office as the admin command sets it.
+   */
+  resolvedAfter?: number;
 }
 
 // Two posts a few metres apart, which the map clusters until it is zoomed in.
@@ -51,7 +54,6 @@ const FIXTURE: FixturePost[] = [
     position: { latitude: 33.7, longitude: 73.15 },
     votes: 2,
     createdDaysAgo: 10,
-    answeredAfter: 1,
   },
   {
     title: 'Transformer sparks',
@@ -59,7 +61,7 @@ const FIXTURE: FixturePost[] = [
     state: 'resolved',
     position: { latitude: 33.7003, longitude: 73.1503 },
     createdDaysAgo: 12,
-    answeredAfter: 2,
+    resolvedAfter: 2,
   },
   {
     title: 'Rubbish heap',
@@ -68,7 +70,7 @@ const FIXTURE: FixturePost[] = [
     position: null,
     votes: 5,
     createdDaysAgo: 40,
-    answeredAfter: 4,
+    resolvedAfter: 4,
   },
   {
     title: 'Broken manhole',
@@ -103,25 +105,17 @@ async function constituencyWithPosts(tag: string) {
     ids[post.title] = id;
     const votes = Array.from({ length: post.votes ?? 0 }, (_, n) => `voter-${n}`);
     if (votes.length) await admin.updateDoc('posts', id, { votes });
-    if (post.answeredAfter !== undefined) {
-      const at = wireTime(Date.now() + post.answeredAfter * DAY);
+    if (post.resolvedAfter !== undefined) {
+      // Written as an administrator would, with the time of a resolution to come.
+      const at = wireTime(Date.now() + post.resolvedAfter * DAY);
       await admin.updateDoc('posts', id, {
         resolution: { state: post.state, note: '', at, by: e2eModerator.label },
       });
+    } else if (post.state === 'in-progress') {
+      await admin.setResolution(id, 'in-progress', 'The line is being repaired.');
     }
   }
   return { constituency, ids };
-}
-
-async function openConsole(browser: Browser): Promise<Page> {
-  const page = await (
-    await browser.newContext({ viewport: laptop, acceptDownloads: true })
-  ).newPage();
-  await page.goto('/console');
-  await page.getByLabel('Moderator key').fill(e2eModerator.key);
-  await page.keyboard.press('Enter');
-  await expect(page.getByText(`Signed in as ${e2eModerator.label}`)).toBeVisible();
-  return page;
 }
 
 /**

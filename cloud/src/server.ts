@@ -28,6 +28,7 @@ import { Links } from './links/links';
 import { Realtime } from './live/realtime';
 import { AuditLog } from './moderation/auditLog';
 import { Moderation } from './moderation/moderation';
+import { auditResolutions } from './moderation/resolutionAudit';
 import { PushDelivery } from './push/delivery';
 import { PushDevices } from './push/pushDevices';
 import { Reports } from './reports/reports';
@@ -119,8 +120,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     else if (event.kind === 'push' && !local) realtime.sendPush(event.pushIds, event.notification);
   });
   feed.onResync(() => void realtime.refreshAll());
-  const documents = new Documents(store, settings.maxDocumentBytes);
   const audit = new AuditLog(db);
+  const documents = new Documents(store, settings.maxDocumentBytes, auditResolutions(audit));
   const delivery = new PushDelivery(realtime, feed);
   // Refuses moderator keys that cannot work before anything is stored.
   const consoleSessions = new ConsoleSessions(
@@ -160,7 +161,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     delivery,
     realtime,
     hits,
-    moderation: new Moderation({ store, documents, files, delivery, audit }),
+    moderation: new Moderation({ store, documents, files, delivery, devices: push, audit }),
     audit,
     consoleSessions,
     reports: new Reports(store, audit),

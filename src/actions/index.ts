@@ -36,6 +36,7 @@ export {
 } from './keptPosts';
 export type { SendFailure } from './sendFailure';
 export { buildPostLink, postDeepLink, postIdFromUrl } from './postLink';
+export { reopenPost } from './resolution';
 export { recordPushIdentifier } from './pushIdentifier';
 export { sendPasswordReset } from './passwordReset';
 export { getPathStorageFromUrl } from './storagePaths';

@@ -27,6 +27,7 @@ import { forgetUploads, settleSlots } from './postPhotos';
 import { newPostId, sendPost } from './postSending';
 import { isNetworkFailure, photoFailure, type SendFailure } from './sendFailure';
 import { withDateField } from './recordValues';
+import { withResolutionDate } from './resolution';
 import { errorCode, serviceText } from './serviceText';
 import { getPathStorageFromUrl } from './storagePaths';
 
@@ -42,7 +43,7 @@ function postsBusy(isLoading: boolean): PlainAction {
 function toPosts(snapshot: QuerySnapshot): PostRecord[] {
   return snapshot.docs.flatMap((doc) => {
     const data = doc.data();
-    return data ? [withDateField(data, 'created_at') as PostRecord] : [];
+    return data ? [withResolutionDate(withDateField(data, 'created_at')) as PostRecord] : [];
   });
 }
 

@@ -204,6 +204,16 @@ export const en = {
     previous_post: 'Previous post',
     next_post: 'Next post',
   },
+  // The answer of the MNA's office to an approved post, and the author's "Still a problem".
+  resolution: {
+    in_progress: 'In progress',
+    resolved: 'Resolved',
+    response: 'Response',
+    still_a_problem: 'Still a problem',
+    still_a_problem_question: 'Is this still a problem?',
+    still_a_problem_msg: 'Your post will show as open again. The response stays with it.',
+    reopen_failed: 'Your post could not be reopened. Please try again.',
+  },
 };
 
 export type TranslationTable = typeof en;

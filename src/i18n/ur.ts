@@ -206,4 +206,13 @@ export const ur = {
     previous_post: 'پچھلی پوسٹ',
     next_post: 'اگلی پوسٹ',
   },
+  resolution: {
+    in_progress: 'کام جاری ہے',
+    resolved: 'حل ہو گیا',
+    response: 'جواب',
+    still_a_problem: 'مسئلہ ابھی باقی ہے',
+    still_a_problem_question: 'کیا یہ مسئلہ ابھی باقی ہے؟',
+    still_a_problem_msg: 'آپ کی پوسٹ دوبارہ کھلی دکھائی دے گی۔ جواب اس کے ساتھ رہے گا۔',
+    reopen_failed: 'آپ کی پوسٹ دوبارہ نہیں کھولی جا سکی۔ براہ کرم دوبارہ کوشش کریں۔',
+  },
 } satisfies UrduTable;

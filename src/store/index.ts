@@ -21,6 +21,7 @@ export type {
   KeptPostRecord,
   MobileNumber,
   PostRecord,
+  PostResolution,
   UserRecord,
 } from './records';
 export type { AuthDataState } from './reducers/authData';

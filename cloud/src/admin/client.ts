@@ -3,6 +3,7 @@
 import {
   HttpPaths,
   pathTo,
+  type ResolutionState,
   type DocReply,
   type DocsReply,
   type PushMessage,
@@ -20,6 +21,7 @@ import type {
   PendingPostsReply,
   PushDevicesReply,
   PushSentReply,
+  ResolutionReply,
 } from './replies';
 
 export interface AdminApi {
@@ -29,6 +31,8 @@ export interface AdminApi {
   approvePost(id: string, version?: string): Promise<ApprovalReply>;
   /** Deletes the post and its photos. */
   removePost(id: string): Promise<void>;
+  /** Sets the resolution of an approved post and tells the author and the voters of a new state. */
+  setResolution(id: string, state: ResolutionState, note?: string): Promise<ResolutionReply>;
   loadConstituencies(records: Record<string, unknown>[]): Promise<number>;
   outbox(filter?: { kind?: 'sms' | 'email'; to?: string }): Promise<OutboxMessage[]>;
   /** The code of the latest SMS sent to a number, or null. */
@@ -89,6 +93,11 @@ export function adminApi(url: string, adminKey: string): AdminApi {
     removePost: async (id) => {
       await call(pathTo(AdminPaths, 'removePost', { id }), {});
     },
+    setResolution: (id, state, note) =>
+      call(
+        pathTo(AdminPaths, 'resolution', { id }),
+        note === undefined ? { state } : { state, note },
+      ),
     loadConstituencies: async (records) =>
       (await call<LoadedReply>(pathTo(AdminPaths, 'constituencies'), { records })).loaded,
     outbox,

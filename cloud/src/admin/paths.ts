@@ -8,6 +8,7 @@ export const AdminPaths = {
     pendingPosts: '/posts/pending',
     approvePost: '/posts/:id/approve',
     removePost: '/posts/:id/remove',
+    resolution: '/posts/:id/resolution',
     constituencies: '/constituencies',
     outbox: '/outbox',
     pushDevices: '/push/devices',

@@ -1,9 +1,9 @@
 // Administration over HTTP (AdminPaths), for the admin command and for tests: pending posts,
-// approval and removal, constituencies, the outbox, push and the CSV export of a constituency's
-// posts. Every route needs the admin key.
+// approval, removal and resolution, constituencies, the outbox, push and the CSV export of a
+// constituency's posts. Every route needs the admin key.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import type { DoneReply } from '../../../protocol';
+import { MAX_RESOLUTION_NOTE, RESOLUTION_STATES, type DoneReply } from '../../../protocol';
 import { readOutbox } from '../accounts/sender';
 import { ADMIN_LABEL } from '../console/moderatorKeys';
 import type { Sql } from '../db/sql';
@@ -27,6 +27,7 @@ import type {
   PendingPostsReply,
   PushDevicesReply,
   PushSentReply,
+  ResolutionReply,
 } from './replies';
 
 const postParams = object({ id: segment });
@@ -73,6 +74,27 @@ export const adminRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     async (request): Promise<DoneReply> => {
       await moderation.remove(ADMIN_LABEL, request.params.id);
       return {};
+    },
+  );
+
+  fastify.post(
+    routes.resolution,
+    {
+      schema: {
+        params: postParams,
+        body: object({ state: { enum: RESOLUTION_STATES }, note: text(MAX_RESOLUTION_NOTE) }, [
+          'state',
+        ]),
+      },
+    },
+    async (request): Promise<ResolutionReply> => {
+      const { state, note = '' } = request.body;
+      const { post, changed, delivered } = await moderation.setResolution(
+        ADMIN_LABEL,
+        request.params.id,
+        { state, note },
+      );
+      return { resolution: post.resolution, changed, delivered };
     },
   );
 

@@ -21,6 +21,7 @@ const assets: Record<string, { file: string; type: string }> = {
   'console.js': script(path.join(pageDir, 'console.js')),
   'controls.js': script(path.join(pageDir, 'controls.js')),
   'posts.js': script(path.join(pageDir, 'posts.js')),
+  'resolution.js': script(path.join(pageDir, 'resolution.js')),
   'views.js': script(path.join(pageDir, 'views.js')),
   'api.js': script(path.join(pageDir, 'api.js')),
   'map.js': script(path.join(pageDir, 'map.js')),

@@ -7,6 +7,7 @@ import type {
 } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { MAX_RESOLUTION_NOTE, RESOLUTION_STATES } from '../../../protocol';
 import type { Addresses, Settings } from '../config/settings';
 import type { Documents } from '../documents/documents';
 import { textOf } from '../documents/postFields';
@@ -69,6 +70,11 @@ const noCache = (reply: FastifyReply) => reply.header('cache-control', 'no-store
 const schemas = {
   signIn: object({ key: text(512) }),
   approve: object({ version: text(64) }),
+  resolution: object({
+    state: { enum: RESOLUTION_STATES },
+    note: text(MAX_RESOLUTION_NOTE),
+    version: text(64),
+  }),
   upload: object({ fileName: text(256), text: text(MAX_FILE_BYTES) }),
   posts: object({ state: { enum: ['pending', 'approved'] }, constituency: text(128) }, ['state']),
   audit: object({ before: { type: 'string', pattern: '^[0-9]{1,15}$' } }, []),
@@ -186,6 +192,12 @@ export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
           );
           return { post, delivered, alreadyApproved };
         },
+      );
+
+      scope.post(
+        '/posts/:id/resolution',
+        { schema: { params: postParams, body: schemas.resolution } },
+        (request) => moderation.setResolution(who(request), request.params.id, request.body),
       );
 
       scope.post(

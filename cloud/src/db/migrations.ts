@@ -220,6 +220,16 @@ const MIGRATIONS: Migration[] = [
     );
 `,
   },
+  {
+    version: 4,
+    // The language a device last used, for the notifications it is sent.
+    sqlite: `
+    ALTER TABLE push_devices ADD COLUMN language TEXT;
+`,
+    postgres: `
+    ALTER TABLE push_devices ADD COLUMN language TEXT;
+`,
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

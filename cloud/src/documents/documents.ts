@@ -3,6 +3,7 @@ import type { WireCondition, WireDoc } from '../../../protocol';
 import { checkConditions } from '../store/conditions';
 import type { DocStore, Revision } from '../store/docStore';
 import { denied, ErrorCodes, fail, invalid, unauthenticated } from '../lib/errors';
+import { withCloudTime } from './resolutionRules';
 import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from './rules';
 import { randomId } from '../lib/ids';
 import { applyChange, checkValue, readUpdate, type Data, type FieldChange } from '../store/values';
@@ -36,10 +37,26 @@ function asOwnVote(caller: Caller, field: string, change: FieldChange): FieldCha
   return { kind: list.includes(uid) ? 'union' : 'remove', elements: [uid] };
 }
 
+/**
+ * Told of every change of a stored document that the rules let through, inside its transaction:
+ * what it adds to the database (the audit log) commits or fails with the change.
+ */
+export type ChangeObserver = (
+  collection: string,
+  id: string,
+  before: Data | null,
+  after: Data | null,
+) => Promise<void>;
+
+/** A resident's post with the cloud's own time on a resolution they changed. */
+const residentWrite = (caller: Caller, collection: string, before: Data | null, after: Data) =>
+  caller.admin || collection !== 'posts' ? after : withCloudTime(before, after);
+
 export class Documents {
   constructor(
     private readonly store: DocStore,
     private readonly maxDocumentBytes: number,
+    private readonly observe: ChangeObserver = async () => {},
   ) {}
 
   /** Checks a value as a stored document: plain fields, bounded depth and size. */
@@ -54,12 +71,17 @@ export class Documents {
    * record back.
    */
   private revise(caller: Caller, collection: string, id: string, revise: Revision): Promise<void> {
+    const observed: Revision = async (before) => {
+      const after = await revise(before);
+      await this.observe(collection, id, before, after);
+      return after;
+    };
     if (caller.admin || collection !== 'users' || caller.uid !== id) {
-      return this.store.revise(collection, id, revise);
+      return this.store.revise(collection, id, observed);
     }
     return this.store.transaction(async () => {
       if (!(await this.store.holdAccount(id))) unauthenticated();
-      await this.store.revise(collection, id, revise);
+      await this.store.revise(collection, id, observed);
     });
   }
 
@@ -102,8 +124,9 @@ export class Documents {
     checkId(id);
     this.checkData(data);
     await this.revise(caller, collection, id, (before) => {
-      checkWrite(caller, collection, id, before, data);
-      return data;
+      const written = residentWrite(caller, collection, before, data);
+      checkWrite(caller, collection, id, before, written);
+      return written;
     });
   }
 
@@ -116,10 +139,11 @@ export class Documents {
         if (!canRead(caller, collection, id, null)) denied();
         return fail(ErrorCodes.notFound, `No document to update: ${collection}/${id}.`);
       }
-      const after: Data = { ...before };
+      const changed: Data = { ...before };
       for (const [field, change] of changes) {
-        after[field] = applyChange(before[field], asOwnVote(caller, field, change));
+        changed[field] = applyChange(before[field], asOwnVote(caller, field, change));
       }
+      const after = residentWrite(caller, collection, before, changed);
       this.checkSize(after);
       checkWrite(caller, collection, id, before, after);
       return after;

@@ -3,6 +3,7 @@
 import { COLLECTIONS } from '../../../protocol';
 import { denied, fail, ErrorCodes, unauthenticated } from '../lib/errors';
 import { deepEqual, getPath, type Data } from '../store/values';
+import { checkResidentResolution, RESOLUTION_FIELD } from './resolutionRules';
 
 export interface Caller {
   uid: string | null;
@@ -77,6 +78,7 @@ function checkNewPost(caller: Caller, id: string, after: Data): void {
   if (![...VOTE_FIELDS].every((field) => isEmptyList(after[field]))) {
     denied('A new post starts without votes.');
   }
+  if (RESOLUTION_FIELD in after) denied('A new post waits for approval and has no resolution.');
 }
 
 /** A vote list may differ from before only by the caller's own id. */
@@ -99,6 +101,7 @@ function checkPostUpdate(caller: Caller, id: string, before: Data, after: Data):
   for (const field of changed) {
     if (deepEqual(before[field], after[field])) continue;
     if (VOTE_FIELDS.has(field)) checkVoteChange(uid, before[field], after[field]);
+    else if (field === RESOLUTION_FIELD) checkResidentResolution(uid, before, after);
     else if (AUTHOR_FIELDS.has(field)) {
       if (authorOf(before) !== uid) denied('Only the author edits a post.');
       if (before.isApproved !== false) denied('An approved post can no longer be edited.');

@@ -1,7 +1,8 @@
-// The record of every approval and removal: who (the label of the key used), when, which post.
+// The record of every approval, removal and change of a resolution: who (the label of the key
+// used, or the author for "Still a problem"), when, which post.
 import type { Sql } from '../db/sql';
 
-export type AuditAction = 'approve' | 'remove';
+export type AuditAction = 'approve' | 'remove' | 'mark-in-progress' | 'mark-resolved' | 'reopen';
 
 export interface AuditEntry {
   seq: number;

@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify';
 
 import type { Sql } from '../db/sql';
 import { anyObject, object, segment } from '../lib/schemas';
-import { findRequests, type RequestFilter } from './requests';
+import { findRequests, type RequestFilter, type RequestStatus } from './requests';
 import { knownCodes, services } from './services';
 
 export const OPEN311_PREFIX = '/open311/v2';
@@ -57,19 +57,23 @@ function positive(query: Query, name: string, fallback: number, max: number): nu
   return Number(value);
 }
 
+/** The one status asked for; none when the query names none or both ("open,closed"). */
+function statusOf(query: Query): RequestStatus | undefined {
+  const value = param(query, 'status');
+  if (value === undefined) return undefined;
+  const asked = new Set(value.split(',').map((one) => one.trim()));
+  if (![...asked].every((one) => one === 'open' || one === 'closed')) {
+    badRequest('status is "open" or "closed".');
+  }
+  return asked.size === 1 ? ([...asked][0] as RequestStatus) : undefined;
+}
+
 /**
  * The filter of a requests query. Without dates the last 90 days count, as the standard has it;
  * `page` and `page_size` page through the results, newest first.
  */
-export function readFilter(query: Query): RequestFilter | null {
-  const status = param(query, 'status');
-  if (
-    status !== undefined &&
-    !status.split(',').every((one) => one === 'open' || one === 'closed')
-  ) {
-    badRequest('status is "open" or "closed".');
-  }
-  if (status !== undefined && !status.split(',').includes('open')) return null;
+export function readFilter(query: Query): RequestFilter {
+  const status = statusOf(query);
   const pageSize = positive(query, 'page_size', MAX_PAGE_SIZE, MAX_PAGE_SIZE);
   const page = positive(query, 'page', 1, 1_000_000);
   const paging = { limit: pageSize, offset: (page - 1) * pageSize };
@@ -96,6 +100,7 @@ export function readFilter(query: Query): RequestFilter | null {
   if (to !== undefined && from > to) badRequest('start_date must come before end_date.');
   return {
     jurisdictionId: param(query, 'jurisdiction_id'),
+    status,
     serviceCode,
     from,
     to,
@@ -126,8 +131,7 @@ export const open311Routes: FastifyPluginAsyncJsonSchemaToTs<{
   fastify.get('/services.json', async (_request, reply) => send(reply, 200, services));
 
   fastify.get('/requests.json', { schema: { querystring: anyObject } }, async (request, reply) => {
-    const filter = readFilter(request.query);
-    return send(reply, 200, filter ? await findRequests(db, filter) : []);
+    return send(reply, 200, await findRequests(db, readFilter(request.query)));
   });
 
   fastify.get(

@@ -1,11 +1,13 @@
 // A post as the office's reports count it: its category as one of the six, its state, its votes
 // and the times it was submitted, approved and resolved.
-import { TIMESTAMP_KEY } from '../../../protocol';
+import { RESOLUTION_STATES } from '../../../protocol';
 import { createdAtOf, positionOf, textOf, type Position } from '../documents/postFields';
+import { resolutionOf } from '../moderation/resolution';
 import { serviceCodeOf } from '../open311/services';
 import { getPath, type Data } from '../store/values';
 
-export const POST_STATES = ['pending', 'open', 'in-progress', 'resolved'] as const;
+/** A pending post, or an approved one in its resolution's state ("open" while it has none). */
+export const POST_STATES = ['pending', ...RESOLUTION_STATES] as const;
 export type PostState = (typeof POST_STATES)[number];
 
 export interface ReportedPost {
@@ -25,19 +27,9 @@ export interface ReportedPost {
   position: Position | null;
 }
 
-function timeAt(value: unknown): Date | null {
-  const seconds = getPath(value, `${TIMESTAMP_KEY}.seconds`);
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? new Date(seconds * 1000) : null;
-}
-
-/** The state of an approved post: its resolution's, or "open" while it has none. */
-function approvedState(post: Data): Exclude<PostState, 'pending'> {
-  const state = getPath(post, 'resolution.state');
-  return state === 'in-progress' || state === 'resolved' ? state : 'open';
-}
-
 export function reportedPostOf(id: string, post: Data, approvedAt: Date | null): ReportedPost {
-  const state = post.isApproved === true ? approvedState(post) : 'pending';
+  const resolution = post.isApproved === true ? resolutionOf(post) : null;
+  const state = post.isApproved === true ? (resolution?.state ?? 'open') : 'pending';
   return {
     id,
     constituencyId: textOf(getPath(post, 'constituency.id')),
@@ -48,7 +40,7 @@ export function reportedPostOf(id: string, post: Data, approvedAt: Date | null):
     votes: Array.isArray(post.votes) ? post.votes.length : 0,
     createdAt: createdAtOf(post),
     approvedAt,
-    resolvedAt: state === 'resolved' ? timeAt(getPath(post, 'resolution.at')) : null,
+    resolvedAt: state === 'resolved' && resolution?.at ? new Date(resolution.at) : null,
     position: positionOf(post),
   };
 }

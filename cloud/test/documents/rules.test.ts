@@ -1,4 +1,6 @@
 // Every access rule, the allowed and the refused side; a refused write changes nothing.
+import { AUTHOR_LABEL } from '../../../protocol';
+import { AuditLog } from '../../src/moderation/auditLog';
 import {
   expectCode,
   postDraft,
@@ -281,5 +283,120 @@ describe('constituencies and administrators', () => {
 
   test('collections other than the three are refused', async () => {
     await expectCode(author.addDoc('secrets' as 'posts', { a: 1 }), 'invalid-argument');
+  });
+});
+
+describe('resolution', () => {
+  let id: string;
+  const audit = () => new AuditLog(cloud.db).list({ limit: 20 });
+  const reopened = (note: string, extra: Record<string, unknown> = {}) => ({
+    resolution: { state: 'open', note, at: new Date(), by: AUTHOR_LABEL, ...extra },
+  });
+
+  beforeEach(async () => {
+    id = await author.addDoc('posts', postDraft(author.uid));
+    await cloud.admin.approvePost(id);
+  });
+
+  test('a moderator sets it; each change is in the audit log under the label that made it', async () => {
+    await cloud.admin.setResolution(id, 'in-progress', 'The gas company is on its way.');
+    await cloud.admin.setResolution(id, 'resolved', 'The pipe is mended.');
+    expect((await stored('posts', id))!.resolution).toEqual({
+      state: 'resolved',
+      note: 'The pipe is mended.',
+      at: { $timestamp: { seconds: expect.any(Number), nanoseconds: expect.any(Number) } },
+      by: 'admin',
+    });
+    expect((await audit()).map(({ who, action, postId }) => [who, action, postId])).toEqual([
+      ['admin', 'mark-resolved', id],
+      ['admin', 'mark-in-progress', id],
+      ['admin', 'approve', id],
+    ]);
+  });
+
+  test('a pending post takes none, from a moderator neither', async () => {
+    const pending = await author.addDoc('posts', postDraft(author.uid));
+    await expect(cloud.admin.setResolution(pending, 'resolved')).rejects.toThrow(
+      '[failed-precondition] Only an approved post takes a resolution.',
+    );
+    await expectCode(author.updateDoc('posts', pending, reopened('')), 'permission-denied');
+    await expectCode(
+      author.addDoc('posts', postDraft(author.uid, reopened(''))),
+      'permission-denied',
+    );
+    expect((await stored('posts', pending))!.resolution).toBeUndefined();
+  });
+
+  // Each case: the resolution a moderator set first (none for null), who writes, and what.
+  test.each<
+    [string, 'in-progress' | 'resolved' | null, 'author' | 'other', Record<string, unknown>]
+  >([
+    [
+      'a neighbour marks a post resolved',
+      null,
+      'other',
+      { resolution: { state: 'resolved', note: '', at: new Date(), by: 'other' } },
+    ],
+    [
+      'the author marks their own post resolved',
+      null,
+      'author',
+      { resolution: { state: 'resolved', note: '', at: new Date(), by: AUTHOR_LABEL } },
+    ],
+    [
+      'the author reopens a post that is only in progress',
+      'in-progress',
+      'author',
+      reopened('Fixed'),
+    ],
+    ['a neighbour reopens a resolved post', 'resolved', 'other', reopened('Fixed')],
+    [
+      'the author turns a resolved post back to in progress',
+      'resolved',
+      'author',
+      { resolution: { state: 'in-progress', note: 'Fixed', at: new Date(), by: AUTHOR_LABEL } },
+    ],
+    [
+      'the author reopens with a note of their own',
+      'resolved',
+      'author',
+      reopened('Not fixed at all'),
+    ],
+    [
+      'the author reopens under another label',
+      'resolved',
+      'author',
+      reopened('Fixed', { by: 'admin' }),
+    ],
+    ['the author reopens with a field more', 'resolved', 'author', reopened('Fixed', { extra: 1 })],
+    ['the author removes the resolution', 'resolved', 'author', { resolution: null }],
+  ])('refused: %s', async (_label, set, writer, fields) => {
+    if (set) await cloud.admin.setResolution(id, set, 'Fixed');
+    const before = await stored('posts', id);
+    const resident = writer === 'author' ? author : other;
+    await expectCode(resident.updateDoc('posts', id, fields), 'permission-denied');
+    await expectCode(resident.setDoc('posts', id, { ...before, ...fields }), 'permission-denied');
+    expect(await stored('posts', id)).toEqual(before);
+  });
+
+  test('the author reopens a resolved post, the note kept, at the time of the cloud', async () => {
+    await cloud.admin.setResolution(id, 'resolved', 'The pipe is mended.');
+    const started = Math.floor(Date.now() / 1000);
+    // A device whose clock is far off still records the time of the change.
+    await author.updateDoc(
+      'posts',
+      id,
+      reopened('The pipe is mended.', { at: new Date('2099-01-01T00:00:00Z') }),
+    );
+    const { resolution } = (await stored('posts', id)) as { resolution: Record<string, any> };
+    expect(resolution).toMatchObject({ state: 'open', note: 'The pipe is mended.', by: 'author' });
+    expect(resolution.at.$timestamp.seconds).toBeGreaterThanOrEqual(started);
+    expect(resolution.at.$timestamp.seconds).toBeLessThan(started + 60);
+    expect((await audit())[0]).toMatchObject({ who: 'author', action: 'reopen', postId: id });
+    // Reopened, it is open: the author has nothing more to reopen.
+    await expectCode(
+      author.updateDoc('posts', id, reopened('The pipe is mended.')),
+      'permission-denied',
+    );
   });
 });

@@ -1,8 +1,16 @@
 // The Open311 GeoReport v2 read API: the services, the approved posts as requests under the
 // standard's field names, the filters and paging, and nothing personal or pending.
-import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from '../support/helpers';
+import {
+  dataUrl,
+  PNG,
+  postDraft,
+  startTestCloud,
+  type Client,
+  type TestCloud,
+} from '../support/helpers';
 
 let cloud: TestCloud;
+let author: Client & { uid: string };
 const ids: Record<string, string> = {};
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -10,7 +18,7 @@ const daysAgo = (days: number) => new Date(Date.now() - days * DAY);
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  const author = await cloud.resident('author@example.com');
+  author = await cloud.resident('author@example.com');
   await author.setDoc('users', author.uid, {
     id: author.uid,
     email: 'author@example.com',
@@ -46,6 +54,8 @@ beforeAll(async () => {
     constituency: { id: 'NA-1', name: 'NA-1 Chitral' },
     created_at: daysAgo(5),
   });
+  await cloud.admin.setResolution(ids.other, 'resolved', 'Cleared by the council.');
+  await cloud.admin.setResolution(ids.odd, 'in-progress', 'Reported to the council.');
   await add('old', { title: 'Long ago', category: 'water', created_at: daysAgo(200) });
   await add('pending', { title: 'Pending one', category: 'gas', created_at: daysAgo(1) }, false);
 
@@ -109,8 +119,13 @@ test.each([
   ['requests.json?page_size=2', ['Gas leak', 'No water']],
   ['requests.json?page_size=2&page=2', ['Default gas', 'Something']],
   ['requests.json?page_size=2&page=4', []],
-  ['requests.json?status=open', ['Gas leak', 'No water', 'Default gas', 'Something', 'Elsewhere']],
-  ['requests.json?status=closed', []],
+  ['requests.json?status=open', ['Gas leak', 'No water', 'Default gas', 'Something']],
+  ['requests.json?status=closed', ['Elsewhere']],
+  ['requests.json?status=closed&jurisdiction_id=NA-54', []],
+  [
+    'requests.json?status=open,closed',
+    ['Gas leak', 'No water', 'Default gas', 'Something', 'Elsewhere'],
+  ],
   ['requests.json?api_key=anything&jurisdiction_id=NA-1', ['Elsewhere']],
 ])('%s', async (path, titles) => {
   const { status, body, headers } = await get(path);
@@ -187,4 +202,37 @@ test.each([
   const { status, body } = await get(resolved);
   expect(status).toBe(code);
   expect(body).toEqual([{ code, description: expect.any(String) }]);
+});
+
+test('a resolved post is closed with its note and the time of its answer; reopened, it is open', async () => {
+  const stored = async () =>
+    (await cloud.admin.doc('posts', ids.other))!.resolution as {
+      at: { $timestamp: { seconds: number } };
+    };
+  const answeredAt = async () =>
+    new Date((await stored()).at.$timestamp.seconds * 1000).toISOString().replace('.000', '');
+  expect((await get(`requests/${ids.other}.json`)).body[0]).toMatchObject({
+    status: 'closed',
+    status_notes: 'Cleared by the council.',
+    updated_datetime: await answeredAt(),
+  });
+  expect((await get(`requests/${ids.odd}.json`)).body[0]).toMatchObject({
+    status: 'open',
+    status_notes: 'Reported to the council.',
+  });
+
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const before = await answeredAt();
+  await author.updateDoc('posts', ids.other, {
+    resolution: { state: 'open', note: 'Cleared by the council.', at: new Date(), by: 'author' },
+  });
+  const reopened = (await get('requests.json?status=open&jurisdiction_id=NA-1')).body[0];
+  expect(reopened).toMatchObject({
+    service_request_id: ids.other,
+    status: 'open',
+    status_notes: 'Cleared by the council.',
+    updated_datetime: await answeredAt(),
+  });
+  expect(reopened.updated_datetime > before).toBe(true);
+  expect((await get('requests.json?status=closed')).body).toEqual([]);
 });

@@ -76,4 +76,36 @@ describe('push', () => {
     push.clearHandlers();
     configureCloud({ url: cloud.url });
   });
+
+  test('the push client tells the cloud the language the app uses, before or after it registers', async () => {
+    const { configureCloud } = jest.requireActual(
+      '../../../src/platform/cloud',
+    ) as typeof import('../../../src/platform/cloud');
+    const languageOf = async (id: string | null | undefined) =>
+      (
+        await cloud.db.one<{ language: string | null }>(
+          'SELECT language FROM push_devices WHERE id = ?',
+          [id],
+        )
+      )?.language;
+    const client = () => createPushClient({ show: () => {}, requestPermission: async () => true });
+    configureCloud({ url: cloud.url, WebSocket: jest.requireActual<WebSocketConstructor>('ws') });
+
+    const early = client();
+    early.setLanguage('ur');
+    early.setAppId('app');
+    const first = (await early.getDeviceState())!.userId;
+    expect(await languageOf(first)).toBe('ur');
+
+    // The next start of the same device: it registers first and learns the language after.
+    const later = client();
+    later.setAppId('app');
+    later.setLanguage('en');
+    expect((await later.getDeviceState())!.userId).toBe(first);
+    for (let tries = 0; (await languageOf(first)) !== 'en' && tries < 50; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(await languageOf(first)).toBe('en');
+    configureCloud({ url: cloud.url });
+  });
 });

@@ -7,6 +7,7 @@ import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
 import { countCardRender } from './cardRenders';
 import { CARD_MARGIN, cardWidth } from './cardSize';
 import { displayedPicture, voteCount } from './postDisplay';
+import { ResolutionBadge } from './ResolutionBadge';
 import { UpVoteButton } from './UpVoteButton';
 import { WaitingToSend } from './WaitingToSend';
 import { useVote } from './useVote';
@@ -21,7 +22,10 @@ export interface CardProps {
 const width = cardWidth(SIZES.screenWidth);
 const CORNER = 10;
 
-/** A post as a tile of the grid: its picture, its title and its up-vote button. */
+/**
+ * A post as a tile of the grid: its picture (with the answer's state over its corner), its title
+ * and its up-vote button.
+ */
 export function Card({ item, onPress, waiting = false }: CardProps) {
   const { voterId, vote } = useVote();
   countCardRender(item.id);
@@ -44,6 +48,9 @@ export function Card({ item, onPress, waiting = false }: CardProps) {
           borderTopLeftRadius={CORNER}
           borderTopRightRadius={CORNER}
         />
+        {item.isApproved === true && (
+          <ResolutionBadge resolution={item.resolution} style={styles.badge} />
+        )}
         <Text numberOfLines={2} style={[styles.title, startAlign()]}>
           {title}
         </Text>
@@ -80,4 +87,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   vote: { padding: 8 },
+  badge: { position: 'absolute', top: 8, start: 8 },
 });

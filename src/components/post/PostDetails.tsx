@@ -10,8 +10,10 @@ import { startAlign } from '../field/startAlign';
 import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
 import { postDate } from './postDate';
 import { displayedPicture, findPost, voteCount } from './postDisplay';
+import { ResolutionBadge } from './ResolutionBadge';
 import { UpVoteButton } from './UpVoteButton';
 import { useSharePost } from './useSharePost';
+import { useStillAProblem } from './useStillAProblem';
 import { useVote } from './useVote';
 import { WaitingToSend } from './WaitingToSend';
 
@@ -30,9 +32,10 @@ export interface PostDetailsProps {
 const width = SIZES.screenWidth;
 
 /**
- * One post in full: picture, author, date, approval state, title, details, the vote, and the
- * way into editing (pending) or sharing (approved). An id that the list does not hold shows
- * that the post is not available and offers nothing that would act on it.
+ * One post in full: picture, author, date, approval state and answer, title, details, the
+ * response of the MNA's office, the vote, and the way into editing (pending) or sharing
+ * (approved). An id that the list does not hold shows that the post is not available and offers
+ * nothing that would act on it.
  */
 export function PostDetails({ postID, myPost = false, onDiscarded }: PostDetailsProps) {
   const kept = useAppSelector((state) =>
@@ -62,6 +65,7 @@ export function PostDetails({ postID, myPost = false, onDiscarded }: PostDetails
 function Shown({ post, postID }: { post: PostRecord; postID: string | false }) {
   const { voterId, vote } = useVote();
   const sharePost = useSharePost();
+  const stillAProblem = useStillAProblem(post);
   const approved = post.isApproved === true;
   const author = post.created_by ?? { name: '', imageUrl: '' };
   return (
@@ -80,11 +84,26 @@ function Shown({ post, postID }: { post: PostRecord; postID: string | false }) {
             </Pressable>
           )}
           <Text style={styles.fact}>{postDate(post.created_at)}</Text>
-          <ApprovalState approved={approved} />
+          <View style={styles.state}>
+            {approved && <ResolutionBadge resolution={post.resolution} />}
+            <ApprovalState approved={approved} />
+          </View>
         </View>
       </View>
       <Text style={[styles.title, startAlign()]}>{post.title ?? ''}</Text>
       <Text style={[styles.details, startAlign()]}>{post.disc ?? ''}</Text>
+      {approved && post.resolution?.note ? (
+        <View style={styles.response}>
+          <Text style={[styles.responseTitle, startAlign()]}>{strings('resolution.response')}</Text>
+          <Text style={[styles.details, startAlign()]}>{post.resolution.note}</Text>
+          <Text style={[styles.fact, startAlign()]}>{postDate(post.resolution.at)}</Text>
+        </View>
+      ) : null}
+      {stillAProblem && (
+        <Pressable role="button" onPress={stillAProblem} style={styles.stillAProblem}>
+          <Text style={styles.stillAProblemText}>{strings('resolution.still_a_problem')}</Text>
+        </Pressable>
+      )}
       <View style={styles.actions}>
         <UpVoteButton
           large
@@ -222,6 +241,24 @@ const styles = StyleSheet.create({
   title: { ...FONTS.Raleway, fontSize: 20, fontWeight: '700', color: COLORS.black },
   details: { ...FONTS.Raleway, fontSize: 15, lineHeight: 25, color: COLORS.black },
   centred: { textAlign: 'center' },
+  response: {
+    gap: 4,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: COLORS.light_grey,
+    borderStartWidth: 4,
+    borderStartColor: COLORS.green,
+  },
+  responseTitle: { ...FONTS.Montserrat, fontSize: 15, fontWeight: '700', color: COLORS.dark_green },
+  stillAProblem: {
+    alignSelf: 'flex-start',
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: COLORS.dark_green,
+  },
+  stillAProblemText: { ...FONTS.Montserrat, fontSize: 14, color: COLORS.dark_green },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   share: { padding: 8 },
   refusal: { ...FONTS.Raleway, fontSize: 15, lineHeight: 25, color: COLORS.red },

@@ -1,9 +1,10 @@
-// The console's posts section: pending or approved posts, one post's details, and approving or
-// removing it.
+// The console's posts section: pending or approved posts, one post's details, and approving,
+// answering or removing it.
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { api, formatTime } from './api.js';
 import { Confirm, ConstituencyFilter, html, quoted, Status } from './controls.js';
+import { ResolutionPanel, resolutionDone, resolutionQuestion, stateLine } from './resolution.js';
 
 const placeOf = (post) => `${post.category} · ${post.constituency.name || post.constituency.id}`;
 const authorAndTime = (post) => `${post.author.name} · ${formatTime(post.createdAt)}`;
@@ -20,7 +21,11 @@ function PostDetails({ post, changed, state, onAct }) {
     ${
       changed
         ? html`<p class="status warning" role="status">
-            The author changed this post while it was open; this is the new version.
+            ${
+              state === 'pending'
+                ? 'The author changed this post while it was open; this is the new version.'
+                : 'Its response changed while it was open; this is the new version.'
+            }
           </p>`
         : null
     }
@@ -48,6 +53,15 @@ function PostDetails({ post, changed, state, onAct }) {
           </a>`,
       )}
     </div>
+    ${
+      state === 'approved'
+        ? html`<${ResolutionPanel}
+            key=${post.version}
+            post=${post}
+            onChange=${(change) => onAct('resolution', post, change)}
+          />`
+        : null
+    }
     <div class="actions">
       ${
         state === 'pending'
@@ -74,6 +88,7 @@ const QUESTIONS = {
     detail: 'The post and its photos are deleted for good; its author no longer sees it.',
     action: 'Remove',
   }),
+  resolution: resolutionQuestion,
 };
 
 export function PostsView({ state, tick, report, constituencies, filter, setFilter, openId }) {
@@ -104,10 +119,18 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
     if (shown) detail.current?.focus();
   }, [shown]);
 
-  const act = async (action, post) => {
+  const act = async (action, post, change) => {
     setAsking(null);
     try {
-      if (action === 'approve') {
+      if (action === 'resolution') {
+        const result = await api(`/posts/${post.id}/resolution`, {
+          method: 'POST',
+          body: { ...change, version: post.version },
+        });
+        setPosts((list) => list.map((one) => (one.id === post.id ? result.post : one)));
+        setSeen((versions) => ({ ...versions, [post.id]: result.post.version }));
+        setMessage({ kind: 'done', text: resolutionDone(post, change.state, result) });
+      } else if (action === 'approve') {
         const { delivered, alreadyApproved } = await api(`/posts/${post.id}/approve`, {
           method: 'POST',
           body: { version: post.version },
@@ -122,7 +145,8 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
         await api(`/posts/${post.id}/remove`, { method: 'POST', body: {} });
         setMessage({ kind: 'done', text: `Removed ${quoted(post.title)} and its photos.` });
       }
-      setSelectedId(null);
+      // An answered post stays open; an approved or removed one leaves the list.
+      if (action !== 'resolution') setSelectedId(null);
     } catch (failure) {
       setMessage({ kind: 'error', text: report(failure) });
       // The new version is what the moderator looks at now.
@@ -170,6 +194,11 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
                           <span class="title">${post.title || 'Untitled'}</span>
                           <span class="meta">${placeOf(post)}</span>
                           <span class="meta">${authorAndTime(post)}</span>
+                          ${
+                            state === 'approved'
+                              ? html`<span class="meta">${stateLine(post.resolution)}</span>`
+                              : null
+                          }
                         </button>
                       </li>`,
                   )}
@@ -183,7 +212,7 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
                 post=${selected}
                 changed=${changed}
                 state=${state}
-                onAct=${(action, post) => setAsking({ action, post })}
+                onAct=${(action, post, change) => setAsking({ action, post, change })}
               />`
             : html`<p class="hint">Choose a post to see it whole.</p>`
         }
@@ -192,8 +221,9 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
     ${
       asking
         ? html`<${Confirm}
-            ...${QUESTIONS[asking.action](asking.post)}
-            onAnswer=${(yes) => (yes ? act(asking.action, asking.post) : setAsking(null))}
+            ...${QUESTIONS[asking.action](asking.post, asking.change)}
+            onAnswer=${(yes) =>
+              yes ? act(asking.action, asking.post, asking.change) : setAsking(null)}
           />`
         : null
     }
