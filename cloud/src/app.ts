@@ -43,6 +43,7 @@ import { OPEN311_PREFIX, open311Routes } from './open311/routes';
 import type { PushDelivery } from './push/delivery';
 import type { PushDevices } from './push/pushDevices';
 import { pushRoutes } from './push/routes';
+import type { Reports } from './reports/reports';
 import type { DocStore } from './store/docStore';
 import { webRoutes } from './web/routes';
 
@@ -71,6 +72,7 @@ export interface CloudServices {
   moderation: Moderation;
   audit: AuditLog;
   consoleSessions: ConsoleSessions;
+  reports: Reports;
 }
 
 /** Maps every failure to { error: { code, message } } with a "[code] text" message. */
@@ -200,6 +202,7 @@ export async function buildApp(services: CloudServices): Promise<FastifyInstance
     moderation,
     push,
     delivery,
+    reports: services.reports,
   });
   await app.register(consoleRoutes, {
     prefix: CONSOLE_PREFIX,
@@ -211,6 +214,7 @@ export async function buildApp(services: CloudServices): Promise<FastifyInstance
     audit: services.audit,
     sessions: services.consoleSessions,
     hits: services.hits,
+    reports: services.reports,
   });
   await app.register(open311Routes, {
     prefix: OPEN311_PREFIX,

@@ -35,6 +35,7 @@ import { Moderation } from './moderation/moderation';
 import { auditResolutions } from './moderation/resolutionAudit';
 import { PushDelivery } from './push/delivery';
 import { PushDevices } from './push/pushDevices';
+import { Reports } from './reports/reports';
 import { LocalFeed, type ChangeFeed } from './store/changeFeed';
 import { DocStore } from './store/docStore';
 import { PostgresFeed } from './store/postgresFeed';
@@ -182,6 +183,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     }),
     audit,
     consoleSessions,
+    reports: new Reports(store, audit),
   });
 
   await app.listen({ port: settings.port, host: settings.host });

@@ -281,6 +281,7 @@ function request(random: Random, all: World): Request {
         '/v1/admin/outbox',
         '/v1/admin/push/devices',
         '/v1/admin/push',
+        `/v1/admin/export?constituency=${segment(random, world)}&since=${encodeURIComponent(random.pick(ODD_TEXTS))}`,
       ]),
       body: json(record(random, world)),
     }),

@@ -50,12 +50,14 @@ export interface AdminApi {
   query(collection: string, where: WireCondition[]): Promise<WireDoc[]>;
   /** Replaces the named fields of a stored document. */
   updateDoc(collection: string, id: string, fields: WireData): Promise<void>;
+  /** The CSV file of a constituency's posts, of those submitted since a date when one is given. */
+  exportPosts(constituencyId: string, since?: string): Promise<string>;
 }
 
 export function adminApi(url: string, adminKey: string): AdminApi {
   const origin = url.replace(/\/+$/, '');
 
-  async function call<T>(path: string, body?: unknown, method?: string): Promise<T> {
+  async function send(path: string, body?: unknown, method?: string): Promise<Response> {
     const response = await fetch(`${origin}${path}`, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers: {
@@ -64,10 +66,15 @@ export function adminApi(url: string, adminKey: string): AdminApi {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const parsed = (await response.json()) as T & { error?: { message: string } };
-    if (!response.ok)
+    if (!response.ok) {
+      const parsed = (await response.json().catch(() => ({}))) as { error?: { message: string } };
       throw new Error(parsed.error?.message ?? `The cloud answered ${response.status}.`);
-    return parsed;
+    }
+    return response;
+  }
+
+  async function call<T>(path: string, body?: unknown, method?: string): Promise<T> {
+    return (await (await send(path, body, method)).json()) as T;
   }
 
   const outbox: AdminApi['outbox'] = async (filter = {}) => {
@@ -114,6 +121,12 @@ export function adminApi(url: string, adminKey: string): AdminApi {
       (await call<DocsReply>(pathTo(HttpPaths.documents, 'query'), { collection, where })).docs,
     updateDoc: async (collection, id, fields) => {
       await call(pathTo(HttpPaths.documents, 'doc', { collection, id }), { fields }, 'PATCH');
+    },
+    exportPosts: async (constituencyId, since) => {
+      const query = new URLSearchParams({ constituency: constituencyId, ...(since && { since }) });
+      const response = await send(`${pathTo(AdminPaths, 'exportPosts')}?${query}`);
+      // The byte-order mark belongs to the file; `text()` would drop it.
+      return new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer());
     },
   };
 }

@@ -7,6 +7,7 @@ import { adminApi } from './client';
 import { keptAdminKey } from '../config/adminKey';
 import { defaults } from '../config/settings';
 import { printable } from '../lib/printable';
+import { SINCE_HINT } from '../reports/since';
 import { readConstituencyFile } from './constituencyFile';
 
 const usage = `Usage: npm run admin -- <command>
@@ -19,7 +20,9 @@ const usage = `Usage: npm run admin -- <command>
   load-constituencies <file>       load constituencies from a JSON or CSV file
   outbox [--json]                  print the SMS and e-mail outbox, newest last
   push-devices                     list the registered push identifiers
-  push <title> <body> <id>...      send a notification to push identifiers ("all" for every one)`;
+  push <title> <body> <id>...      send a notification to push identifiers ("all" for every one)
+  export <constituency id> [--since <date>]
+                                   print the constituency's posts as CSV (submitted since the date)`;
 
 async function run(args: string[]): Promise<void> {
   const key =
@@ -102,6 +105,15 @@ async function run(args: string[]): Promise<void> {
       const { delivered, unknown } = await api.sendPush(pushIds, { title, body });
       console.log(`Delivered to ${delivered} connected device(s).`);
       if (unknown.length) console.log(`Unknown identifiers: ${unknown.join(', ')}`);
+      return;
+    }
+    case 'export': {
+      const [constituencyId, flag, since] = rest;
+      if (!constituencyId || constituencyId.startsWith('--'))
+        throw new Error('Name the constituency whose posts to export.');
+      if (flag !== undefined && (flag !== '--since' || !since))
+        throw new Error(`Give the start as --since <date>: ${SINCE_HINT}.`);
+      process.stdout.write(await api.exportPosts(constituencyId, since));
       return;
     }
     default:

@@ -13,5 +13,6 @@ export const AdminPaths = {
     outbox: '/outbox',
     pushDevices: '/push/devices',
     push: '/push',
+    exportPosts: '/export',
   },
 } as const;

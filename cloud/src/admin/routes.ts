@@ -1,6 +1,6 @@
 // Administration over HTTP (AdminPaths), for the admin command and for tests: pending posts,
-// approval, removal and resolution, constituencies, the outbox and push. Every route needs the
-// admin key.
+// approval, removal and resolution, constituencies, the outbox, push and the CSV export of a
+// constituency's posts. Every route needs the admin key.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { MAX_RESOLUTION_NOTE, RESOLUTION_STATES, type DoneReply } from '../../../protocol';
@@ -14,6 +14,9 @@ import { anyObject, empty, object, segment, text } from '../lib/schemas';
 import type { Moderation } from '../moderation/moderation';
 import type { PushDelivery } from '../push/delivery';
 import type { PushDevices } from '../push/pushDevices';
+import type { Reports } from '../reports/reports';
+import { CSV_TYPE } from '../reports/routes';
+import { sinceDate } from '../reports/since';
 import type { DocStore } from '../store/docStore';
 import { loadConstituencies } from './loadConstituencies';
 import { AdminPaths } from './paths';
@@ -36,11 +39,12 @@ export interface AdminRoutesOptions {
   moderation: Moderation;
   push: PushDevices;
   delivery: PushDelivery;
+  reports: Reports;
 }
 
 export const adminRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   Options: AdminRoutesOptions;
-}> = async (fastify, { db, store, documents, moderation, push, delivery }) => {
+}> = async (fastify, { db, store, documents, moderation, push, delivery, reports }) => {
   const { routes } = AdminPaths;
 
   fastify.addHook('onRequest', async (request) => {
@@ -140,6 +144,23 @@ export const adminRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       const notification = { notificationId: randomId(20), ...content };
       const delivered = await delivery.send(pushIds, notification);
       return { delivered, unknown };
+    },
+  );
+
+  fastify.get(
+    routes.exportPosts,
+    {
+      schema: {
+        querystring: object({ constituency: text(128), since: text(40) }, ['constituency']),
+      },
+    },
+    async (request, reply) => {
+      const { constituency, since } = request.query;
+      const csv = await reports.csv({
+        constituencyId: constituency,
+        since: since === undefined ? null : sinceDate(since),
+      });
+      return reply.type(CSV_TYPE).send(csv);
     },
   );
 };

@@ -140,6 +140,8 @@ export function optionsFromEnvironment(processEnv: Environment, argv: string[]):
     trustedProxies: parseTrustedProxies(env.TAVRIN_TRUSTED_PROXIES ?? ''),
     moderatorKeys: parseModeratorKeys(env.TAVRIN_MODERATOR_KEYS ?? ''),
     consoleSessionTtlMs: number(env, 'TAVRIN_CONSOLE_SESSION_MS'),
+    mapTiles: env.TAVRIN_MAP_TILES || undefined,
+    mapAttribution: env.TAVRIN_MAP_ATTRIBUTION,
     seedConstituencies: env.TAVRIN_SEED_CONSTITUENCIES,
   };
 }

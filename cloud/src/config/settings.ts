@@ -5,6 +5,7 @@ import path from 'node:path';
 import { downloadEndpoint } from '../../../protocol';
 import type { S3Settings } from '../files/blobs';
 import type { Sender } from '../accounts/sender';
+import { OSM_TILES } from '../console/mapTiles';
 import { printable } from '../lib/printable';
 import { checkTrustedProxies } from './trustedProxies';
 
@@ -79,6 +80,10 @@ export interface CloudOptions {
   moderatorKeys?: Record<string, string>;
   /** Lifetime of a moderation console session. */
   consoleSessionTtlMs?: number;
+  /** The console map's tile server, a URL template with {z}, {x} and {y}. */
+  mapTiles?: string;
+  /** The attribution its owner asks for; default OpenStreetMap's for its own tiles. */
+  mapAttribution?: string;
   /** Checks whether an e-mail address or a number is taken, per client address. */
   existsPerAddress?: RateLimit;
   /** Requests of the public Open311 API per client address. */
@@ -109,6 +114,7 @@ type Optional =
   | 'fileEndpoint'
   | 'linkDomain'
   | 'sender'
+  | 'mapAttribution'
   | 'webDir'
   | 'databaseUrl'
   | 's3';
@@ -149,6 +155,7 @@ export const defaults: Settings = {
   pushPerAddress: { limit: 2000, windowMs: 60 * MINUTE },
   moderatorKeys: {},
   consoleSessionTtlMs: 8 * 60 * MINUTE,
+  mapTiles: OSM_TILES,
   existsPerAddress: { limit: 3000, windowMs: 15 * MINUTE },
   open311PerAddress: { limit: 2000, windowMs: 15 * MINUTE },
   // Far more than the app needs: it keeps four listeners on one connection.

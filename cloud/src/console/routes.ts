@@ -16,10 +16,13 @@ import { RateLimiter, type HitStore } from '../lib/rateLimit';
 import { empty, object, segment, text } from '../lib/schemas';
 import type { AuditLog } from '../moderation/auditLog';
 import type { Moderation } from '../moderation/moderation';
+import type { Reports } from '../reports/reports';
+import { reportRoutes } from '../reports/routes';
 import type { DocStore } from '../store/docStore';
 import { uploadConstituencies } from './constituencyUpload';
 import type { ConsoleSession, ConsoleSessions } from './consoleSessions';
 import { ConsoleEvents } from './liveEvents';
+import { mapTiles } from './mapTiles';
 import { consolePage } from './page';
 
 export const COOKIE = 'tavrin_console';
@@ -88,6 +91,7 @@ export interface ConsoleRoutesOptions {
   audit: AuditLog;
   sessions: ConsoleSessions;
   hits: HitStore;
+  reports: Reports;
 }
 
 export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
@@ -97,6 +101,7 @@ export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   const events = new ConsoleEvents(store, async (token) => (await sessions.find(token)) !== null);
   const signInLimit = new RateLimiter('console-signin', settings.signInPerAddress, options.hits);
   const secure = addresses().publicUrl.startsWith('https:');
+  const tiles = mapTiles(settings.mapTiles, settings.mapAttribution);
   fastify.addHook('preClose', async () => events.close());
 
   const setCookie = (reply: FastifyReply, token: string, maxAgeS: number) =>
@@ -105,7 +110,10 @@ export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       `${COOKIE}=${token}; Path=${CONSOLE_PREFIX}; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure ? '; Secure' : ''}`,
     );
 
-  await fastify.register(consolePage, { fileEndpoint: () => addresses().fileEndpoint });
+  await fastify.register(consolePage, {
+    fileEndpoint: () => addresses().fileEndpoint,
+    tileSource: tiles.source,
+  });
 
   await fastify.register(
     async (instance) => {
@@ -221,6 +229,12 @@ export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
           before: request.query.before ? Number(request.query.before) : undefined,
         }),
       }));
+
+      await scope.register(reportRoutes, {
+        prefix: '/reports',
+        reports: options.reports,
+        tiles,
+      });
 
       scope.get('/events', async (request, reply) => {
         const token = cookieToken(request) as string;

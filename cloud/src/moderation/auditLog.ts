@@ -36,6 +36,20 @@ export class AuditLog {
     );
   }
 
+  /**
+   * When each post was approved (milliseconds since the epoch), by post id; of one
+   * constituency's posts when it is given.
+   */
+  async approvalTimes(constituencyId?: string): Promise<Map<string, number>> {
+    const rows = await this.db.all<{ post_id: string; at: number }>(
+      `SELECT post_id, MIN(at) AS at FROM audit_log WHERE action = 'approve'${
+        constituencyId === undefined ? '' : ' AND constituency_id = ?'
+      } GROUP BY post_id`,
+      constituencyId === undefined ? [] : [constituencyId],
+    );
+    return new Map(rows.map((row) => [row.post_id, Number(row.at)]));
+  }
+
   /** Newest first, at most `limit` entries older than `before` (a `seq`) when it is given. */
   async list({ limit, before }: { limit: number; before?: number }): Promise<AuditEntry[]> {
     const rows = await this.db.all<AuditRow>(

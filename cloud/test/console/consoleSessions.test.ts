@@ -140,6 +140,10 @@ describe('the console session', () => {
       'preact.js',
       'hooks.js',
       'htm.js',
+      'map.js',
+      'dashboard.js',
+      'leaflet.js',
+      'markercluster.js',
     ]) {
       const served = await fetch(`${cloud.url}/console/assets/${asset}`);
       await served.text();

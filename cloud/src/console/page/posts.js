@@ -96,13 +96,14 @@ const QUESTIONS = {
   resolution: resolutionQuestion,
 };
 
-export function PostsView({ state, tick, report, constituencies, filter, setFilter }) {
+export function PostsView({ state, tick, report, constituencies, filter, setFilter, openId }) {
   const [posts, setPosts] = useState(null);
-  const [selectedId, setSelectedId] = useState(null);
+  const [selectedId, setSelectedId] = useState(openId ?? null);
   const [seen, setSeen] = useState({});
   const [asking, setAsking] = useState(null);
   const [message, setMessage] = useState(null);
   const status = useRef(null);
+  const detail = useRef(null);
 
   useEffect(() => {
     const query = new URLSearchParams({ state, ...(filter ? { constituency: filter } : {}) });
@@ -117,6 +118,11 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
     setSeen((versions) => ({ ...versions, [post.id]: post.version }));
   };
   const changed = selected && seen[selected.id] && seen[selected.id] !== selected.version;
+  // A post opened from elsewhere (the map, the dashboard) takes the keyboard once it shows.
+  const shown = selected !== null && selected.id === openId;
+  useEffect(() => {
+    if (shown) detail.current?.focus();
+  }, [shown]);
 
   const act = async (action, post, change) => {
     setAsking(null);
@@ -204,7 +210,7 @@ export function PostsView({ state, tick, report, constituencies, filter, setFilt
                 </ul>`
         }
       </div>
-      <div class="detail">
+      <div class="detail" ref=${detail} tabindex="-1">
         ${
           selected
             ? html`<${PostDetails}
