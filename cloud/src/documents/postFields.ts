@@ -44,3 +44,12 @@ export function photosOf(post: Data, isOwn: (url: unknown) => url is string): st
 }
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * A coordinate to three decimals (about 100 m): a published report shows where the problem is
+ * without pinning where its author stood.
+ */
+export const publicCoordinate = (degrees: number): number => Math.round(degrees * 1000) / 1000;
+
+/** W3C date-time without fractions of a second, in UTC. */
+export const w3cTime = (date: Date): string => date.toISOString().replace(/\.\d{3}Z$/, 'Z');

@@ -1,7 +1,14 @@
 // Approved posts as GeoReport v2 service requests. Only public facts go out: nothing names or
 // identifies the author, and pending posts never appear.
 import type { Dialect, Sql } from '../db/sql';
-import { createdAtOf, photosOf, positionOf, textOf } from '../documents/postFields';
+import {
+  createdAtOf,
+  photosOf,
+  positionOf,
+  publicCoordinate,
+  textOf,
+  w3cTime,
+} from '../documents/postFields';
 import { resolutionOf } from '../moderation/resolution';
 import { getPath, type Data } from '../store/values';
 import { knownCodes, OTHERS, serviceCodeOf, serviceNameOf, storedValuesOf } from './services';
@@ -41,15 +48,6 @@ export interface RequestFilter {
   limit: number;
   offset: number;
 }
-
-/** W3C date-time without fractions of a second, in UTC. */
-const w3cTime = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-
-/**
- * A coordinate to three decimals (about 100 m): a public report shows where the problem is
- * without pinning where its author stood.
- */
-export const publicCoordinate = (degrees: number): number => Math.round(degrees * 1000) / 1000;
 
 /** Whether a text is a download URL of this cloud's own file store. */
 export type OwnPicture = (url: unknown) => url is string;

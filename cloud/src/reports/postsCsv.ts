@@ -1,6 +1,7 @@
 // The posts as a CSV file for spreadsheet programs: a header row, one row per post, UTF-8 with a
 // byte-order mark (so Urdu shows right), fields quoted as RFC 4180 has it. Nothing that names
 // the author goes out, and positions are rounded to three decimals (about a hundred metres).
+import { publicCoordinate, w3cTime } from '../documents/postFields';
 import { serviceNameOf } from '../open311/services';
 import type { ReportedPost } from './reportedPost';
 
@@ -20,9 +21,8 @@ export const CSV_COLUMNS = [
   'longitude',
 ] as const;
 
-const rounded = (coordinate: number) => String(Math.round(coordinate * 1000) / 1000);
-
-const time = (date: Date | null) => (date ? date.toISOString().replace(/\.\d{3}Z$/, 'Z') : '');
+const time = (date: Date | null) => (date ? w3cTime(date) : '');
+const coordinate = (degrees: number) => String(publicCoordinate(degrees));
 
 /**
  * A spreadsheet takes a cell that starts with "=", "+", "-", "@" or a tab as a formula; a
@@ -45,8 +45,8 @@ function row(post: ReportedPost): string[] {
     time(post.createdAt),
     time(post.approvedAt),
     time(post.resolvedAt),
-    post.position ? rounded(post.position.lat) : '',
-    post.position ? rounded(post.position.long) : '',
+    post.position ? coordinate(post.position.lat) : '',
+    post.position ? coordinate(post.position.long) : '',
   ];
 }
 
