@@ -125,6 +125,7 @@ test('connections and listeners per client address are bounded', async () => {
   const refused = await liveSocket();
   expect(await refused.closed).toBe(1008);
   for (let id = 1; id <= 2; id += 1) a.listen(id, 'constituencies');
+  await a.received(2);
   b.listen(1, 'constituencies');
   b.listen(2, 'constituencies');
   await b.received(2);
