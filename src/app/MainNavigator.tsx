@@ -6,6 +6,7 @@ import { layoutDirection } from '../platform/direction';
 import { useAppDispatch } from '../store';
 import { COLORS } from '../theme';
 import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
 import { OfflineNotice } from './OfflineNotice';
 import { rootNavigationRef } from './navigation/navigationService';
 import { useAuthFollowing } from './useAuthFollowing';
@@ -34,6 +35,7 @@ export function MainNavigator() {
     <>
       <NavigationContainer
         ref={rootNavigationRef}
+        linking={linking}
         theme={theme}
         direction={layoutDirection()}
         documentTitle={{ enabled: false }}

@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings, type TxKeyPath } from '../i18n';
 import { isRTL } from '../platform/direction';
-import { CreatePost, Dashboard, MNA } from '../screens';
+import { CreatePost, MNA } from '../screens';
 import { COLORS, IMAGES } from '../theme';
+import { HomeStack } from './HomeStack';
 import { MoreStack } from './MoreStack';
 import type { TabsParamList } from './navigation/routes';
 import { TabButton } from './TabButton';
@@ -56,7 +57,7 @@ export function TabsNavigator() {
         tabBarHideOnKeyboard: true,
       }}
     >
-      <Tabs.Screen name="Home" component={Dashboard} options={{ tabBarButton: homeButton }} />
+      <Tabs.Screen name="Home" component={HomeStack} options={{ tabBarButton: homeButton }} />
       <Tabs.Screen name="MNA" component={MNA} options={{ tabBarButton: mnaButton }} />
       <Tabs.Screen name="Post" component={CreatePost} options={{ tabBarButton: postButton }} />
       <Tabs.Screen name="More" component={MoreStack} options={{ tabBarButton: moreButton }} />

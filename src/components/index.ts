@@ -12,7 +12,6 @@ export { NoPosts } from './post/NoPosts';
 export { PostDetails } from './post/PostDetails';
 export { PostGrid } from './post/PostGrid';
 export { newestFirst } from './post/feedOrder';
-export { useCloseOnBack } from './post/useCloseOnBack';
 export { ProgressiveImage } from './ProgressiveImage/ProgressiveImage';
 export { Screen } from './Screen/Screen';
 export { ConstituencyGate } from './SelectConstituency/ConstituencyGate';

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { rootNavigationRef } from '../../../app/navigation/navigationService';
 import type { PostRecord } from '../../../store';
 import { postRecord } from '../../../testing/postRecord';
-import { forgetBackHandlers, pressBack } from '../../../testing/fakeHardwareBack';
 import { renderScreen } from '../../../testing/renderScreen';
+import { PostDetailsScreen } from '../PostDetailsScreen/PostDetailsScreen';
 import { MyPosts } from './MyPosts';
 
 jest.mock('../../../actions', () => ({
@@ -11,19 +12,19 @@ jest.mock('../../../actions', () => ({
   getMyPosts: jest.fn(() => () => {}),
 }));
 const actions = jest.requireMock('../../../actions') as Record<string, jest.Mock>;
-jest.mock('../../../platform/hardwareBack', () =>
-  jest.requireActual('../../../testing/fakeHardwareBack'),
-);
 
 const post = (id: string, day: number, isApproved: boolean) =>
   postRecord({ id, title: `Post ${id}`, isApproved, created_at: new Date(Date.UTC(2026, 0, day)) });
 
 const show = (myPosts: PostRecord[]) =>
-  renderScreen(MyPosts, { user: { id: 'me' }, postsData: { myPosts } });
+  renderScreen(MyPosts, {
+    user: { id: 'me' },
+    postsData: { myPosts },
+    otherScreens: { MyPostDetails: PostDetailsScreen },
+  });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  forgetBackHandlers();
 });
 
 test('a resident without posts sees the telescope and "No new posts"', async () => {
@@ -41,13 +42,14 @@ test('pending and approved posts newest first; one opens with its edit button', 
   expect(screen.getByRole('button', { name: 'Edit post' })).toBeOnTheScreen();
 });
 
-test('the header arrow and the back button close an open post before anything else', async () => {
+test('the arrow of an open post goes back to the list', async () => {
   await show([post('p', 1, false)]);
   fireEvent.press(screen.getByRole('button', { name: 'Post p' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Post details' }));
-  expect(screen.getByRole('heading', { name: 'My Posts' })).toBeOnTheScreen();
-
-  fireEvent.press(screen.getByRole('button', { name: 'Post p' }));
-  await pressBack();
+  expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
+    name: 'MyPostDetails',
+    params: { postId: 'p' },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Back: Post details' }));
+  expect(rootNavigationRef.getCurrentRoute()?.name).toBe('MyPosts');
   expect(screen.getByRole('heading', { name: 'My Posts' })).toBeOnTheScreen();
 });
