@@ -190,7 +190,7 @@ for (const language of ['en', 'ur'] as const) {
 
     const follower = await context.newPage();
     await follower.goto(link);
-    expect(new URL(follower.url()).searchParams.get('id')).toBe(postId);
+    await expect(follower).toHaveURL(`${e2eUrl}/post/${postId}`);
     await expect(follower.getByText('Open manhole near the school')).toBeVisible();
     await expect(follower.getByText(t.mna.post_details)).toBeVisible();
 

@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import appConfig from '../app.config';
+import { SCREEN_PATHS } from '../src/app/screenPaths';
 
 const ROOT = path.resolve(__dirname, '..');
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ico|ttf|otf)$/;
@@ -62,12 +63,27 @@ function rewritePage(outDir: string): void {
   fs.writeFileSync(file, page);
 }
 
-/** The addresses that open the app: its root and the deep links of posts. */
+type ScreenConfig = string | { path?: string; screens?: Record<string, ScreenConfig> };
+
+/** The first part of every screen's address ("mna", "more", "post", …), "" for the root. */
+function screenAddressRoots(config: ScreenConfig): string[] {
+  if (typeof config === 'string') return [config.split('/')[0]];
+  if (config.path) return [config.path.split('/')[0]];
+  return Object.values(config.screens ?? {}).flatMap(screenAddressRoots);
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The addresses that open the app: its root, its screens' addresses and the deep links of posts. */
 function appPages(): RegExp[] {
   const linkPath = new URL(String(appConfig.extra?.linkDomain)).pathname.replace(/\/+$/, '');
-  const escaped = linkPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const roots = [...new Set(screenAddressRoots(SCREEN_PATHS))].filter(Boolean).map(escaped);
   // Matched against the path and the query together.
-  return [/^\/(index\.html)?(\?|$)/, new RegExp(`^${escaped}/post(\\?|$)`)];
+  return [
+    /^\/(index\.html)?(\?|$)/,
+    new RegExp(`^/(${roots.join('|')})(/|\\?|$)`),
+    new RegExp(`^${escaped(linkPath)}/post(\\?|$)`),
+  ];
 }
 
 // The page itself comes from the worker's cache at once (and is updated with the worker);

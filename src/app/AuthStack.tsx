@@ -18,7 +18,7 @@ export function AuthStack() {
   return (
     <AuthFlowProvider>
       <Stack.Navigator
-        screenOptions={{ headerShown: false }}
+        screenOptions={{ headerShown: false, animation: 'none' }}
         UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
       >
         {isIntroDone ? (

@@ -12,7 +12,11 @@ export function MoreStack() {
       <Stack.Screen name="MorePage" component={More} />
       <Stack.Screen name="MyPosts" component={MyPosts} />
       <Stack.Screen name="MyProfile" component={MyProfile} />
-      <Stack.Screen name="MyPostDetails" component={PostDetailsScreen} />
+      <Stack.Screen
+        name="MyPostDetails"
+        component={PostDetailsScreen}
+        options={{ animation: 'none' }}
+      />
     </Stack.Navigator>
   );
 }

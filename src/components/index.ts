@@ -14,6 +14,7 @@ export { PostGrid } from './post/PostGrid';
 export { newestFirst } from './post/feedOrder';
 export { ProgressiveImage } from './ProgressiveImage/ProgressiveImage';
 export { Screen } from './Screen/Screen';
+export { useIsCovered } from './Screen/useIsCovered';
 export { ConstituencyGate } from './SelectConstituency/ConstituencyGate';
 export { hasSavedConstituency } from './SelectConstituency/savedConstituency';
 export { SelectConstituency } from './SelectConstituency/SelectConstituency';

@@ -1,28 +1,45 @@
 // In the browser the back button of the browser is the hardware back button. The navigators
 // follow the browser's history themselves: a step back shows the screen before. A handler
-// installed here is asked first, newest first; when one deals with the press (it closes a view
-// that the screen draws over its content), the step is undone at once, so that the screen stays
-// as the handler left it and the navigators never see the step. A step forward is not a press of
-// the back button and is left to the navigators.
+// installed here is asked first, newest first, when the resident steps back; when one deals
+// with the press (it closes a view that the screen draws over its content), the step does not
+// happen, so that the screen stays as the handler left it and the navigators never see it.
+//
+// A handled step is undone at once, before the navigators' own listener hears of it: the page
+// calls the listeners of a history step in the order they were added, and this module listens
+// from when it loads, which the root screen has happen before the navigators start. Where the
+// browser tells (its Navigation API), only the resident's own steps back are asked about, not
+// the steps the navigators take themselves.
 export type BackPressHandler = () => boolean;
 
 const handlers: BackPressHandler[] = [];
-let listening = false;
-// The history step this module takes itself to undo a handled press, whose event is its own.
-let undoing = false;
-// How far the last move through the history went (-1: one step back), where the browser tells.
-let lastStep = -1;
 
-interface NavigationHistory {
-  addEventListener(
-    type: 'currententrychange',
-    listener: (event: { navigationType: string | null; from: { index: number } }) => void,
-  ): void;
+/** A step back of the resident's, to be asked about when the history has moved. */
+let pendingStep: number | null = null;
+/** The history step this module takes to undo a handled press, whose event is its own. */
+let undoing = false;
+
+interface NavigateEvent extends Event {
+  navigationType: string;
+  userInitiated: boolean;
+  destination: { index: number };
+}
+
+interface BrowserNavigation {
+  addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
   currentEntry: { index: number } | null;
 }
 
-function browserNavigation(): NavigationHistory | undefined {
-  return (window as unknown as { navigation?: NavigationHistory }).navigation;
+const browserNavigation =
+  typeof window === 'undefined'
+    ? undefined
+    : (window as unknown as { navigation?: BrowserNavigation }).navigation;
+
+const handledByOne = () => [...handlers].reverse().some((handler) => handler());
+
+function onNavigate(event: NavigateEvent): void {
+  if (event.navigationType !== 'traverse') return;
+  const step = event.destination.index - (browserNavigation?.currentEntry?.index ?? -1);
+  pendingStep = event.userInitiated && step < 0 ? step : null;
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -31,28 +48,21 @@ function onPopState(event: PopStateEvent): void {
     event.stopImmediatePropagation();
     return;
   }
-  if (lastStep >= 0 || handlers.length === 0) return;
-  const consumed = [...handlers].reverse().some((handler) => handler());
-  if (!consumed) return;
+  const step = browserNavigation ? pendingStep : -1;
+  pendingStep = null;
+  if (step === null || handlers.length === 0 || !handledByOne()) return;
   event.stopImmediatePropagation();
   undoing = true;
-  window.history.go(-lastStep);
+  window.history.go(-step);
 }
 
-function listen(): void {
-  listening = true;
-  // Before the navigators' own listener, which must not see a handled press.
-  window.addEventListener('popstate', onPopState, { capture: true });
-  browserNavigation()?.addEventListener('currententrychange', (event) => {
-    const to = browserNavigation()?.currentEntry?.index;
-    if (event.navigationType === 'traverse' && to !== undefined) lastStep = to - event.from.index;
-  });
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', onPopState);
+  browserNavigation?.addEventListener('navigate', onNavigate);
 }
 
 export function addBackPressHandler(handler: BackPressHandler): () => void {
-  if (typeof window === 'undefined') return () => {};
   handlers.push(handler);
-  if (!listening) listen();
   return () => {
     const index = handlers.indexOf(handler);
     if (index >= 0) handlers.splice(index, 1);

@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../../app/navigation';
-import { hasSavedConstituency, NoPosts, Screen, SelectConstituency } from '../../../components';
+import {
+  hasSavedConstituency,
+  NoPosts,
+  Screen,
+  SelectConstituency,
+  useIsCovered,
+} from '../../../components';
 import { strings } from '../../../i18n';
 import { useAppSelector } from '../../../store';
 import { IMAGES } from '../../../theme';
@@ -22,6 +28,7 @@ export function Dashboard({ navigation }: HomeStackScreenProps<'Feed'>) {
   const [isChangingHalqa, setChangeHalqa] = useState(false);
   const [view, setView] = useState<View>('Compact');
   const openPost = (postId: string) => navigation.navigate('PostDetails', { postId });
+  const isCovered = useIsCovered();
 
   if (!hasSavedConstituency(user) || isChangingHalqa) {
     return (
@@ -43,7 +50,8 @@ export function Dashboard({ navigation }: HomeStackScreenProps<'Feed'>) {
   };
 
   let body;
-  if (posts.length === 0) body = <NoPosts />;
+  if (isCovered) body = null;
+  else if (posts.length === 0) body = <NoPosts />;
   else if (view === 'Compact') body = <CompactView posts={posts} setIsDetailOpen={openPost} />;
   else body = <ImmersiveView posts={posts} />;
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 
 import { getMyPosts } from '../../../actions';
 import type { MoreStackScreenProps } from '../../../app/navigation';
-import { newestFirst, NoPosts, PostGrid, Screen } from '../../../components';
+import { newestFirst, NoPosts, PostGrid, Screen, useIsCovered } from '../../../components';
 import { strings } from '../../../i18n';
 import { useAppDispatch, useAppSelector } from '../../../store';
 
@@ -12,6 +12,7 @@ export function MyPosts({ navigation }: MoreStackScreenProps<'MyPosts'>) {
   const userId = useAppSelector((state) => state.authData.user.id);
   const myPosts = useAppSelector((state) => state.postsData.myPosts);
   const posts = useMemo(() => newestFirst(myPosts ?? []), [myPosts]);
+  const isCovered = useIsCovered();
 
   useEffect(() => {
     if (userId) dispatch(getMyPosts(userId));
@@ -20,9 +21,9 @@ export function MyPosts({ navigation }: MoreStackScreenProps<'MyPosts'>) {
   const header = { title: strings('create_post.my_post_create'), onBack: navigation.goBack };
   const openPost = (postId: string) => navigation.navigate('MyPostDetails', { postId });
 
-  return (
-    <Screen header={header}>
-      {posts.length === 0 ? <NoPosts /> : <PostGrid posts={posts} onOpen={openPost} />}
-    </Screen>
-  );
+  let body;
+  if (isCovered) body = null;
+  else if (posts.length === 0) body = <NoPosts />;
+  else body = <PostGrid posts={posts} onOpen={openPost} />;
+  return <Screen header={header}>{body}</Screen>;
 }

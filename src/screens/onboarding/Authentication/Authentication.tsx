@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AuthStackScreenProps } from '../../../app/navigation';
 import { Screen } from '../../../components/Screen/Screen';
+import { useIsCovered } from '../../../components/Screen/useIsCovered';
 import { strings } from '../../../i18n';
 import { useAppSelector } from '../../../store';
 import { COLORS, FONTS, Text } from '../../../theme';
@@ -28,6 +29,10 @@ export function Authentication({ navigation, route }: Props) {
     (next: AuthMode) => navigation.navigate(next === 'sign_up' ? 'SignUp' : 'SignIn'),
     [navigation],
   );
+
+  // Under the wizard the sign-in form is gone: it starts empty each time it shows.
+  const isCovered = useIsCovered();
+  if (isCovered) return <Screen insetColor={COLORS.green} />;
 
   const bodyProps = { setScreen: setMode, signUpScreens, setSignUpScreens };
   const withTitle = showsTitle(signUpScreens);
