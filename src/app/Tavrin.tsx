@@ -8,8 +8,10 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-// The back button's handlers are asked before the navigators, which follow it too.
+// The back button's handlers are asked before the navigators, which follow it too; the keys of
+// the controls are answered from the start.
 import '../platform/hardwareBack';
+import '../platform/keyboardControls';
 import { ActionSheetRoot } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';

@@ -19,7 +19,9 @@ const config: ToastConfig = {
 };
 
 export function ToastHost() {
-  return <Toast config={config} />;
+  // Drawn in its own type from the start: a hidden toast of the library's own type would be a
+  // control the keyboard could reach.
+  return <Toast config={config} type="short" />;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { isRTL } from '../../platform/direction';
+import { useEscapeKey } from '../../platform/escapeKey';
 import { appStyles, COLORS, FONTS, ICONS, Text, TextInput } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { FILL_PARENT } from '../layers';
@@ -34,6 +35,7 @@ export function SuggestionsInput<T extends Searchable>({
   );
   const suggestions = useMemo(() => filterSuggestions(dataArr, search), [dataArr, search]);
   const rightToLeft = isRTL();
+  useEscapeKey(goBack !== undefined, () => goBack?.());
 
   const choose = (record: T) => {
     onChangeText?.(record);
