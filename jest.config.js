@@ -26,7 +26,8 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'cloud',
-      testMatch: ['<rootDir>/cloud/test/**/*.test.ts'],
+      // The protocol's own tests run once, with the cloud's.
+      testMatch: ['<rootDir>/cloud/test/**/*.test.ts', '<rootDir>/protocol/**/*.test.ts'],
       // Several nodes need the shared stores.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/cloud/test/shared/'],
     },

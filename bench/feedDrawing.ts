@@ -11,12 +11,12 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { benchPost } from '../cloud/bench/common';
-import { adminApi } from '../cloud/src/adminApi';
+import { adminApi } from '../cloud/src/admin/client';
 import { startCloud } from '../cloud/src/server';
-import { defaults } from '../cloud/src/settings';
+import { defaults } from '../cloud/src/config/settings';
 import { en } from '../src/i18n/en';
 import { encodeData } from '../src/platform/cloud/values';
-import { freePort } from '../cloud/test/support/cloudProcess';
+import { freePort } from '../cloud/test/support/freePort';
 import { launchChromium } from './browserBench';
 
 const root = path.resolve(__dirname, '..');

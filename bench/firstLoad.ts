@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { startCloud } from '../cloud/src/server';
-import { freePort } from '../cloud/test/support/cloudProcess';
+import { freePort } from '../cloud/test/support/freePort';
 import { launchChromium } from './browserBench';
 
 const root = path.resolve(__dirname, '..');

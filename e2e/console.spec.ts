@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { adminApi } from '../cloud/src/adminApi';
+import { adminApi } from '../cloud/src/admin/client';
 import { en } from '../src/i18n/en';
 import { ur } from '../src/i18n/ur';
 import { e2eAdminKey, e2eModerator, e2eUrl } from './env';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { adminApi } from '../cloud/src/adminApi';
+import { adminApi } from '../cloud/src/admin/client';
 import { e2eAdminKey, e2eRecentLoginMs, e2eUrl } from './env';
 import { userRecords } from './support/cloudAdmin';
 import { newResident, type Resident } from './support/residents';

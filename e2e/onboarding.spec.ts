@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { ur } from '../src/i18n/ur';
-import { adminApi } from '../cloud/src/adminApi';
+import { adminApi } from '../cloud/src/admin/client';
 import { e2eAdminKey, e2eUrl } from './env';
 import { newResident } from './support/residents';
 import { markPage, pageIsMarked, snap } from './support/screens';

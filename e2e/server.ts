@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startCloud } from '../cloud/src/server';
-import { defaults } from '../cloud/src/settings';
+import { defaults } from '../cloud/src/config/settings';
 import { e2eAdminKey, e2eModerator, e2ePort, e2eRecentLoginMs } from './env';
 
 const root = path.resolve(__dirname, '..');

@@ -22,7 +22,7 @@ TMPDIR="$phoneDir" EXPO_OFFLINE=1 npx expo export --platform android --platform 
 phonePid=$!
 
 echo "== typecheck"; npx tsc --noEmit
-echo "== lint"; npx eslint . --max-warnings 0
+echo "== lint"; npm run --silent lint
 echo "== jest"; npx jest --ci
 echo "== phone bundles"
 if ! wait "$phonePid"; then

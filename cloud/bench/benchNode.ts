@@ -1,6 +1,6 @@
 // One node of the multi-node benchmark: the settings of the environment, with the live limits
 // opened wide, since every listener of a run connects from one address and account.
-import { optionsFromEnvironment } from '../src/environment';
+import { optionsFromEnvironment } from '../src/config/environment';
 import { startCloud } from '../src/server';
 import { BENCH_LIVE_LIMITS } from './common';
 

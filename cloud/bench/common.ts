@@ -2,7 +2,7 @@
 // connections (fetch costs more per call than the cloud does).
 import http from 'node:http';
 
-import { defaults, type LiveLimits } from '../src/settings';
+import { defaults, type LiveLimits } from '../src/config/settings';
 
 /** Every listener of a run connects from this one address and account. */
 export const BENCH_LIVE_LIMITS: LiveLimits = {

@@ -12,7 +12,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
-import { ADMIN_KEY, freePort, runCloud } from '../test/support/cloudProcess';
+import { adminApi } from '../src/admin/client';
+import { ADMIN_KEY, runCloud } from '../test/support/cloudProcess';
+import { freePort } from '../test/support/freePort';
 import { freshDatabase, startCluster } from '../test/support/postgresCluster';
 import { agent, BENCH_FEED, benchPost, json, ms, summary } from './common';
 import type { FromWorker, ListenerSetup, ToWorker } from './listenerWorker';
@@ -148,6 +150,7 @@ async function prepare(url: string) {
     { email: 'bench@example.com', password: 'bench-password' },
   );
   const auth = { authorization: `Bearer ${token}` };
+  const admin = adminApi(url, ADMIN_KEY);
   const postIds: string[] = [];
   for (let i = 0; i < POSTS_IN_FEED; i += 1) {
     const { id } = await json<{ id: string }>(
@@ -156,7 +159,7 @@ async function prepare(url: string) {
       { data: benchPost(user.uid, i) },
       auth,
     );
-    await json(`${url}/v1/admin/posts/${id}/approve`, 'POST', {}, { 'x-admin-key': ADMIN_KEY });
+    await admin.approvePost(id);
     postIds.push(id);
   }
   const vote = (nodeUrl: string, on: boolean) =>

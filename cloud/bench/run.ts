@@ -11,6 +11,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 
+import { adminApi } from '../src/admin/client';
 import { startCloud } from '../src/server';
 import { agent, BENCH_FEED, BENCH_LIVE_LIMITS, benchPost, json, ms, summary } from './common';
 
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
     log: () => {},
     live: BENCH_LIVE_LIMITS,
   });
-  const admin = { 'x-admin-key': ADMIN_KEY };
+  const admin = adminApi(cloud.url, ADMIN_KEY);
   const { token, user } = await json<{ token: string; user: { uid: string } }>(
     `${cloud.url}/v1/auth/signup`,
     'POST',
@@ -130,7 +131,7 @@ async function main(): Promise<void> {
       auth,
     );
     postIds.push(id);
-    await json(`${cloud.url}/v1/admin/posts/${id}/approve`, 'POST', {}, admin);
+    await admin.approvePost(id);
   }
   const where = BENCH_FEED;
 

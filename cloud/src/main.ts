@@ -12,7 +12,7 @@
 //   TAVRIN_S3_ENDPOINT with TAVRIN_S3_BUCKET, TAVRIN_S3_REGION, TAVRIN_S3_ACCESS_KEY_ID and
 //   TAVRIN_S3_SECRET_ACCESS_KEY (stored files on an S3-compatible store; unset, in the data dir).
 // Flags of the same names mirror them: --port 8081 --data-dir ./data --web-dir dist ...
-import { optionsFromEnvironment } from './environment';
+import { optionsFromEnvironment } from './config/environment';
 import { startCloud } from './server';
 
 const options = optionsFromEnvironment(process.env, process.argv.slice(2));

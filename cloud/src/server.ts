@@ -1,43 +1,38 @@
 // The local cloud: accounts, documents with live queries, files, short links and push, with the
-// web app on the same origin. `startCloud` runs one on a port; `main.ts` is the command line.
-import fastifyCompress from '@fastify/compress';
-import fastifyMultipart from '@fastify/multipart';
-import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+// web app on the same origin. `startCloud` makes the services, hands them to the HTTP server
+// (app.ts) and listens; `main.ts` is the command line.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
-import { API_PREFIX, WS_PATH } from '../../src/platform/cloud/protocol';
-import { eraseAccountData } from './accountErasure';
-import { Accounts } from './accounts';
-import { isAdminKey, loadAdminKey } from './adminKey';
-import { loadConstituencies, registerAdmin } from './adminRoutes';
-import { registerApi } from './api';
-import { readConstituencyFile } from './constituencyFile';
-import { FolderBlobs, S3Blobs, type BlobStore } from './blobs';
-import { LocalFeed, PostgresFeed, type ChangeFeed } from './changeFeed';
-import type { Cloud } from './context';
-import { DocStore } from './docStore';
-import { Documents } from './documents';
-import { ApiError, ErrorCodes } from './errors';
-import { Files } from './files';
+import { Accounts } from './accounts/accounts';
+import { eraseAccountData } from './accounts/erasure';
+import { PasswordReset } from './accounts/passwordReset';
+import { PhoneVerification } from './accounts/phoneVerification';
+import { outboxSender } from './accounts/sender';
+import { Sessions } from './accounts/sessions';
+import { readConstituencyFile } from './admin/constituencyFile';
+import { loadConstituencies } from './admin/loadConstituencies';
+import { buildApp } from './app';
+import { loadAdminKey } from './config/adminKey';
+import { addresses, resolveSettings, type Addresses, type CloudOptions } from './config/settings';
 import { ConsoleSessions } from './console/consoleSessions';
 import { ModeratorKeys } from './console/moderatorKeys';
-import { registerConsole } from './console/routes';
-import { Links } from './links';
+import { openPostgres } from './db/postgres';
+import type { Sql } from './db/sql';
+import { openSqlite } from './db/sqlite';
+import { Documents } from './documents/documents';
+import { FolderBlobs, S3Blobs, type BlobStore } from './files/blobs';
+import { Files } from './files/files';
+import { MemoryHits, RateLimiter, SqlHits, type HitStore } from './lib/rateLimit';
+import { Links } from './links/links';
+import { Realtime } from './live/realtime';
 import { AuditLog } from './moderation/auditLog';
 import { Moderation } from './moderation/moderation';
-import { registerOpen311 } from './open311/routes';
-import { openPostgres } from './postgres';
-import { PushDevices } from './pushDevices';
-import { MemoryHits, SqlHits, type HitStore } from './rateLimit';
-import { Realtime } from './realtime';
-import { outboxSender } from './sender';
-import { addresses, resolveSettings, type Addresses, type CloudOptions } from './settings';
-import type { Sql } from './sql';
-import { openSqlite } from './sqlite';
-import { registerWeb } from './web';
+import { PushDelivery } from './push/delivery';
+import { PushDevices } from './push/pushDevices';
+import { LocalFeed, type ChangeFeed } from './store/changeFeed';
+import { DocStore } from './store/docStore';
+import { PostgresFeed } from './store/postgresFeed';
 
 export type { CloudOptions };
 
@@ -49,43 +44,6 @@ export interface RunningCloud {
   /** The database, for tests that look at what is stored. */
   db: Sql;
   close(): Promise<void>;
-}
-
-/** Maps every failure to { error: { code, message } } with a "[code] text" message. */
-function toApiError(error: FastifyError): ApiError {
-  if (error instanceof ApiError) return error;
-  if (error.validation)
-    return new ApiError(ErrorCodes.invalidArgument, `The request is not valid: ${error.message}.`);
-  if (error.code === 'FST_REQ_FILE_TOO_LARGE')
-    return new ApiError(ErrorCodes.fileTooLarge, 'The file is too large.');
-  const status = error.statusCode ?? 500;
-  if (status === 413)
-    return new ApiError(ErrorCodes.invalidArgument, 'The request is too large.', 413);
-  if (status < 500)
-    return new ApiError(
-      ErrorCodes.invalidArgument,
-      `The request is not valid: ${error.message}`,
-      status,
-    );
-  return new ApiError(ErrorCodes.internal, 'Something went wrong on the server.');
-}
-
-/**
- * The client's routes answer pages of other origins too (the Expo development server runs the
- * web app on another port). Sessions travel as bearer tokens, never as cookies, so this lends a
- * page nothing it does not already hold. The admin routes stay same-origin.
- */
-async function allowOtherOrigins(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!request.url.startsWith(API_PREFIX) || request.url.startsWith(`${API_PREFIX}/admin`)) return;
-  reply.header('access-control-allow-origin', '*');
-  if (request.method === 'OPTIONS') {
-    reply
-      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-      .header('access-control-allow-headers', 'authorization, content-type')
-      .header('access-control-max-age', '600')
-      .code(204)
-      .send();
-  }
 }
 
 /**
@@ -126,6 +84,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const adminKey = loadAdminKey(settings.dataDir, settings.adminKey, settings.log);
   let port = settings.port;
   const currentAddresses = () => addresses(settings, port);
+  const sender = settings.sender ?? outboxSender(db, settings.log);
 
   const store = new DocStore(db, feed);
   const files = new Files(db, store, blobs, {
@@ -133,50 +92,36 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     endpoint: () => currentAddresses().fileEndpoint,
   });
   const push = new PushDevices(db, settings.pushPerAddress, hits);
-  let realtime: Realtime | null = null;
+  const sessions = new Sessions(db, settings.sessionTtlMs, (tokenHashes) => {
+    feed.announce({ kind: 'sessions-ended', tokenHashes }).catch((error: unknown) => {
+      settings.log(`cloud: ended sessions could not be announced: ${String(error)}`);
+    });
+  });
   const accounts = new Accounts(
     db,
     store,
+    sessions,
     settings,
-    settings.sender ?? outboxSender(db, settings.log),
-    () => currentAddresses().publicUrl,
-    {
-      deleteOwnedData: (account) => eraseAccountData(db, store, files, account),
-      sessionsEnded: (tokenHashes) => {
-        feed.announce({ kind: 'sessions-ended', tokenHashes }).catch((error: unknown) => {
-          settings.log(`cloud: ended sessions could not be announced: ${String(error)}`);
-        });
-      },
-    },
+    (account) => eraseAccountData(db, store, files, account),
     hits,
   );
-  realtime = new Realtime(store, accounts, (id) => push.exists(id), settings.live, settings.log);
-  const live = realtime;
+  const realtime = new Realtime(
+    store,
+    sessions,
+    (id) => push.exists(id),
+    settings.live,
+    settings.log,
+  );
   feed.listen((event, local) => {
-    if (event.kind === 'sessions-ended') live.sessionsEnded(event.tokenHashes);
+    if (event.kind === 'sessions-ended') realtime.sessionsEnded(event.tokenHashes);
     // This node delivered its own notifications already, and counted them.
-    else if (event.kind === 'push' && !local) live.sendPush(event.pushIds, event.notification);
+    else if (event.kind === 'push' && !local) realtime.sendPush(event.pushIds, event.notification);
   });
-  feed.onResync(() => void live.refreshAll());
+  feed.onResync(() => void realtime.refreshAll());
   const documents = new Documents(store, settings.maxDocumentBytes);
   const audit = new AuditLog(db);
-  const cloud: Cloud = {
-    settings,
-    addresses: currentAddresses,
-    adminKey,
-    db,
-    store,
-    accounts,
-    documents,
-    files,
-    links: new Links(db, () => currentAddresses().linkDomain),
-    push,
-    realtime,
-    feed,
-    hits,
-    moderation: new Moderation({ store, documents, files, realtime, feed, audit }),
-    audit,
-  };
+  const delivery = new PushDelivery(realtime, feed);
+  // Refuses moderator keys that cannot work before anything is stored.
   const consoleSessions = new ConsoleSessions(
     db,
     new ModeratorKeys(adminKey, settings.moderatorKeys),
@@ -184,72 +129,40 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   );
 
   if (settings.seedConstituencies && (await store.count('constituencies')) === 0) {
-    const loaded = await loadConstituencies(
-      cloud,
-      readConstituencyFile(settings.seedConstituencies),
-    );
+    const records = readConstituencyFile(settings.seedConstituencies);
+    const loaded = await loadConstituencies(store, documents, records);
     settings.log(`Loaded ${loaded} sample constituencies into the empty store.`);
   }
 
-  const app = Fastify({
-    bodyLimit: settings.maxDocumentBytes + 64 * 1024,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
-    trustProxy: false,
-    // Requests refused before routing (a URL that does not decode) answer like all others.
-    frameworkErrors: (error, _request, reply) => {
-      const api = toApiError(error);
-      void (reply as FastifyReply).code(api.status).send(api.body());
-    },
+  const app = await buildApp({
+    settings,
+    addresses: currentAddresses,
+    adminKey,
+    db,
+    store,
+    sessions,
+    accounts,
+    passwordReset: new PasswordReset(
+      db,
+      sessions,
+      sender,
+      settings,
+      () => currentAddresses().publicUrl,
+      hits,
+    ),
+    phoneVerification: new PhoneVerification(db, sender, settings, hits),
+    documents,
+    existsPerAddress: new RateLimiter('exists-address', settings.existsPerAddress, hits),
+    files,
+    links: new Links(db, () => currentAddresses().linkDomain),
+    push,
+    delivery,
+    realtime,
+    hits,
+    moderation: new Moderation({ store, documents, files, delivery, audit }),
+    audit,
+    consoleSessions,
   });
-  app.decorateRequest('session', null);
-  app.decorateRequest('isAdmin', false);
-  app.addHook('onRequest', allowOtherOrigins);
-  app.addHook('onRequest', async (request) => {
-    request.isAdmin = isAdminKey(adminKey, request.headers['x-admin-key']);
-    const header = request.headers.authorization;
-    // A stale token makes the request anonymous: signing in again works, and whatever needs a
-    // session answers "unauthenticated".
-    if (header?.startsWith('Bearer '))
-      request.session = await accounts.findSession(header.slice(7));
-  });
-  // A write is answered only once it is committed; so is a read that may have seen one. When the
-  // commit fails, the answer becomes that failure.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    try {
-      await store.durable();
-      return payload;
-    } catch (error) {
-      settings.log(`A commit failed: ${String(error)}`);
-      const api = new ApiError(ErrorCodes.internal, 'The change could not be stored.');
-      reply.code(api.status).header('content-type', 'application/json; charset=utf-8');
-      return JSON.stringify(api.body());
-    }
-  });
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const api = toApiError(error);
-    if (api.status >= 500)
-      settings.log(`${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error}`);
-    return reply.code(api.status).send(api.body());
-  });
-
-  // Answers made per request (documents, pages) are compressed quickly; the web build's files
-  // come precompressed at the highest level from the build.
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
-  await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } });
-  app.register(async (scope) => {
-    scope.get(WS_PATH, { websocket: true }, (socket, request) =>
-      realtime?.accept(socket, request.ip),
-    );
-  });
-  registerApi(app, cloud, settings.maxUploadBytes);
-  registerAdmin(app, cloud);
-  registerConsole(app, cloud, consoleSessions);
-  registerOpen311(app, cloud);
-  registerWeb(app, cloud);
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
@@ -266,7 +179,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     close() {
       // Closing twice is closing once.
       closing ??= (async () => {
-        realtime?.close();
+        realtime.close();
         await app.close();
         await feed.close();
         await db.close();

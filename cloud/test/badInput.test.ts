@@ -1,8 +1,8 @@
 // Malformed or unexpected requests get a clear "[code] text" error and change nothing.
 import WebSocket from 'ws';
 
-import { defaults } from '../src/settings';
-import { sleep, startTestCloud, type Client, type TestCloud } from './helpers';
+import { defaults } from '../src/config/settings';
+import { sleep, startTestCloud, type Client, type TestCloud } from './support/helpers';
 
 let cloud: TestCloud;
 let me: Client & { uid: string };

@@ -3,12 +3,14 @@
 // answered, never with a 5xx; the server must keep answering; and a diff of the store before and
 // after must show only changes the attackers were allowed to make. TAVRIN_FUZZ_SEED picks the
 // seed; TAVRIN_ABUSE_LONG=1 runs many more requests.
+// One file past the usual length: its generators, its model of the world and its judge of what
+// changed serve this one test and are read together with it.
 import WebSocket from 'ws';
 
-import { NO_AUTHOR } from '../src/accountErasure';
-import { sampleConstituencies } from '../src/settings';
-import type { Sql } from '../src/sql';
-import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from './helpers';
+import { NO_AUTHOR } from '../src/accounts/erasure';
+import { sampleConstituencies } from '../src/config/settings';
+import type { Sql } from '../src/db/sql';
+import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from './support/helpers';
 
 const LONG = Boolean(process.env.TAVRIN_ABUSE_LONG);
 const SEED = Number(process.env.TAVRIN_FUZZ_SEED ?? 13);

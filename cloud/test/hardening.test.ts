@@ -1,7 +1,7 @@
 // What a hostile client tried and must not get: a number blocked from sign-up, another
 // resident's picture, photos changed after approval, a crash through admin input, control
 // characters on the operator's console, and unbounded guessing.
-import { printable } from '../src/settings';
+import { printable } from '../src/lib/printable';
 import {
   dataUrl,
   expectCode,
@@ -11,7 +11,7 @@ import {
   startTestCloud,
   type Client,
   type TestCloud,
-} from './helpers';
+} from './support/helpers';
 
 let cloud: TestCloud;
 afterEach(() => cloud.close());

@@ -2,8 +2,10 @@
 // run (more kills, more writes) with TAVRIN_ABUSE_LONG=1.
 import type { ChildProcess } from 'node:child_process';
 
-import { freshDataDir, freshStores, newClient, recorder, sleep } from './helpers';
-import { freePort, runCloud } from './support/cloudProcess';
+import { newClient, recorder, sleep } from './support/helpers';
+import { freshDataDir, freshStores } from './support/stores';
+import { runCloud } from './support/cloudProcess';
+import { freePort } from './support/freePort';
 
 let child: ChildProcess | null = null;
 afterEach(() => {

@@ -9,7 +9,7 @@ const root = path.resolve(__dirname, '../..');
 
 /** Runs the admin command (`npm run admin -- …`) against the tests' cloud; answers its output. */
 export async function adminCommand(...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'cloud/src/admin.ts', ...args], {
+  const { stdout } = await run('npx', ['tsx', 'cloud/src/admin/commandLine.ts', ...args], {
     cwd: root,
     env: { ...process.env, TAVRIN_CLOUD_URL: e2eUrl, TAVRIN_ADMIN_KEY: e2eAdminKey },
   });

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { adminApi } from '../../cloud/src/adminApi';
+import { adminApi } from '../../cloud/src/admin/client';
 import { e2eAdminKey, e2eUrl } from '../env';
 
 // What the browser tests ask of their cloud with the admin key: SMS codes and records.
@@ -26,15 +26,8 @@ export async function recordsWhere(
   path: string,
   value: string,
 ): Promise<Record<string, unknown>[]> {
-  const response = await fetch(`${e2eUrl}/v1/query`, {
-    method: 'POST',
-    headers: { 'x-admin-key': e2eAdminKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ collection, where: [{ path, value }] }),
-  });
-  if (!response.ok)
-    throw new Error(`${collection} query: ${response.status} ${await response.text()}`);
-  const { docs } = (await response.json()) as { docs: { data: Record<string, unknown> }[] };
-  return docs.map((doc) => doc.data);
+  const docs = await admin.query(collection, [{ path, value }]);
+  return docs.map((doc) => doc.data ?? {});
 }
 
 /** The `users` records holding this e-mail address. */
@@ -43,14 +36,6 @@ export function userRecords(email: string): Promise<Record<string, unknown>[]> {
 }
 
 /** Changes fields of a resident's record as an administrator would, outside the app. */
-export async function updateUserRecord(
-  uid: string,
-  fields: Record<string, unknown>,
-): Promise<void> {
-  const response = await fetch(`${e2eUrl}/v1/docs/users/${uid}`, {
-    method: 'PATCH',
-    headers: { 'x-admin-key': e2eAdminKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ fields }),
-  });
-  if (!response.ok) throw new Error(`users update: ${response.status} ${await response.text()}`);
+export function updateUserRecord(uid: string, fields: Record<string, unknown>): Promise<void> {
+  return admin.updateDoc('users', uid, fields);
 }

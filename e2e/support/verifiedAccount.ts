@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { adminApi } from '../../cloud/src/adminApi';
+import { adminApi } from '../../cloud/src/admin/client';
 import { encodeData } from '../../src/platform/cloud/values';
 import { e2eAdminKey, e2eUrl } from '../env';
 import type { Resident } from './residents';

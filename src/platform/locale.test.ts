@@ -11,10 +11,10 @@ jest.mock('expo-localization', () => ({
 }));
 
 test.each`
-  appleLocale  | appleLanguages      | identifier
-  ${'ur_PK'}   | ${['en-US']}        | ${'ur_PK'}
-  ${''}        | ${['ur-PK', 'en']}  | ${'ur-PK'}
-  ${undefined} | ${undefined}        | ${'en-US'}
+  appleLocale  | appleLanguages     | identifier
+  ${'ur_PK'}   | ${['en-US']}       | ${'ur_PK'}
+  ${''}        | ${['ur-PK', 'en']} | ${'ur-PK'}
+  ${undefined} | ${undefined}       | ${'en-US'}
 `(
   'AppleLocale $appleLocale, AppleLanguages $appleLanguages: $identifier',
   ({ appleLocale, appleLanguages, identifier }) => {

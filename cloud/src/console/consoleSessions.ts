@@ -1,16 +1,13 @@
 // Sessions of the moderation console. The browser holds a random token in an HttpOnly cookie;
 // the server keeps only its hash, the moderator's label, the key's fingerprint and the expiry.
-import { createHash, randomBytes } from 'node:crypto';
-
-import type { Sql } from '../sql';
+import type { Sql } from '../db/sql';
+import { randomToken, sha256Hex } from '../lib/secrets';
 import type { ModeratorKeys } from './moderatorKeys';
 
 export interface ConsoleSession {
   label: string;
   expiresAt: number;
 }
-
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export class ConsoleSessions {
   constructor(
@@ -25,11 +22,11 @@ export class ConsoleSessions {
     if (!found) return null;
     const now = Date.now();
     await this.db.run('DELETE FROM console_sessions WHERE expires_at <= ?', [now]);
-    const token = randomBytes(32).toString('base64url');
+    const token = randomToken();
     const session = { label: found.label, expiresAt: now + this.ttlMs };
     await this.db.run(
       'INSERT INTO console_sessions (token_hash, label, key_fingerprint, expires_at) VALUES (?, ?, ?, ?)',
-      [hashOf(token), found.label, found.fingerprint, session.expiresAt],
+      [sha256Hex(token), found.label, found.fingerprint, session.expiresAt],
     );
     return { token, session };
   }
@@ -39,7 +36,7 @@ export class ConsoleSessions {
     if (!token) return null;
     const row = await this.db.one<{ label: string; key_fingerprint: string; expires_at: number }>(
       'SELECT label, key_fingerprint, expires_at FROM console_sessions WHERE token_hash = ?',
-      [hashOf(token)],
+      [sha256Hex(token)],
     );
     if (!row || row.expires_at <= Date.now()) return null;
     if (!this.keys.stillValid(row.label, row.key_fingerprint)) return null;
@@ -48,6 +45,6 @@ export class ConsoleSessions {
 
   async close(token: string | undefined): Promise<void> {
     if (token)
-      await this.db.run('DELETE FROM console_sessions WHERE token_hash = ?', [hashOf(token)]);
+      await this.db.run('DELETE FROM console_sessions WHERE token_hash = ?', [sha256Hex(token)]);
   }
 }

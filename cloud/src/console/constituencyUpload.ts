@@ -6,11 +6,11 @@ import {
   parseConstituencies,
   splitConstituencyId,
   type ConstituencyRecord,
-} from '../constituencyFile';
-import type { DocStore } from '../docStore';
-import type { Documents } from '../documents';
-import { ApiError, invalid } from '../errors';
-import { administrator } from '../rules';
+} from '../admin/constituencyFile';
+import type { DocStore } from '../store/docStore';
+import type { Documents } from '../documents/documents';
+import { ApiError, invalid } from '../lib/errors';
+import { administrator } from '../documents/rules';
 
 export interface UploadReport {
   loaded: { id: string; constituency: string }[];

@@ -3,7 +3,7 @@
 // change events, the same ones the live listeners follow, and ends with its session.
 import type { ServerResponse } from 'node:http';
 
-import type { DocStore } from '../docStore';
+import type { DocStore } from '../store/docStore';
 
 const WATCHED = new Set(['posts', 'constituencies']);
 const GATHER_MS = 150;

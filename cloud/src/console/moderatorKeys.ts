@@ -1,8 +1,6 @@
 // The keys that open the moderation console: the admin key, labelled "admin", and the
 // per-moderator keys of the settings. Only labels are ever shown or logged, never a key.
-import { createHash } from 'node:crypto';
-
-import { sameSecret } from '../secrets';
+import { sameSecret, sha256Hex } from '../lib/secrets';
 
 export const ADMIN_LABEL = 'admin';
 const LABEL = /^[A-Za-z0-9][A-Za-z0-9 ._-]{0,39}$/;
@@ -41,7 +39,7 @@ export function checkModeratorKeys(adminKey: string, keys: Record<string, string
 }
 
 /** Binds a session to the key it was opened with, so that changing a key ends its sessions. */
-const fingerprintOf = (key: string) => createHash('sha256').update(key).digest('hex');
+const fingerprintOf = sha256Hex;
 
 export class ModeratorKeys {
   private readonly entries: { label: string; key: string; fingerprint: string }[];

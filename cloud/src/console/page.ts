@@ -4,9 +4,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import type { Cloud } from '../context';
+import { object, segment } from '../lib/schemas';
 
 const pageDir = path.join(__dirname, 'page');
 
@@ -14,6 +14,8 @@ const script = (file: string) => ({ file, type: 'text/javascript; charset=utf-8'
 
 const assets: Record<string, { file: string; type: string }> = {
   'console.js': script(path.join(pageDir, 'console.js')),
+  'controls.js': script(path.join(pageDir, 'controls.js')),
+  'posts.js': script(path.join(pageDir, 'posts.js')),
   'views.js': script(path.join(pageDir, 'views.js')),
   'api.js': script(path.join(pageDir, 'api.js')),
   'console.css': { file: path.join(pageDir, 'console.css'), type: 'text/css; charset=utf-8' },
@@ -54,21 +56,27 @@ function contentPolicy(fileEndpoint: string): string {
   ].join('; ');
 }
 
-export function consolePage(app: FastifyInstance, cloud: Cloud): void {
-  app.get('/console', async (_request, reply) =>
+/** The page at /console, its assets below it; `fileEndpoint` is where its pictures come from. */
+export const consolePage: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { fileEndpoint: () => string };
+}> = async (fastify, { fileEndpoint }) => {
+  fastify.get('', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', contentPolicy(cloud.addresses().fileEndpoint))
+      .header('content-security-policy', contentPolicy(fileEndpoint()))
       .header('x-frame-options', 'DENY')
       .header('referrer-policy', 'no-referrer')
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'no-store')
       .send(shell),
   );
-  app.get('/console/', async (_request, reply) => reply.redirect('/console', 301));
-  app.get(
-    '/console/assets/:name',
-    async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
+  fastify.get('/', { prefixTrailingSlash: 'slash' }, async (_request, reply) =>
+    reply.redirect('/console', 301),
+  );
+  fastify.get(
+    '/assets/:name',
+    { schema: { params: object({ name: segment }) } },
+    async (request, reply) => {
       const asset = Object.hasOwn(assets, request.params.name) ? assets[request.params.name] : null;
       if (!asset) return reply.callNotFound();
       return reply
@@ -78,4 +86,4 @@ export function consolePage(app: FastifyInstance, cloud: Cloud): void {
         .send(fs.readFileSync(asset.file));
     },
   );
-}
+};

@@ -1,19 +1,30 @@
 // The moderation console under /console: its page and assets, and the JSON routes the page
-// calls. Every route but the page, its assets and the sign-in needs the session cookie; every
-// request that changes something must come from the console's own page.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// calls under /console/api. Every route but the page, its assets and the sign-in needs the
+// session cookie; every request that changes something must come from the console's own page.
+import type {
+  FastifyPluginAsyncJsonSchemaToTs,
+  JsonSchemaToTsProvider,
+} from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Cloud } from '../context';
-import { ApiError, ErrorCodes, fail, invalid } from '../errors';
-import { RateLimiter } from '../rateLimit';
-import { textOf } from '../postFields';
+import type { Addresses, Settings } from '../config/settings';
+import type { Documents } from '../documents/documents';
+import { textOf } from '../documents/postFields';
+import { ApiError, ErrorCodes, fail, invalid } from '../lib/errors';
+import { RateLimiter, type HitStore } from '../lib/rateLimit';
+import { empty, object, segment, text } from '../lib/schemas';
+import type { AuditLog } from '../moderation/auditLog';
+import type { Moderation } from '../moderation/moderation';
+import type { DocStore } from '../store/docStore';
 import { uploadConstituencies } from './constituencyUpload';
 import type { ConsoleSession, ConsoleSessions } from './consoleSessions';
 import { ConsoleEvents } from './liveEvents';
 import { consolePage } from './page';
 
 export const COOKIE = 'tavrin_console';
-const API = '/console/api';
+export const CONSOLE_PREFIX = '/console';
+const API_PREFIX = '/api';
+const API = `${CONSOLE_PREFIX}${API_PREFIX}`;
 const AUDIT_PAGE = 100;
 const MAX_FILE_BYTES = 4 * 1024 * 1024;
 
@@ -52,171 +63,162 @@ function fromOwnPage(request: FastifyRequest, publicUrl: string): boolean {
 
 const noCache = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const body = (properties: Record<string, object>, required = Object.keys(properties)) =>
-  ({ type: 'object', properties, required, additionalProperties: false }) as const;
-
 const schemas = {
-  signIn: body({ key: text(512) }),
-  approve: body({ version: text(64) }),
-  empty: body({}),
-  upload: body({ fileName: text(256), text: text(MAX_FILE_BYTES) }),
-  posts: body({ state: { enum: ['pending', 'approved'] }, constituency: text(128) }, ['state']),
-  audit: body({ before: { type: 'string', pattern: '^[0-9]{1,15}$' } }, []),
+  signIn: object({ key: text(512) }),
+  approve: object({ version: text(64) }),
+  upload: object({ fileName: text(256), text: text(MAX_FILE_BYTES) }),
+  posts: object({ state: { enum: ['pending', 'approved'] }, constituency: text(128) }, ['state']),
+  audit: object({ before: { type: 'string', pattern: '^[0-9]{1,15}$' } }, []),
 };
 
-export function registerConsole(
-  app: FastifyInstance,
-  cloud: Cloud,
-  sessions: ConsoleSessions,
-): void {
-  const { moderation, audit, settings } = cloud;
-  const events = new ConsoleEvents(
-    cloud.store,
-    async (token) => (await sessions.find(token)) !== null,
-  );
-  const signInLimit = new RateLimiter('console-signin', settings.signInPerAddress, cloud.hits);
-  const secure = cloud.addresses().publicUrl.startsWith('https:');
-  app.addHook('preClose', async () => events.close());
+const postParams = object({ id: segment });
+
+export interface ConsoleRoutesOptions {
+  settings: Settings;
+  addresses: () => Addresses;
+  store: DocStore;
+  documents: Documents;
+  moderation: Moderation;
+  audit: AuditLog;
+  sessions: ConsoleSessions;
+  hits: HitStore;
+}
+
+export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: ConsoleRoutesOptions;
+}> = async (fastify, options) => {
+  const { settings, addresses, store, documents, moderation, audit, sessions } = options;
+  const events = new ConsoleEvents(store, async (token) => (await sessions.find(token)) !== null);
+  const signInLimit = new RateLimiter('console-signin', settings.signInPerAddress, options.hits);
+  const secure = addresses().publicUrl.startsWith('https:');
+  fastify.addHook('preClose', async () => events.close());
 
   const setCookie = (reply: FastifyReply, token: string, maxAgeS: number) =>
     reply.header(
       'set-cookie',
-      `${COOKIE}=${token}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure ? '; Secure' : ''}`,
+      `${COOKIE}=${token}; Path=${CONSOLE_PREFIX}; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure ? '; Secure' : ''}`,
     );
 
-  consolePage(app, cloud);
+  await fastify.register(consolePage, { fileEndpoint: () => addresses().fileEndpoint });
 
-  app.register(async (scope) => {
-    scope.decorateRequest('consoleSession', null);
-    scope.addHook('onRequest', async (request, reply) => {
-      noCache(reply);
-      const changes = request.method !== 'GET' && request.method !== 'HEAD';
-      if (changes && !fromOwnPage(request, cloud.addresses().publicUrl)) {
-        fail(ErrorCodes.permissionDenied, 'This request did not come from the console page.');
-      }
-      if (request.url === `${API}/session` && request.method === 'POST') return;
-      request.consoleSession = await sessions.find(cookieToken(request));
-      if (!request.consoleSession) {
-        fail(
-          ErrorCodes.unauthenticated,
-          'Sign in to the console first; the session is missing or over.',
-        );
-      }
-    });
+  await fastify.register(
+    async (instance) => {
+      const scope = instance.withTypeProvider<JsonSchemaToTsProvider>();
+      scope.decorateRequest('consoleSession', null);
+      scope.addHook('onRequest', async (request, reply) => {
+        noCache(reply);
+        const changes = request.method !== 'GET' && request.method !== 'HEAD';
+        if (changes && !fromOwnPage(request, addresses().publicUrl)) {
+          fail(ErrorCodes.permissionDenied, 'This request did not come from the console page.');
+        }
+        if (request.url === `${API}/session` && request.method === 'POST') return;
+        request.consoleSession = await sessions.find(cookieToken(request));
+        if (!request.consoleSession) {
+          fail(
+            ErrorCodes.unauthenticated,
+            'Sign in to the console first; the session is missing or over.',
+          );
+        }
+      });
 
-    const who = (request: FastifyRequest) => (request.consoleSession as ConsoleSession).label;
+      const who = (request: FastifyRequest) => (request.consoleSession as ConsoleSession).label;
 
-    scope.post(
-      `${API}/session`,
-      { schema: { body: schemas.signIn } },
-      async (request: FastifyRequest<{ Body: { key: string } }>, reply) => {
+      scope.post('/session', { schema: { body: schemas.signIn } }, async (request, reply) => {
         await signInLimit.hit(request.ip);
         const opened = await sessions.open(request.body.key);
         if (!opened) fail(ErrorCodes.permissionDenied, 'That key opens no console.');
-        const { token, session } = opened as NonNullable<typeof opened>;
-        cloud.settings.log(`Console: ${session.label} signed in.`);
+        const { token, session } = opened;
+        settings.log(`Console: ${session.label} signed in.`);
         setCookie(reply, token, Math.floor(settings.consoleSessionTtlMs / 1000));
         return { who: session.label, expiresAt: new Date(session.expiresAt).toISOString() };
-      },
-    );
+      });
 
-    scope.get(`${API}/session`, async (request) => ({
-      who: who(request),
-      expiresAt: new Date((request.consoleSession as ConsoleSession).expiresAt).toISOString(),
-    }));
+      scope.get('/session', async (request) => ({
+        who: who(request),
+        expiresAt: new Date((request.consoleSession as ConsoleSession).expiresAt).toISOString(),
+      }));
 
-    scope.delete(`${API}/session`, async (request, reply) => {
-      const token = cookieToken(request);
-      await sessions.close(token);
-      if (token) events.endSession(token);
-      setCookie(reply, '', 0);
-      return {};
-    });
+      scope.delete('/session', async (request, reply) => {
+        const token = cookieToken(request);
+        await sessions.close(token);
+        if (token) events.endSession(token);
+        setCookie(reply, '', 0);
+        return {};
+      });
 
-    scope.get(`${API}/constituencies`, async () => ({
-      constituencies: (await cloud.store.query('constituencies', [])).map((doc) => ({
-        id: doc.id,
-        constituency: textOf(doc.data.Constituency) || textOf(doc.data.name),
-        mna: textOf(doc.data.Name),
-      })),
-    }));
+      scope.get('/constituencies', async () => ({
+        constituencies: (await store.query('constituencies', [])).map((doc) => ({
+          id: doc.id,
+          constituency: textOf(doc.data.Constituency) || textOf(doc.data.name),
+          mna: textOf(doc.data.Name),
+        })),
+      }));
 
-    scope.get(
-      `${API}/posts`,
-      { schema: { querystring: schemas.posts } },
-      async (
-        request: FastifyRequest<{
-          Querystring: { state: 'pending' | 'approved'; constituency?: string };
-        }>,
-      ) => ({
+      scope.get('/posts', { schema: { querystring: schemas.posts } }, async (request) => ({
         posts: await moderation.list(
           request.query.state === 'approved',
           request.query.constituency,
         ),
-      }),
-    );
+      }));
 
-    scope.get(`${API}/posts/:id`, async (request: FastifyRequest<{ Params: { id: string } }>) => {
-      const post = await moderation.post(request.params.id);
-      if (!post) fail(ErrorCodes.notFound, 'This post no longer exists.');
-      return { post };
-    });
+      scope.get('/posts/:id', { schema: { params: postParams } }, async (request) => {
+        const post = await moderation.post(request.params.id);
+        if (!post) fail(ErrorCodes.notFound, 'This post no longer exists.');
+        return { post };
+      });
 
-    scope.post(
-      `${API}/posts/:id/approve`,
-      { schema: { body: schemas.approve } },
-      async (request: FastifyRequest<{ Params: { id: string }; Body: { version: string } }>) => {
-        const { post, delivered, alreadyApproved } = await moderation.approve(
-          who(request),
-          request.params.id,
-          request.body.version,
-        );
-        return { post, delivered, alreadyApproved };
-      },
-    );
+      scope.post(
+        '/posts/:id/approve',
+        { schema: { params: postParams, body: schemas.approve } },
+        async (request) => {
+          const { post, delivered, alreadyApproved } = await moderation.approve(
+            who(request),
+            request.params.id,
+            request.body.version,
+          );
+          return { post, delivered, alreadyApproved };
+        },
+      );
 
-    scope.post(
-      `${API}/posts/:id/remove`,
-      { schema: { body: schemas.empty } },
-      async (request: FastifyRequest<{ Params: { id: string } }>) => {
-        await moderation.remove(who(request), request.params.id);
-        return {};
-      },
-    );
+      scope.post(
+        '/posts/:id/remove',
+        { schema: { params: postParams, body: empty } },
+        async (request) => {
+          await moderation.remove(who(request), request.params.id);
+          return {};
+        },
+      );
 
-    scope.post(
-      `${API}/constituencies`,
-      { schema: { body: schemas.upload }, bodyLimit: MAX_FILE_BYTES * 2 },
-      async (request: FastifyRequest<{ Body: { fileName: string; text: string } }>) => {
-        const { fileName, text: content } = request.body;
-        if (!/\.(json|csv)$/i.test(fileName)) invalid('Load a .json or a .csv file.');
-        const report = await uploadConstituencies(cloud.store, cloud.documents, fileName, content);
-        cloud.settings.log(
-          `Console: ${who(request)} loaded ${report.loaded.length} constituencies, ${report.refused.length} refused.`,
-        );
-        return report;
-      },
-    );
+      scope.post(
+        '/constituencies',
+        { schema: { body: schemas.upload }, bodyLimit: MAX_FILE_BYTES * 2 },
+        async (request) => {
+          const { fileName, text: content } = request.body;
+          if (!/\.(json|csv)$/i.test(fileName)) invalid('Load a .json or a .csv file.');
+          const report = await uploadConstituencies(store, documents, fileName, content);
+          settings.log(
+            `Console: ${who(request)} loaded ${report.loaded.length} constituencies, ${report.refused.length} refused.`,
+          );
+          return report;
+        },
+      );
 
-    scope.get(
-      `${API}/audit`,
-      { schema: { querystring: schemas.audit } },
-      async (request: FastifyRequest<{ Querystring: { before?: string } }>) => ({
+      scope.get('/audit', { schema: { querystring: schemas.audit } }, async (request) => ({
         entries: await audit.list({
           limit: AUDIT_PAGE,
           before: request.query.before ? Number(request.query.before) : undefined,
         }),
-      }),
-    );
+      }));
 
-    scope.get(`${API}/events`, async (request, reply) => {
-      const token = cookieToken(request) as string;
-      if (!events.hasRoomFor(token)) {
-        throw new ApiError(ErrorCodes.resourceExhausted, 'Too many console pages are open.', 429);
-      }
-      reply.hijack();
-      events.open(reply.raw, token);
-    });
-  });
-}
+      scope.get('/events', async (request, reply) => {
+        const token = cookieToken(request) as string;
+        if (!events.hasRoomFor(token)) {
+          throw new ApiError(ErrorCodes.resourceExhausted, 'Too many console pages are open.', 429);
+        }
+        reply.hijack();
+        events.open(reply.raw, token);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+};

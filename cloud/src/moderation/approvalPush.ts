@@ -1,11 +1,10 @@
 // The notification an author gets when their post goes public: on the devices in the `pushId`
 // list of their record, and nobody else's.
-import type { PushMessage } from '../../../src/platform/cloud/protocol';
-import type { ChangeFeed } from '../changeFeed';
-import type { DocStore } from '../docStore';
-import { randomId } from '../ids';
-import type { Realtime } from '../realtime';
-import { getPath, type Data } from '../values';
+import type { PushMessage } from '../../../protocol';
+import type { DocStore } from '../store/docStore';
+import { randomId } from '../lib/ids';
+import type { PushDelivery } from '../push/delivery';
+import { getPath, type Data } from '../store/values';
 
 const TITLE_LENGTH = 60;
 
@@ -36,17 +35,12 @@ export async function authorPushIds(store: DocStore, post: Data): Promise<string
 /** Sends the notification; the number of connected devices that got it. */
 export async function notifyAuthor(
   store: DocStore,
-  feed: ChangeFeed,
-  realtime: Realtime,
+  delivery: PushDelivery,
   postId: string,
   post: Data,
 ): Promise<number> {
   const pushIds = await authorPushIds(store, post);
   if (pushIds.length === 0) return 0;
   const title = typeof post.title === 'string' ? post.title : '';
-  const notification = approvalNotification(postId, title);
-  // Counted here: the author's devices connected to this node; the other nodes deliver to theirs.
-  const delivered = realtime.sendPush(pushIds, notification);
-  await feed.announce({ kind: 'push', pushIds, notification });
-  return delivered;
+  return delivery.send(pushIds, approvalNotification(postId, title));
 }

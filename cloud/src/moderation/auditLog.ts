@@ -1,5 +1,5 @@
 // The record of every approval and removal: who (the label of the key used), when, which post.
-import type { Sql } from '../sql';
+import type { Sql } from '../db/sql';
 
 export type AuditAction = 'approve' | 'remove';
 

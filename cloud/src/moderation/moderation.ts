@@ -4,16 +4,15 @@
 // approval tells the author.
 import { createHash } from 'node:crypto';
 
-import type { WireCondition } from '../../../src/platform/cloud/protocol';
-import type { ChangeFeed } from '../changeFeed';
-import type { DocStore } from '../docStore';
-import type { Documents } from '../documents';
-import { ApiError, ErrorCodes, fail } from '../errors';
-import type { Files } from '../files';
-import { createdAtOf, photosOf, positionOf, textOf, type Position } from '../postFields';
-import type { Realtime } from '../realtime';
-import { administrator } from '../rules';
-import { getPath, type Data } from '../values';
+import type { WireCondition } from '../../../protocol';
+import type { DocStore } from '../store/docStore';
+import type { Documents } from '../documents/documents';
+import { ApiError, ErrorCodes, fail } from '../lib/errors';
+import type { Files } from '../files/files';
+import { createdAtOf, photosOf, positionOf, textOf, type Position } from '../documents/postFields';
+import type { PushDelivery } from '../push/delivery';
+import { administrator } from '../documents/rules';
+import { getPath, type Data } from '../store/values';
 import { notifyAuthor } from './approvalPush';
 import type { AuditLog } from './auditLog';
 
@@ -43,8 +42,7 @@ export interface ModerationParts {
   store: DocStore;
   documents: Documents;
   files: Files;
-  realtime: Realtime;
-  feed: ChangeFeed;
+  delivery: PushDelivery;
   audit: AuditLog;
 }
 
@@ -93,7 +91,7 @@ export class Moderation {
   private async current(id: string): Promise<ModeratedPost> {
     const post = await this.post(id);
     if (!post) fail(ErrorCodes.notFound, 'This post no longer exists.');
-    return post as ModeratedPost;
+    return post;
   }
 
   /**
@@ -105,7 +103,7 @@ export class Moderation {
     id: string,
     seenVersion?: string,
   ): Promise<{ post: ModeratedPost; delivered: number; alreadyApproved: boolean }> {
-    const { store, documents, audit, realtime, feed } = this.parts;
+    const { store, documents, audit, delivery } = this.parts;
     const before = await store.transaction(async () => {
       // The post is read under its lock, so an edit cannot slip in between check and approval.
       await store.lockedGet('posts', id);
@@ -131,7 +129,7 @@ export class Moderation {
     const post = await this.current(id);
     if (!before) return { post, delivered: 0, alreadyApproved: true };
     const stored = (await store.get('posts', id)) as Data;
-    const delivered = await notifyAuthor(store, feed, realtime, id, stored);
+    const delivered = await notifyAuthor(store, delivery, id, stored);
     return { post, delivered, alreadyApproved: false };
   }
 

@@ -1,8 +1,8 @@
 // Approved posts as GeoReport v2 service requests. Only public facts go out: nothing names or
 // identifies the author, and pending posts never appear.
-import type { Dialect, Sql } from '../sql';
-import { createdAtOf, photosOf, positionOf, textOf } from '../postFields';
-import { getPath, type Data } from '../values';
+import type { Dialect, Sql } from '../db/sql';
+import { createdAtOf, photosOf, positionOf, textOf } from '../documents/postFields';
+import { getPath, type Data } from '../store/values';
 import { knownCodes, OTHERS, serviceCodeOf, serviceNameOf, storedValuesOf } from './services';
 
 export interface ServiceRequest {

@@ -1,12 +1,14 @@
 // The Open311 GeoReport v2 read API: the categories as services and the approved posts as
 // service requests, in JSON, for anybody and without sign-in.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
 
-import type { Cloud } from '../context';
+import type { Sql } from '../db/sql';
+import { anyObject, object, segment } from '../lib/schemas';
 import { findRequests, type RequestFilter } from './requests';
 import { knownCodes, services } from './services';
 
-const BASE = '/open311/v2';
+export const OPEN311_PREFIX = '/open311/v2';
 const DEFAULT_DAYS = 90;
 const DAY_S = 24 * 60 * 60;
 export const MAX_PAGE_SIZE = 1000;
@@ -22,9 +24,9 @@ class Open311Error extends Error {
   }
 }
 
-const badRequest = (description: string): never => {
+function badRequest(description: string): never {
   throw new Open311Error(400, description);
-};
+}
 
 type Query = Record<string, unknown>;
 
@@ -110,33 +112,32 @@ function send(reply: FastifyReply, status: number, payload: unknown) {
     .send(payload);
 }
 
-export function registerOpen311(app: FastifyInstance, cloud: Cloud): void {
-  app.register(async (scope) => {
-    scope.setErrorHandler((error, _request, reply) => {
-      if (error instanceof Open311Error) {
-        return send(reply, error.status, [{ code: error.status, description: error.description }]);
-      }
-      cloud.settings.log(`open311: ${error instanceof Error ? error.stack : String(error)}`);
-      return send(reply, 500, [{ code: 500, description: 'Something went wrong on the server.' }]);
-    });
-
-    scope.get(`${BASE}/services.json`, async (_request, reply) => send(reply, 200, services));
-
-    scope.get(`${BASE}/requests.json`, async (request: FastifyRequest, reply) => {
-      const filter = readFilter(request.query as Query);
-      return send(reply, 200, filter ? await findRequests(cloud.db, filter) : []);
-    });
-
-    scope.get(
-      `${BASE}/requests/:file`,
-      async (request: FastifyRequest<{ Params: { file: string } }>, reply) => {
-        const match = /^([A-Za-z0-9_-]{1,128})\.json$/.exec(request.params.file);
-        const found = match
-          ? await findRequests(cloud.db, { ids: [match[1]], limit: 1, offset: 0 })
-          : [];
-        if (found.length === 0) throw new Open311Error(404, 'There is no such service request.');
-        return send(reply, 200, found);
-      },
-    );
+export const open311Routes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { db: Sql; log: (line: string) => void };
+}> = async (fastify, { db, log }) => {
+  fastify.setErrorHandler((error, _request, reply) => {
+    if (error instanceof Open311Error) {
+      return send(reply, error.status, [{ code: error.status, description: error.description }]);
+    }
+    log(`open311: ${error instanceof Error ? error.stack : String(error)}`);
+    return send(reply, 500, [{ code: 500, description: 'Something went wrong on the server.' }]);
   });
-}
+
+  fastify.get('/services.json', async (_request, reply) => send(reply, 200, services));
+
+  fastify.get('/requests.json', { schema: { querystring: anyObject } }, async (request, reply) => {
+    const filter = readFilter(request.query);
+    return send(reply, 200, filter ? await findRequests(db, filter) : []);
+  });
+
+  fastify.get(
+    '/requests/:file',
+    { schema: { params: object({ file: segment }) } },
+    async (request, reply) => {
+      const match = /^([A-Za-z0-9_-]{1,128})\.json$/.exec(request.params.file);
+      const found = match ? await findRequests(db, { ids: [match[1]], limit: 1, offset: 0 }) : [];
+      if (found.length === 0) throw new Open311Error(404, 'There is no such service request.');
+      return send(reply, 200, found);
+    },
+  );
+};

@@ -6,21 +6,21 @@ import type { ChildProcess } from 'node:child_process';
 import { Client as PgClient } from 'pg';
 import WebSocket from 'ws';
 
-import { MAX_NOTIFY_BYTES } from '../../src/changeFeed';
+import { MAX_NOTIFY_BYTES } from '../../src/store/postgresFeed';
 import {
   dataUrl,
-  freshDataDir,
   PNG,
   newClient,
   postDraft,
   recorder,
   startTwoNodes,
   type Client,
-  type Stores,
   type TestCloud,
-} from '../helpers';
+} from '../support/helpers';
+import { freshDataDir, type Stores } from '../support/stores';
 import { startBalancer, type Balancer } from '../support/balancer';
-import { freePort, runCloud } from '../support/cloudProcess';
+import { runCloud } from '../support/cloudProcess';
+import { freePort } from '../support/freePort';
 
 let stores: Stores;
 let node1: TestCloud;

@@ -3,17 +3,10 @@
 // the store refuses stop the cloud at start with a clear message.
 import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 
-import { s3Client, type S3Settings } from '../../src/blobs';
+import { s3Client, type S3Settings } from '../../src/files/blobs';
 import { startCloud } from '../../src/server';
-import {
-  dataUrl,
-  freshDataDir,
-  PNG,
-  sleep,
-  startTwoNodes,
-  type Stores,
-  type TestCloud,
-} from '../helpers';
+import { dataUrl, PNG, sleep, startTwoNodes, type TestCloud } from '../support/helpers';
+import { freshDataDir, type Stores } from '../support/stores';
 
 let stores: Stores;
 let node1: TestCloud;

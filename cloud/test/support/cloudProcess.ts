@@ -1,25 +1,12 @@
 // A cloud in a process of its own, for tests that kill it and benchmarks of several nodes.
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 
-import type { Stores } from '../helpers';
+import type { Stores } from './stores';
 
 export const ADMIN_KEY = 'test-admin-key';
 
 const root = path.resolve(__dirname, '..', '..', '..');
-
-/** A loopback port free at the moment of asking. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.once('error', reject);
-  });
-}
 
 /** Starts `cloud/src/main.ts` (or another script that starts a cloud); resolves once it listens. */
 export function runCloud(

@@ -9,8 +9,8 @@ import path from 'node:path';
 
 import { CreateBucketCommand } from '@aws-sdk/client-s3';
 
-import { s3Client, type S3Settings } from '../../src/blobs';
-import { freePort } from './cloudProcess';
+import { s3Client, type S3Settings } from '../../src/files/blobs';
+import { freePort } from './freePort';
 
 export interface SwiftStore {
   endpoint: string;

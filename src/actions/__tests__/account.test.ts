@@ -71,13 +71,13 @@ describe('signIn', () => {
 describe('the record listener', () => {
   test('follows changes made elsewhere; after sign-out nothing of the account arrives', async () => {
     const { uid } = await signedUpResident(store);
-    await admin(`/docs/users/${uid}`, { method: 'PATCH', body: { fields: { name: 'Changed' } } });
+    await admin.updateDoc('users', uid, { name: 'Changed' });
     await until(store, (state) => state.authData.user.name === 'Changed');
 
     await store.dispatch(signOut());
     expect(store.getState().authData.user).toEqual({});
     expect(store.getState().general.isUserExist).toBe(false);
-    await admin(`/docs/users/${uid}`, { method: 'PATCH', body: { fields: { name: 'Later' } } });
+    await admin.updateDoc('users', uid, { name: 'Later' });
     await pause(300);
     expect(store.getState().authData.user).toEqual({});
   });
@@ -86,7 +86,7 @@ describe('the record listener', () => {
     const first = await signedUpResident(store);
     await cloudSignOut();
     const second = await signedUpResident(store);
-    await admin(`/docs/users/${first.uid}`, { method: 'PATCH', body: { fields: { name: 'Old' } } });
+    await admin.updateDoc('users', first.uid, { name: 'Old' });
     await pause(300);
     expect(store.getState().authData.user.id).toBe(second.uid);
     expect(store.getState().authData.user.name).toBe(second.form.name);

@@ -45,19 +45,12 @@ describe('getConstituenciesArr', () => {
   });
 
   test('a read list replaces the earlier one, each record under its document id', async () => {
-    await admin('/admin/constituencies', {
-      body: {
-        records: [
-          { id: 'na-1', Constituency: 'NA-1 Chitral', Name: 'MNA One', Party: 'P' },
-          { id: 'na-2', Constituency: 'NA-2 Swat', Phone: '0300' },
-        ],
-      },
-    });
+    await admin.loadConstituencies([
+      { id: 'na-1', Constituency: 'NA-1 Chitral', Name: 'MNA One', Party: 'P' },
+      { id: 'na-2', Constituency: 'NA-2 Swat', Phone: '0300' },
+    ]);
     // An administrator's stored "id" field does not hide the document id.
-    await admin('/docs/constituencies/na-2', {
-      method: 'PATCH',
-      body: { fields: { id: 'stale' } },
-    });
+    await admin.updateDoc('constituencies', 'na-2', { id: 'stale' });
     withEarlierList();
     configureCloud({ url: cloudUrl });
     await store.dispatch(getConstituenciesArr());

@@ -39,7 +39,7 @@ async function storedSoon(key: string, expected: 'something' | null): Promise<st
 }
 
 async function renameOnServer(name: string) {
-  await admin(`/docs/users/${uid}`, { method: 'PATCH', body: { fields: { name } } });
+  await admin.updateDoc('users', uid, { name });
 }
 
 test('starts signed in on the kept record, and follows the record live once back online', async () => {

@@ -21,9 +21,7 @@ test('a registered address gets the reset e-mail; the busy flag stays down', asy
   const busy = track(store, (state) => state.authData.isLoading);
 
   expect(await requestReset(form.email)).toEqual([true]);
-  const { messages } = await admin<{ messages: { to: string }[] }>(
-    `/admin/outbox?kind=email&to=${encodeURIComponent(form.email)}`,
-  );
+  const messages = await admin.outbox({ kind: 'email', to: form.email });
   expect(messages).toHaveLength(1);
   expect(busy).toEqual([false]);
 });

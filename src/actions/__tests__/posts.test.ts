@@ -378,10 +378,7 @@ describe('votes', () => {
     const { id } = await createdPost([picture('a.png')]);
     await approvePost(id);
     // Another resident votes after this screen last saw the post (with no votes).
-    await admin(`/docs/posts/${id}`, {
-      method: 'PATCH',
-      body: { fields: { votes: ['neighbour'] } },
-    });
+    await admin.updateDoc('posts', id, { votes: ['neighbour'] });
 
     await store.dispatch(onUpVote({ postID: id, votes: [uid] }));
     expect((await storedDoc('posts', id))?.votes).toEqual(['neighbour', uid]);

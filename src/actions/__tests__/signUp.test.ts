@@ -125,10 +125,7 @@ describe('a fresh sign-up', () => {
     const { admin } = jest.requireActual(
       './support/testCloud',
     ) as typeof import('./support/testCloud');
-    await admin(`/docs/users/${uid}`, {
-      method: 'PATCH',
-      body: { fields: { selectedConstituency: { id: 'c1' }, pushId: ['device'] } },
-    });
+    await admin.updateDoc('users', uid, { selectedConstituency: { id: 'c1' }, pushId: ['device'] });
     const { user } = store.getState().authData;
     const handle = await requestCode(store, form.mobileNumber);
     const credential = credentialFor(store, handle, await smsCode(form.mobileNumber));

@@ -1,4 +1,4 @@
-import { addresses, defaults } from '../../../cloud/src/settings';
+import { addresses, defaults } from '../../../cloud/src/config/settings';
 import { downloadEndpoint } from '../../platform/cloud';
 import { settings } from '../../platform/settings';
 import { getPathStorageFromUrl } from '../storagePaths';

@@ -57,8 +57,19 @@ describe('Button_1', () => {
   });
 
   test('a given borderColor draws a border 1 wide in it', () => {
-    render(<Button_1 value="English" borderColor={COLORS.green} backgroundColor={COLORS.white} textColor={COLORS.green} />);
-    expect(buttonStyle()).toMatchObject({ borderWidth: 1, borderColor: COLORS.green, backgroundColor: COLORS.white });
+    render(
+      <Button_1
+        value="English"
+        borderColor={COLORS.green}
+        backgroundColor={COLORS.white}
+        textColor={COLORS.green}
+      />,
+    );
+    expect(buttonStyle()).toMatchObject({
+      borderWidth: 1,
+      borderColor: COLORS.green,
+      backgroundColor: COLORS.white,
+    });
     expect(screen.getByText('English')).toHaveStyle({ color: COLORS.green });
   });
 });

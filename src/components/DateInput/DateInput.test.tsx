@@ -60,7 +60,9 @@ describe('DateInput', () => {
     expect(onChangeText).toHaveBeenCalledWith(fifthOfMarch);
     expect(picker().visible).toBe(false);
 
-    screen.rerender(<DateInput value={onChangeText.mock.calls[0][0]} onChangeText={onChangeText} />);
+    screen.rerender(
+      <DateInput value={onChangeText.mock.calls[0][0]} onChangeText={onChangeText} />,
+    );
     expect(screen.getByText('05-Mar-2020')).toHaveStyle({ color: COLORS.black, fontSize: 20 });
   });
 

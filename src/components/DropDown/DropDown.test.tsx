@@ -9,12 +9,17 @@ const glyphs = () => screen.UNSAFE_getAllByType(ICONS.Ionicons).map((icon) => ic
 
 describe('DropDown', () => {
   test('every value is a row in list order, the chosen one marked on, the rest off', async () => {
-    await renderControl(<DropDown leftLabel="Gender" dataArr={['male', 'female']} value="female" />);
+    await renderControl(
+      <DropDown leftLabel="Gender" dataArr={['male', 'female']} value="female" />,
+    );
     expect(glyphs()).toEqual(['radio-button-off', 'radio-button-on']);
     const [male, female] = screen.getAllByRole('radio');
     expect(male).not.toBeChecked();
     expect(female).toBeChecked();
-    expect(screen.UNSAFE_getAllByType(ICONS.Ionicons)[0].props).toMatchObject({ size: 20, color: COLORS.green });
+    expect(screen.UNSAFE_getAllByType(ICONS.Ionicons)[0].props).toMatchObject({
+      size: 20,
+      color: COLORS.green,
+    });
   });
 
   test('row texts are the translations of my_profile.<value> with a capital first letter', async () => {
@@ -33,7 +38,9 @@ describe('DropDown', () => {
 
   test('a tap reports the row value, also when it is already chosen', async () => {
     const onChangeText = jest.fn();
-    await renderControl(<DropDown dataArr={['male', 'female']} value="male" onChangeText={onChangeText} />);
+    await renderControl(
+      <DropDown dataArr={['male', 'female']} value="male" onChangeText={onChangeText} />,
+    );
     fireEvent.press(screen.getByText('Male'));
     fireEvent.press(screen.getByText('Female'));
     expect(onChangeText.mock.calls).toEqual([['male'], ['female']]);
@@ -47,9 +54,14 @@ describe('DropDown', () => {
   });
 
   test('the label carries the required mark and a given error shows centred in red', async () => {
-    await renderControl(<DropDown leftLabel="Gender" isRequired dataArr={['male']} error="Please Select Gender" />);
+    await renderControl(
+      <DropDown leftLabel="Gender" isRequired dataArr={['male']} error="Please Select Gender" />,
+    );
     expect(screen.getByText('*')).toHaveStyle({ color: COLORS.red });
-    expect(screen.getByText('Please Select Gender')).toHaveStyle({ color: COLORS.red, textAlign: 'center' });
+    expect(screen.getByText('Please Select Gender')).toHaveStyle({
+      color: COLORS.red,
+      textAlign: 'center',
+    });
   });
 });
 

@@ -23,7 +23,10 @@ describe('InputField', () => {
 
     screen.rerender(<InputField leftLabel="Email" error="Please Provide Email" />);
     expect(boxStyle().borderColor).toBe(COLORS.red);
-    expect(screen.getByText('Please Provide Email')).toHaveStyle({ color: COLORS.red, fontSize: 14 });
+    expect(screen.getByText('Please Provide Email')).toHaveStyle({
+      color: COLORS.red,
+      fontSize: 14,
+    });
   });
 
   test('a multi-line field counts limit first: 900/23, and the input stops at the limit', () => {
@@ -44,7 +47,13 @@ describe('InputField', () => {
   test('the "+92" prefix is drawn before the text area and never becomes part of the value', () => {
     const onChangeText = jest.fn();
     render(
-      <InputField subText="+92" maxLength={10} keyboardType="phone-pad" value="" onChangeText={onChangeText} />,
+      <InputField
+        subText="+92"
+        maxLength={10}
+        keyboardType="phone-pad"
+        value=""
+        onChangeText={onChangeText}
+      />,
     );
     expect(screen.getByText('+92')).toBeOnTheScreen();
 

@@ -55,7 +55,9 @@ describe('ProgressiveImage', () => {
     ['cover', 'cover'],
     [undefined, undefined],
   ] as const)('fit %p maps to the image view fit %p', async (resizeMode, contentFit) => {
-    await renderControl(<ProgressiveImage url="https://files.example/p.jpg" resizeMode={resizeMode} />);
+    await renderControl(
+      <ProgressiveImage url="https://files.example/p.jpg" resizeMode={resizeMode} />,
+    );
     expect(picture().props.contentFit).toBe(contentFit);
   });
 });

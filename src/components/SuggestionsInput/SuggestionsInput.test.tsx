@@ -14,7 +14,11 @@ const searchBox = () => screen.getByPlaceholderText('Type city name or Halqa no.
 describe('SuggestionsInput', () => {
   test('opened with a current choice, the box holds its text and the list is already filtered', async () => {
     await renderControl(
-      <SuggestionsInput dataArr={dataArr} value={lahore} placeholder="Type city name or Halqa no." />,
+      <SuggestionsInput
+        dataArr={dataArr}
+        value={lahore}
+        placeholder="Type city name or Halqa no."
+      />,
     );
     expect(searchBox().props.value).toBe('NA-125 Lahore-III');
     expect(screen.getByText('NA-125 Lahore-III')).toBeOnTheScreen();
@@ -22,7 +26,9 @@ describe('SuggestionsInput', () => {
   });
 
   test('typing filters live; clearing the box empties the list', async () => {
-    await renderControl(<SuggestionsInput dataArr={dataArr} placeholder="Type city name or Halqa no." />);
+    await renderControl(
+      <SuggestionsInput dataArr={dataArr} placeholder="Type city name or Halqa no." />,
+    );
     expect(searchBox().props.value).toBe('');
     expect(screen.queryByText(/NA-/)).toBeNull();
 
@@ -37,11 +43,15 @@ describe('SuggestionsInput', () => {
   });
 
   test('the list follows a new dataArr with the same search text', async () => {
-    await renderControl(<SuggestionsInput dataArr={[]} placeholder="Type city name or Halqa no." />);
+    await renderControl(
+      <SuggestionsInput dataArr={[]} placeholder="Type city name or Halqa no." />,
+    );
     fireEvent.changeText(searchBox(), 'karachi');
     expect(screen.queryByText('NA-245 Karachi East')).toBeNull();
 
-    screen.rerender(<SuggestionsInput dataArr={dataArr} placeholder="Type city name or Halqa no." />);
+    screen.rerender(
+      <SuggestionsInput dataArr={dataArr} placeholder="Type city name or Halqa no." />,
+    );
     expect(screen.getByText('NA-245 Karachi East')).toBeOnTheScreen();
   });
 
@@ -66,14 +76,18 @@ describe('SuggestionsInput', () => {
   test('the back arrow closes without a choice', async () => {
     const onChangeText = jest.fn();
     const goBack = jest.fn();
-    await renderControl(<SuggestionsInput dataArr={dataArr} onChangeText={onChangeText} goBack={goBack} />);
+    await renderControl(
+      <SuggestionsInput dataArr={dataArr} onChangeText={onChangeText} goBack={goBack} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(onChangeText).not.toHaveBeenCalled();
   });
 
   test('the search box takes the focus and row taps work while the keyboard is up', async () => {
-    await renderControl(<SuggestionsInput dataArr={dataArr} placeholder="Type city name or Halqa no." />);
+    await renderControl(
+      <SuggestionsInput dataArr={dataArr} placeholder="Type city name or Halqa no." />,
+    );
     expect(searchBox().props.autoFocus).toBe(true);
     expect(screen.UNSAFE_getByType(FlatList).props.keyboardShouldPersistTaps).toBe('always');
   });

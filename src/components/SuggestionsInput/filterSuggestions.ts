@@ -8,12 +8,14 @@ export interface Searchable {
  * case, in list order. An empty search suggests nothing; records without a `Constituency` text
  * never match.
  */
-export function filterSuggestions<T extends Searchable>(records: readonly T[], search: string): T[] {
+export function filterSuggestions<T extends Searchable>(
+  records: readonly T[],
+  search: string,
+): T[] {
   if (search === '') return [];
   const needle = search.toLowerCase();
   return records.filter(
     (record) =>
-      typeof record.Constituency === 'string' &&
-      record.Constituency.toLowerCase().includes(needle),
+      typeof record.Constituency === 'string' && record.Constituency.toLowerCase().includes(needle),
   );
 }

@@ -1,28 +1,16 @@
-// E-mail and password accounts, SMS phone verification and linking, password reset, sign-out,
-// account deletion and the authentication-state stream.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { forgetCachedDocs } from './docCache';
-import { ErrorCodes, type SessionResponse, type WireUser } from './protocol';
-import { sendAuth } from './realtime';
+// E-mail and password accounts, SMS phone verification and linking, password reset, sign-out
+// and account deletion; the state they change is authState.ts.
 import {
-  CloudError,
-  loadSessionToken,
-  onNetworkBack,
-  onReachabilityChange,
-  onReset,
-  onSessionEnded,
-  request,
-  sessionToken,
-  storeSessionToken,
-} from './transport';
-
-export interface CloudUser {
-  uid: string;
-  email: string;
-  phoneNumber: string | null;
-  metadata: { lastSignInTime: string };
-}
+  ErrorCodes,
+  HttpPaths,
+  pathTo,
+  type DoneReply,
+  type SessionReply,
+  type UserReply,
+  type VerificationReply,
+} from '../../../protocol';
+import { requireUser, restore, setSession, toUser, updateUser, type CloudUser } from './authState';
+import { CloudError, request, sessionToken } from './transport';
 
 /** What the SMS request hands back; only `verificationId` is needed later. */
 export interface PhoneVerification {
@@ -34,183 +22,6 @@ export interface PhoneCredential {
   providerId: 'phone';
   verificationId: string;
   verificationCode: string;
-}
-
-export type AuthObserver = (user: CloudUser | null) => void;
-
-let user: CloudUser | null = null;
-let restored: Promise<CloudUser | null> | null = null;
-const observers = new Set<AuthObserver>();
-
-/** The account of the stored session, kept beside its token for starts without a connection. */
-export const SESSION_USER_KEY = 'tavrinCloudSessionUser';
-
-const CHECK_RETRY_MIN_MS = 2000;
-const CHECK_RETRY_MAX_MS = 60_000;
-let recheck: {
-  timer: ReturnType<typeof setTimeout> | null;
-  delayMs: number;
-  stop: () => void;
-} | null = null;
-
-onReset(() => {
-  stopRechecking();
-  user = null;
-  restored = null;
-  observers.clear();
-});
-
-onSessionEnded(() => {
-  void setSession(null, null);
-});
-
-function toUser(wire: WireUser): CloudUser {
-  return {
-    uid: wire.uid,
-    email: wire.email,
-    phoneNumber: wire.phoneNumber,
-    metadata: { lastSignInTime: wire.lastSignInTime },
-  };
-}
-
-async function storeSessionUser(next: CloudUser | null): Promise<void> {
-  if (next) await AsyncStorage.setItem(SESSION_USER_KEY, JSON.stringify(next));
-  else await AsyncStorage.removeItem(SESSION_USER_KEY);
-}
-
-async function loadSessionUser(): Promise<CloudUser | null> {
-  try {
-    const stored = JSON.parse((await AsyncStorage.getItem(SESSION_USER_KEY)) ?? 'null') as unknown;
-    const known = stored as CloudUser | null;
-    return known && typeof known.uid === 'string' && known.uid ? known : null;
-  } catch {
-    return null;
-  }
-}
-
-async function setSession(token: string | null, next: CloudUser | null): Promise<void> {
-  if (!token) stopRechecking();
-  const changed = user?.uid !== next?.uid;
-  user = next;
-  // What was kept for a start without a connection belongs to the session that ends.
-  const stored = Promise.all([
-    storeSessionToken(token),
-    storeSessionUser(next),
-    changed ? forgetCachedDocs() : undefined,
-  ]);
-  sendAuth();
-  if (changed) observers.forEach((observer) => observer(user));
-  await stored;
-}
-
-type SessionCheck = 'valid' | 'ended' | 'unknown';
-
-/**
- * Asks the cloud about the stored session; only the cloud's refusal ends it. Observers hear of a
- * change when asked to (the first check is reported by `onAuthStateChanged` itself).
- */
-async function checkSession(notify: boolean): Promise<SessionCheck> {
-  const token = sessionToken();
-  try {
-    const { user: wire } = await request<{ user: WireUser }>('/auth/session');
-    // A sign-in or sign-out meanwhile has settled the session already.
-    if (sessionToken() !== token) return 'valid';
-    const next = toUser(wire);
-    const changed = user?.uid !== next.uid;
-    user = next;
-    await storeSessionUser(next);
-    // A connection opened before the session was known (e.g. for push) is told now.
-    sendAuth();
-    if (changed && notify) observers.forEach((observer) => observer(user));
-    return 'valid';
-  } catch (error) {
-    if (sessionToken() !== token) return 'valid';
-    if (error instanceof CloudError && error.code === ErrorCodes.unauthenticated) {
-      await setSession(null, null);
-      return 'ended';
-    }
-    return 'unknown';
-  }
-}
-
-function stopRechecking(): void {
-  recheck?.stop();
-  recheck = null;
-}
-
-/**
- * Checks the session again until the cloud answers: when the network or the cloud is back,
- * and meanwhile at growing intervals.
- */
-function recheckUntilAnswered(): void {
-  if (recheck) return;
-  let checking = false;
-  const run = async () => {
-    if (!recheck || checking) return;
-    if (recheck.timer) clearTimeout(recheck.timer);
-    recheck.timer = null;
-    checking = true;
-    const answer = await checkSession(true);
-    checking = false;
-    if (answer !== 'unknown' || !recheck) {
-      stopRechecking();
-      return;
-    }
-    recheck.delayMs = Math.min(recheck.delayMs * 2, CHECK_RETRY_MAX_MS);
-    recheck.timer = setTimeout(run, recheck.delayMs);
-  };
-  const stopNetwork = onNetworkBack(() => void run());
-  const stopReachability = onReachabilityChange((isReachable) => {
-    if (isReachable) void run();
-  });
-  recheck = {
-    timer: setTimeout(run, CHECK_RETRY_MIN_MS),
-    delayMs: CHECK_RETRY_MIN_MS,
-    stop: () => {
-      if (recheck?.timer) clearTimeout(recheck.timer);
-      stopNetwork();
-      stopReachability();
-    },
-  };
-}
-
-/**
- * Restores the stored session once; later calls share the answer. Without an answer from the
- * cloud (no connection) the resident stays signed in as last known, and the session is checked
- * again once the cloud can be reached.
- */
-function restore(): Promise<CloudUser | null> {
-  restored ??= (async () => {
-    const token = await loadSessionToken();
-    if (!token) return null;
-    const known = await loadSessionUser();
-    if ((await checkSession(false)) === 'unknown') {
-      user = known;
-      // A connection opened before the token was read (e.g. for push) carries it from now on.
-      sendAuth();
-      recheckUntilAnswered();
-    }
-    return user;
-  })();
-  return restored;
-}
-
-/** Resolves once the stored session has been checked, with the signed-in account or null. */
-export function authReady(): Promise<CloudUser | null> {
-  return restore();
-}
-
-export function getCurrentUser(): CloudUser | null {
-  return user;
-}
-
-/** Reports the current state once known, then every change; returns the unsubscribe function. */
-export function onAuthStateChanged(observer: AuthObserver): () => void {
-  observers.add(observer);
-  void restore().then(() => {
-    if (observers.has(observer)) observer(user);
-  });
-  return () => observers.delete(observer);
 }
 
 // What the cloud would refuse as a missing field is refused here, before anything is sent, with
@@ -234,10 +45,14 @@ function requireText(value: unknown, code: string, text: string): string {
   return value;
 }
 
-async function startSession(path: string, email: string, password: string): Promise<CloudUser> {
+async function startSession(
+  route: 'signUp' | 'signIn',
+  email: string,
+  password: string,
+): Promise<CloudUser> {
   const body = { email: requireEmail(email), password: requirePassword(password) };
   await restore();
-  const session = await request<SessionResponse>(path, { body });
+  const session = await request<SessionReply>(pathTo(HttpPaths.auth, route), { body });
   const next = toUser(session.user);
   await setSession(session.token, next);
   return next;
@@ -247,18 +62,18 @@ export function createUserWithEmailAndPassword(
   email: string,
   password: string,
 ): Promise<CloudUser> {
-  return startSession('/auth/signup', email, password);
+  return startSession('signUp', email, password);
 }
 
 export function signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
-  return startSession('/auth/signin', email, password);
+  return startSession('signIn', email, password);
 }
 
 export async function signOut(): Promise<void> {
   await restore();
   if (sessionToken()) {
     try {
-      await request('/auth/signout', { method: 'POST', body: {} });
+      await request<DoneReply>(pathTo(HttpPaths.auth, 'signOut'), { method: 'POST', body: {} });
     } catch (error) {
       // A session the server already ended is signed out all the same.
       if (!(error instanceof CloudError) || error.code !== ErrorCodes.unauthenticated) throw error;
@@ -267,27 +82,26 @@ export async function signOut(): Promise<void> {
   await setSession(null, null);
 }
 
-function requireUser(): CloudUser {
-  if (!user) throw new CloudError(ErrorCodes.noCurrentUser, 'No user is signed in.');
-  return user;
-}
-
 /** Deletes the signed-in account together with its `users` document and profile picture. */
 export async function deleteCurrentUser(): Promise<void> {
   await restore();
   requireUser();
-  await request('/auth/account', { method: 'DELETE' });
+  await request<DoneReply>(pathTo(HttpPaths.auth, 'account'), { method: 'DELETE' });
   await setSession(null, null);
 }
 
 export async function sendPasswordResetEmail(email: string): Promise<void> {
-  await request('/auth/password-reset', { body: { email: requireEmail(email) } });
+  await request<DoneReply>(pathTo(HttpPaths.auth, 'passwordReset'), {
+    body: { email: requireEmail(email) },
+  });
 }
 
 /** Sends a six-digit code by SMS to a "+92" number. */
 export async function verifyPhoneNumber(phoneNumber: string): Promise<PhoneVerification> {
   const number = requireText(phoneNumber, ErrorCodes.invalidPhone, 'The phone number is missing.');
-  return request<PhoneVerification>('/auth/phone/send', { body: { phoneNumber: number } });
+  return request<VerificationReply>(pathTo(HttpPaths.auth, 'sendPhoneCode'), {
+    body: { phoneNumber: number },
+  });
 }
 
 /** Builds the phone credential; no network call, a wrong code shows when it is linked. */
@@ -315,9 +129,10 @@ export async function linkWithCredential(credential: PhoneCredential): Promise<C
   );
   await restore();
   requireUser();
-  const { user: wire } = await request<{ user: WireUser }>('/auth/phone/link', {
+  const { user: wire } = await request<UserReply>(pathTo(HttpPaths.auth, 'linkPhone'), {
     body: { verificationId, code: verificationCode },
   });
-  user = toUser(wire);
-  return user;
+  const next = toUser(wire);
+  updateUser(next);
+  return next;
 }

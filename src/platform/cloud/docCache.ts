@@ -2,7 +2,7 @@
 // on the device so that a start without a connection shows it. Sign-out forgets all of them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { WireDoc } from './protocol';
+import type { WireDoc } from '../../../protocol';
 
 const PREFIX = 'tavrinCloudDoc:';
 

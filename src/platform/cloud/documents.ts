@@ -1,7 +1,18 @@
 // Collections of JSON documents: add, whole write, field update, delete, get, equality queries,
 // collection reads and live listeners that deliver the whole current result.
 import { cacheDoc, cachedDoc } from './docCache';
-import type { CollectionName, WireCondition, WireDoc } from './protocol';
+import {
+  HttpPaths,
+  pathTo,
+  type AddedReply,
+  type CollectionName,
+  type DocReply,
+  type DocsReply,
+  type DoneReply,
+  type ExistsReply,
+  type WireCondition,
+  type WireDoc,
+} from '../../../protocol';
 import { listen } from './realtime';
 import { CloudError, cloudReachable, request } from './transport';
 import { decodeValue, encodeData, encodeValue } from './values';
@@ -49,13 +60,16 @@ function wireConditions(conditions: Condition[]): WireCondition[] {
 }
 
 const docPath = (collection: string, id: string) =>
-  `/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+  pathTo(HttpPaths.documents, 'doc', { collection, id });
 
 /** Adds a document with a generated id; resolves with the id. */
 export async function addDoc(collection: CollectionName, data: DocumentData): Promise<string> {
-  const { id } = await request<{ id: string }>(`/docs/${collection}`, {
-    body: { data: encodeData(data) },
-  });
+  const { id } = await request<AddedReply>(
+    pathTo(HttpPaths.documents, 'collection', { collection }),
+    {
+      body: { data: encodeData(data) },
+    },
+  );
   return id;
 }
 
@@ -65,7 +79,10 @@ export async function setDoc(
   id: string,
   data: DocumentData,
 ): Promise<void> {
-  await request(docPath(collection, id), { method: 'PUT', body: { data: encodeData(data) } });
+  await request<DoneReply>(docPath(collection, id), {
+    method: 'PUT',
+    body: { data: encodeData(data) },
+  });
 }
 
 /**
@@ -77,15 +94,18 @@ export async function updateDoc(
   id: string,
   fields: DocumentData,
 ): Promise<void> {
-  await request(docPath(collection, id), { method: 'PATCH', body: { fields: encodeData(fields) } });
+  await request<DoneReply>(docPath(collection, id), {
+    method: 'PATCH',
+    body: { fields: encodeData(fields) },
+  });
 }
 
 export async function deleteDoc(collection: CollectionName, id: string): Promise<void> {
-  await request(docPath(collection, id), { method: 'DELETE' });
+  await request<DoneReply>(docPath(collection, id), { method: 'DELETE' });
 }
 
 export async function getDoc(collection: CollectionName, id: string): Promise<DocumentSnapshot> {
-  return toSnapshot(await request<WireDoc>(docPath(collection, id)));
+  return toSnapshot(await request<DocReply>(docPath(collection, id)));
 }
 
 /** One-shot query; the conditions are ANDed. No conditions reads the whole collection. */
@@ -93,7 +113,7 @@ export async function getDocs(
   collection: CollectionName,
   conditions: Condition[] = [],
 ): Promise<QuerySnapshot> {
-  const { docs } = await request<{ docs: WireDoc[] }>('/query', {
+  const { docs } = await request<DocsReply>(pathTo(HttpPaths.documents, 'query'), {
     body: { collection, where: wireConditions(conditions) },
   });
   return toQuerySnapshot(docs);
@@ -107,7 +127,7 @@ export async function queryExists(
   collection: CollectionName,
   conditions: Condition[],
 ): Promise<boolean> {
-  const { exists } = await request<{ exists: boolean }>('/exists', {
+  const { exists } = await request<ExistsReply>(pathTo(HttpPaths.documents, 'exists'), {
     body: { collection, where: wireConditions(conditions) },
   });
   return exists;

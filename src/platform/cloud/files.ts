@@ -1,7 +1,10 @@
 // The file store: store a local file at a path, its download URL, delete it.
+import { HttpPaths, pathTo, type DoneReply, type DownloadUrlReply } from '../../../protocol';
 import { currentConfig, request } from './transport';
 
-const query = (path: string) => `?path=${encodeURIComponent(path)}`;
+/** A route of the file store, for the file at `path`. */
+const fileRoute = (route: 'file' | 'url', path: string) =>
+  `${pathTo(HttpPaths.files, route)}?path=${encodeURIComponent(path)}`;
 
 // On a phone a local file is handed to FormData as { uri, name, type }; in a browser (a blob:
 // or data: URL) and in Node it is fetched into a Blob first.
@@ -22,14 +25,14 @@ export async function uploadFile(path: string, uri: string, contentType?: string
   const name = path.slice(path.lastIndexOf('/') + 1);
   const form = new FormData();
   form.append('file', await filePart(uri, name, contentType), name);
-  await request(`/files${query(path)}`, { method: 'POST', form });
+  await request<DoneReply>(fileRoute('file', path), { method: 'POST', form });
 }
 
 export async function getDownloadURL(path: string): Promise<string> {
-  const { url } = await request<{ url: string }>(`/files/url${query(path)}`);
+  const { url } = await request<DownloadUrlReply>(fileRoute('url', path));
   return url;
 }
 
 export async function deleteFile(path: string): Promise<void> {
-  await request(`/files${query(path)}`, { method: 'DELETE' });
+  await request<DoneReply>(fileRoute('file', path), { method: 'DELETE' });
 }

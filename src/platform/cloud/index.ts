@@ -10,22 +10,24 @@ export {
   type CloudOptions,
   type WebSocketConstructor,
 } from './transport';
-export { downloadEndpoint, ErrorCodes, type ErrorCode } from './protocol';
+export { downloadEndpoint, ErrorCodes, type ErrorCode } from '../../../protocol';
 export { Timestamp, arrayRemove, arrayUnion } from './values';
 export {
   authReady,
+  getCurrentUser,
+  onAuthStateChanged,
+  type AuthObserver,
+  type CloudUser,
+} from './authState';
+export {
   createUserWithEmailAndPassword,
   deleteCurrentUser,
-  getCurrentUser,
   linkWithCredential,
-  onAuthStateChanged,
   phoneCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   verifyPhoneNumber,
-  type AuthObserver,
-  type CloudUser,
   type PhoneCredential,
   type PhoneVerification,
 } from './auth';

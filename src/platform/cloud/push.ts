@@ -3,7 +3,7 @@
 // there while the app runs.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PushMessage } from './protocol';
+import { HttpPaths, pathTo, type PushDeviceReply, type PushMessage } from '../../../protocol';
 import { attachPush, onPush } from './realtime';
 import { request } from './transport';
 
@@ -14,7 +14,7 @@ export const PUSH_DEVICE_KEY = 'tavrinPushDevice';
 /** Registers this device (once; later calls reuse the stored identifier) and attaches it. */
 export async function registerPushDevice(): Promise<string> {
   const stored = await AsyncStorage.getItem(PUSH_DEVICE_KEY);
-  const { pushId } = await request<{ pushId: string }>('/push/register', {
+  const { pushId } = await request<PushDeviceReply>(pathTo(HttpPaths.push, 'register'), {
     body: stored ? { pushId: stored } : {},
   });
   if (pushId !== stored) await AsyncStorage.setItem(PUSH_DEVICE_KEY, pushId);

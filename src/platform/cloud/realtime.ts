@@ -7,14 +7,16 @@
 // current list after each.
 import {
   ErrorCodes,
-  WS_PATH,
+  HttpPaths,
+  parseErrorMessage,
+  pathTo,
   type ClientMessage,
   type ListenTarget,
   type PushMessage,
   type ServerMessage,
   type WireChange,
   type WireDoc,
-} from './protocol';
+} from '../../../protocol';
 import {
   CloudError,
   cloudUrl,
@@ -117,7 +119,7 @@ function send(message: ClientMessage): void {
 function connect(): void {
   if (socket || !needed()) return;
   const { WebSocket: Impl = globalThis.WebSocket } = currentConfig();
-  const ws = new Impl(`${cloudUrl().replace(/^http/, 'ws')}${WS_PATH}`);
+  const ws = new Impl(`${cloudUrl().replace(/^http/, 'ws')}${pathTo(HttpPaths.live, 'socket')}`);
   socket = ws;
   ws.onopen = () => {
     if (socket !== ws) return;
@@ -207,9 +209,7 @@ function receive(message: ServerMessage): void {
       // A refusal for a listener already closed belongs to an earlier session; it must not end
       // the one signed in since.
       if (listener && message.code === ErrorCodes.unauthenticated) sessionRefused();
-      listener?.onError(
-        new CloudError(message.code, message.message.replace(/^\[[^\]]*\]\s*/, '')),
-      );
+      listener?.onError(new CloudError(message.code, parseErrorMessage(message.message).text));
       break;
     }
     case 'push':

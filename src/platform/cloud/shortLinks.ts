@@ -1,4 +1,5 @@
 // Short links for deep links of the link domain.
+import { HttpPaths, pathTo, type ShortLinkReply } from '../../../protocol';
 import { request } from './transport';
 
 export interface ShortLinkParams {
@@ -16,7 +17,7 @@ export interface LinkRecord {
 }
 
 export async function buildShortLink(params: ShortLinkParams): Promise<string> {
-  const { shortLink } = await request<{ shortLink: string }>('/links', {
+  const { shortLink } = await request<ShortLinkReply>(pathTo(HttpPaths.links, 'shorten'), {
     body: { link: params.link },
   });
   return shortLink;

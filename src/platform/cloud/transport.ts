@@ -1,7 +1,7 @@
 // Where the cloud is, how to reach it, and the HTTP calls with the session token.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { API_PREFIX, ErrorCodes, errorMessage, type ErrorBody } from './protocol';
+import { ErrorCodes, errorMessage, parseErrorMessage, type ErrorBody } from '../../../protocol';
 
 /** An error reported by a hosted service: a stable `code` and a "[code] text" message. */
 export class CloudError extends Error {
@@ -165,6 +165,7 @@ export interface RequestOptions {
   form?: FormData;
 }
 
+/** Calls a route of the cloud (a path of `HttpPaths`, written out with `pathTo`). */
 export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = {};
   if (token) headers.authorization = `Bearer ${token}`;
@@ -177,7 +178,7 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   let response: Response;
   try {
     const send = currentConfig().fetch ?? fetch;
-    response = await send(`${cloudUrl()}${API_PREFIX}${path}`, {
+    response = await send(`${cloudUrl()}${path}`, {
       method: options.method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
       body,
@@ -194,7 +195,7 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
     const code = error?.code ?? ErrorCodes.internal;
     if (code === ErrorCodes.unauthenticated) sessionRefused();
     const message = error?.message ?? `The service answered ${response.status}.`;
-    throw new CloudError(code, message.replace(/^\[[^\]]*\]\s*/, ''));
+    throw new CloudError(code, parseErrorMessage(message).text);
   }
   return parsed as T;
 }

@@ -6,7 +6,7 @@ import {
   TIMESTAMP_KEY,
   type WireData,
   type WireTimestamp,
-} from './protocol';
+} from '../../../protocol';
 
 /** The document store's date-time value. Dates written to documents become timestamps. */
 export class Timestamp {

@@ -1,14 +1,13 @@
 // The moderation console: sign-in, then the pending queue, the approved posts, the
 // constituency list and the audit log. Views read again whenever the cloud says that posts or
 // constituencies changed.
-import { h, render } from 'preact';
+import { render } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import htm from 'htm';
 
 import { api } from './api.js';
-import { AuditView, ConstituenciesView, PostsView } from './views.js';
-
-const html = htm.bind(h);
+import { html } from './controls.js';
+import { PostsView } from './posts.js';
+import { AuditView, ConstituenciesView } from './views.js';
 
 const SECTIONS = [
   { id: 'pending', label: 'Pending posts' },

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startCloud } from '../../../../cloud/src/server';
-import { defaults } from '../../../../cloud/src/settings';
+import { defaults } from '../../../../cloud/src/config/settings';
 
 type RunningCloud = Awaited<ReturnType<typeof startCloud>>;
 

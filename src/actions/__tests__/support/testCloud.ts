@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 
+import { adminApi } from '../../../../cloud/src/admin/client';
 import { showAlert } from '../../../platform/alert';
 import {
   configureCloud,
@@ -129,51 +130,25 @@ export function switchableNetwork() {
 
 // ---- Administration --------------------------------------------------------------------------
 
-export async function admin<T = unknown>(
-  path: string,
-  init: { method?: string; body?: unknown } = {},
-): Promise<T> {
-  const response = await fetch(`${cloudUrl}/v1${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: { 'x-admin-key': adminKey, 'content-type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`Admin ${path} answered ${response.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-interface WireDoc {
-  exists: boolean;
-  data?: Record<string, unknown>;
-}
+/** The cloud's admin client, pointed at the run's cloud. */
+export const admin = adminApi(cloudUrl, adminKey);
 
 /** A stored document as the server keeps it (timestamps in their wire form), or null. */
-export async function storedDoc(
-  collection: string,
-  id: string,
-): Promise<Record<string, unknown> | null> {
-  const doc = await admin<WireDoc>(`/docs/${collection}/${encodeURIComponent(id)}`);
-  return doc.exists ? (doc.data ?? null) : null;
+export function storedDoc(collection: string, id: string): Promise<Record<string, unknown> | null> {
+  return admin.doc(collection, id);
 }
 
-export async function storedQuery(collection: string, path: string, value: unknown) {
-  const { docs } = await admin<{ docs: (WireDoc & { id: string })[] }>('/query', {
-    body: { collection, where: [{ path, value }] },
-  });
-  return docs;
+export function storedQuery(collection: string, path: string, value: unknown) {
+  return admin.query(collection, [{ path, value }]);
 }
 
 export function approvePost(id: string): Promise<unknown> {
-  return admin(`/admin/posts/${id}/approve`, { body: {} });
+  return admin.approvePost(id);
 }
 
 /** The six-digit code last sent by SMS to "+92" + number. */
 export async function smsCode(number: string): Promise<string> {
-  const { messages } = await admin<{ messages: { text: string }[] }>(
-    `/admin/outbox?kind=sms&to=${encodeURIComponent(`+92${number}`)}`,
-  );
-  const code = /\d{6}/.exec(messages[messages.length - 1]?.text ?? '')?.[0];
+  const code = await admin.latestSmsCode(`+92${number}`);
   if (!code) throw new Error(`No code was sent to +92${number}`);
   return code;
 }

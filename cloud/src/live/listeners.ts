@@ -1,0 +1,93 @@
+// The listeners of this node's connections: document listeners by document, and query listeners
+// in groups of queries that mean the same (the same conditions in any order, repeated or not),
+// so that a group's result is read once for all of its listeners.
+import type { ListenTarget, WireCondition } from '../../../protocol';
+import { checkCollection } from '../documents/rules';
+import { ApiError, ErrorCodes } from '../lib/errors';
+import type { Change } from '../store/changeFeed';
+import { checkConditions, matches, normaliseConditions } from '../store/conditions';
+import type { Connection, Listener, QueryGroup } from './types';
+
+export const docKey = (collection: string, id: string) => `${collection}/${id}`;
+const queryKey = (collection: string, where: WireCondition[]) =>
+  JSON.stringify([collection, where]);
+
+/** Refuses anything but a document or a query of a collection, with well-formed conditions. */
+export function checkTarget(target: ListenTarget): void {
+  if (target?.kind === 'doc' && typeof target.id === 'string') {
+    checkCollection(target.collection);
+  } else if (target?.kind === 'query' && Array.isArray(target.where)) {
+    checkCollection(target.collection);
+    checkConditions(target.where);
+  } else {
+    throw new ApiError(ErrorCodes.invalidArgument, 'A listener needs a document or a query.');
+  }
+}
+
+export class Listeners {
+  private readonly byDoc = new Map<string, Set<Listener>>();
+  private readonly groups = new Map<string, QueryGroup>();
+
+  /** Opens a listener of a checked target on the connection. */
+  add(listener: Listener): void {
+    const { conn, id, target } = listener;
+    conn.listeners.set(id, listener);
+    if (target.kind === 'doc') {
+      const key = docKey(target.collection, target.id);
+      const listeners = this.byDoc.get(key) ?? new Set();
+      listeners.add(listener);
+      this.byDoc.set(key, listeners);
+      return;
+    }
+    const where = normaliseConditions(target.where);
+    const key = queryKey(target.collection, where);
+    let group = this.groups.get(key);
+    if (!group) {
+      group = { key, collection: target.collection, where, listeners: new Set(), pending: [] };
+      this.groups.set(key, group);
+    }
+    group.listeners.add(listener);
+    listener.group = group;
+  }
+
+  remove(conn: Connection, id: number): void {
+    const listener = conn.listeners.get(id);
+    if (!listener) return;
+    conn.listeners.delete(id);
+    const { target, group } = listener;
+    if (target.kind === 'doc') {
+      const key = docKey(target.collection, target.id);
+      this.byDoc.get(key)?.delete(listener);
+      if (this.byDoc.get(key)?.size === 0) this.byDoc.delete(key);
+    } else if (group) {
+      group.listeners.delete(listener);
+      if (group.listeners.size === 0) this.groups.delete(group.key);
+    }
+  }
+
+  removeAll(conn: Connection): void {
+    for (const id of [...conn.listeners.keys()]) this.remove(conn, id);
+  }
+
+  isOpen(listener: Listener): boolean {
+    return listener.conn.listeners.get(listener.id) === listener;
+  }
+
+  hasDocListeners(key: string): boolean {
+    return this.byDoc.has(key);
+  }
+
+  /** The listeners of a document now (later changes of the set do not show in the list). */
+  docListeners(key: string): Listener[] {
+    return [...(this.byDoc.get(key) ?? [])];
+  }
+
+  /** The query groups whose result a change may touch: it matched before or matches after. */
+  groupsTouchedBy({ collection, before, after }: Change): QueryGroup[] {
+    return [...this.groups.values()].filter(
+      (group) =>
+        group.collection === collection &&
+        (matches(before, group.where) || matches(after, group.where)),
+    );
+  }
+}
