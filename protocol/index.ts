@@ -5,5 +5,6 @@ export * from './errors';
 export * from './files';
 export * from './http';
 export * from './live';
+export * from './postLinks';
 export * from './replies';
 export * from './values';

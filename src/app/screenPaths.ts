@@ -1,6 +1,10 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { HttpPaths } from '../../protocol';
 import type { AppParamList } from './navigation/routes';
+
+// A post's page is also where the cloud sends a browser that opens the post's short link.
+const POST_PAGE = HttpPaths.appPages.routes.post.slice(1);
 
 /**
  * Where each screen lives in the browser's address bar. A screen opened at its address has the
@@ -15,7 +19,7 @@ export const SCREEN_PATHS: NonNullable<LinkingOptions<AppParamList>['config']> =
         Home: {
           path: '',
           initialRouteName: 'Feed',
-          screens: { Feed: '', PostDetails: 'post/:postId' },
+          screens: { Feed: '', PostDetails: POST_PAGE },
         },
         MNA: 'mna',
         Post: 'new',
@@ -31,7 +35,7 @@ export const SCREEN_PATHS: NonNullable<LinkingOptions<AppParamList>['config']> =
         },
       },
     },
-    EditPost: 'post/:postID/edit',
+    EditPost: `${POST_PAGE.replace(':postId', ':postID')}/edit`,
     LanguageChange: 'welcome',
     Authentication: {
       initialRouteName: 'SignIn',
