@@ -45,11 +45,11 @@ describe('short links', () => {
   });
 
   test.each`
-    deepLink                     | landing
-    ${'/l/post?id=a%2Fb'}        | ${'/post/a%2Fb'}
-    ${'/l/post?id='}             | ${'/l/post?id='}
-    ${'/l/post/extra?id=abc'}    | ${'/l/post/extra?id=abc'}
-    ${'/l/other?id=abc'}         | ${'/l/other?id=abc'}
+    deepLink                  | landing
+    ${'/l/post?id=a%2Fb'}     | ${'/post/a%2Fb'}
+    ${'/l/post?id='}          | ${'/l/post?id='}
+    ${'/l/post/extra?id=abc'} | ${'/l/post/extra?id=abc'}
+    ${'/l/other?id=abc'}      | ${'/l/other?id=abc'}
   `('the short link of $deepLink leads to $landing', async ({ deepLink, landing }) => {
     const me = await cloud.resident();
     const shortLink = await me.buildShortLink({ link: `${cloud.url}${deepLink}` });
