@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import { updateAppLanguage } from '../../actions';
 import type { UserRecord } from '../../store';
-import { COLORS, FONTS, IMAGES } from '../../theme';
+import { COLORS, FONTS, IMAGES, TEXT_COLORS } from '../../theme';
 import { AppNavigator } from '../AppNavigator';
 import { rootNavigationRef } from '../navigation/navigationService';
 import { testStore, type StoreShape } from '../../testing/testStore';
@@ -140,7 +140,7 @@ describe('the tabs', () => {
       expect(within(tab).UNSAFE_getByType(Image).props.source).toBe(picture);
       expect(within(tab).getByText(label)).toHaveStyle({
         ...FONTS.Bozon,
-        color: isSelected ? COLORS.green : COLORS.light_green,
+        color: isSelected ? COLORS.green : TEXT_COLORS.light_green,
       });
     }
   }

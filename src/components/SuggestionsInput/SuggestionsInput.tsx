@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { strings } from '../../i18n';
 import { isRTL } from '../../platform/direction';
 import { useEscapeKey } from '../../platform/escapeKey';
-import { appStyles, COLORS, FONTS, ICONS, Text, TextInput } from '../../theme';
+import { appStyles, COLORS, FONTS, ICONS, Text, TextInput, TEXT_COLORS } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { FILL_PARENT } from '../layers';
 import { filterSuggestions, type Searchable } from './filterSuggestions';
@@ -61,7 +61,7 @@ export function SuggestionsInput<T extends Searchable>({
           value={search}
           onChangeText={setSearch}
           placeholder={placeholder}
-          placeholderTextColor={COLORS.grey}
+          placeholderTextColor={TEXT_COLORS.grey}
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
