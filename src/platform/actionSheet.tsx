@@ -1,6 +1,6 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import { type ReactElement, useCallback } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 // The action sheet: a titled list of choices with a cancel and a destructive entry, drawn by the
 // library's own sheet in the browser and on Android and by the system's on iOS. The root mounts
@@ -34,9 +34,6 @@ export function useChoiceSheet(): (sheet: ChoiceSheet, onChoice: OnChoice) => vo
           destructiveButtonIndex: sheet.destructiveIndex,
           textStyle: sheet.textStyle,
           titleTextStyle: sheet.titleTextStyle,
-          // In the browser the sheet is a dialog of the page that holds the keyboard's focus
-          // until it closes (Escape closes it as its cancel entry does).
-          useModal: Platform.OS === 'web',
         },
         onChoice,
       ),
