@@ -11,6 +11,8 @@ import { generateSW } from 'workbox-build';
 
 import appConfig from '../app.config';
 import { SCREEN_PATHS } from '../src/app/screenPaths';
+import { COLORS } from '../src/theme/colors';
+import { COLUMN_MAX_WIDTH } from '../src/theme/column';
 
 const ROOT = path.resolve(__dirname, '..');
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ico|ttf|otf)$/;
@@ -50,7 +52,9 @@ const SERVICE_WORKER = `<script>
 // (src/platform/pageSplash.web.ts).
 function pageSplash(outDir: string): string {
   const splash = builtUrl(outDir, 'assets/src/assets/images', 'Splash.');
-  return `<div id="root"><img src="${splash}" alt="" style="position:fixed;inset:0;width:100%;height:100%;object-fit:cover" onload="window.tavrinSplashShownAt = window.tavrinSplashShownAt || performance.now()" /></div>`;
+  // In the app's column, on the page's light grey, as the app draws it (src/platform/pageColumn).
+  const place = `position:fixed;inset:0;margin:0 auto;width:100%;max-width:${COLUMN_MAX_WIDTH}px;height:100%;object-fit:cover`;
+  return `<div id="root" style="background:${COLORS.light_grey}"><img src="${splash}" alt="" style="${place}" onload="window.tavrinSplashShownAt = window.tavrinSplashShownAt || performance.now()" /></div>`;
 }
 
 function rewritePage(outDir: string): void {

@@ -2,10 +2,13 @@ import {
   type BottomTabBarButtonProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings, type TxKeyPath } from '../i18n';
 import { isRTL } from '../platform/direction';
+import { HiddenScene } from '../platform/hiddenScene';
 import { CreatePost, MNA } from '../screens';
 import { COLORS, IMAGES } from '../theme';
 import { HomeStack } from './HomeStack';
@@ -38,11 +41,17 @@ const moreButton = tabButton('more', 'more.more');
 // Room for the icon above its label, taller for the Urdu face.
 const TAB_BAR_HEIGHT = isRTL() ? 72 : 60;
 
+/** A tab's screen, kept while another tab is shown but out of reach there. */
+function TabScene({ children }: { children: ReactNode }) {
+  return <HiddenScene shown={useIsFocused()}>{children}</HiddenScene>;
+}
+
 /** The four main tabs: Home, MNA, Post and More. */
 export function TabsNavigator() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

@@ -15,6 +15,7 @@ import '../platform/keyboardControls';
 import { ActionSheetRoot } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';
+import { PageColumn } from '../platform/pageColumn';
 import { splashShownForMs } from '../platform/pageSplash';
 import { push } from '../platform/push';
 import { settings } from '../platform/settings';
@@ -68,27 +69,34 @@ export default function Tavrin() {
   const splash = useSplash();
   const fontsReady = useFontsLoaded();
   return (
-    <DirectionRoot>
-      <GestureRoot style={styles.root}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          {splash ? (
-            <Image testID="splash" source={IMAGES.splash} style={styles.fill} resizeMode="cover" />
-          ) : (
-            <ActionSheetRoot>
-              <Provider store={store}>
-                <PersistGate loading={null} persistor={persistor}>
-                  {fontsReady ? <MainNavigator /> : null}
-                </PersistGate>
-              </Provider>
-            </ActionSheetRoot>
-          )}
-          <ToastHost />
-          <AlertHost />
-          <ShareHost />
-          <PushBannerHost />
-        </SafeAreaProvider>
-      </GestureRoot>
-    </DirectionRoot>
+    <PageColumn>
+      <DirectionRoot>
+        <GestureRoot style={styles.root}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            {splash ? (
+              <Image
+                testID="splash"
+                source={IMAGES.splash}
+                style={styles.fill}
+                resizeMode="cover"
+              />
+            ) : (
+              <ActionSheetRoot>
+                <Provider store={store}>
+                  <PersistGate loading={null} persistor={persistor}>
+                    {fontsReady ? <MainNavigator /> : null}
+                  </PersistGate>
+                </Provider>
+              </ActionSheetRoot>
+            )}
+            <ToastHost />
+            <AlertHost />
+            <ShareHost />
+            <PushBannerHost />
+          </SafeAreaProvider>
+        </GestureRoot>
+      </DirectionRoot>
+    </PageColumn>
   );
 }
 
