@@ -3,12 +3,13 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings, type TxKeyPath } from '../i18n';
 import { isRTL } from '../platform/direction';
 import { HiddenScene } from '../platform/hiddenScene';
+import { keepImages } from '../platform/keepImages';
 import { CreatePost, MNA } from '../screens';
 import { COLORS, IMAGES } from '../theme';
 import { HomeStack } from './HomeStack';
@@ -33,6 +34,8 @@ function tabButton(image: TabImage, labelKey: TxKeyPath) {
   };
 }
 
+const TAB_IMAGES: TabImage[] = ['home', 'mna', 'post', 'more'];
+
 const homeButton = tabButton('home', 'mna.home');
 const mnaButton = tabButton('mna', 'mna.mna');
 const postButton = tabButton('post', 'create_post.post_btn');
@@ -49,6 +52,15 @@ function TabScene({ children }: { children: ReactNode }) {
 /** The four main tabs: Home, MNA, Post and More. */
 export function TabsNavigator() {
   const insets = useSafeAreaInsets();
+  // Both pictures of every tab are kept, so that a tab first chosen offline shows its icon.
+  useEffect(() => {
+    keepImages(
+      TAB_IMAGES.flatMap((image) => [
+        IMAGES.bottomTabsActive[image],
+        IMAGES.bottomTabsInActive[image],
+      ]),
+    );
+  }, []);
   return (
     <Tabs.Navigator
       screenLayout={({ children }) => <TabScene>{children}</TabScene>}

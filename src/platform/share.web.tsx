@@ -7,6 +7,7 @@ import { dialogStyles } from './dialogStyles';
 import { hostState } from './hostState';
 import type { ShareContent, ShareOptions } from './share';
 import { Text } from '../theme';
+import { FONT_FAMILY } from '../theme/fontFamilies';
 
 export type { ShareContent, ShareOptions } from './share';
 
@@ -82,12 +83,17 @@ export function ShareHost() {
 const styles = StyleSheet.create({
   ...dialogStyles,
   subtitle: { fontSize: 15, color: '#48484a', marginBottom: 12 },
+  // The link is Latin text in either language: drawn left to right from the left, in the Latin
+  // face, also inside a right-to-left dialog.
   link: {
+    fontFamily: FONT_FAMILY.raleway,
     fontSize: 15,
+    lineHeight: 22,
     padding: 10,
     borderRadius: 8,
     color: '#1c1c1e',
     backgroundColor: '#f2f2f2',
     writingDirection: 'ltr',
+    textAlign: 'left',
   },
 });
