@@ -87,11 +87,11 @@ const watchFirstScreen = (firstScreenText: string) => `(() => {
     if (!now[name]) sessionStorage.setItem(key, JSON.stringify({ ...now, [name]: Date.now() }));
   };
   const look = () => {
-    // The page's own splash picture, then the app's.
-    const splash =
-      document.querySelector('#root > img') || document.querySelector('[data-testid="splash"] img');
-    if (splash) mark('splashShown');
-    if (splash && splash.complete && splash.naturalWidth > 0) mark('splash');
+    // The page's own splash, drawn with the page (no file to wait for).
+    if (document.getElementById('page-splash')) {
+      mark('splashShown');
+      mark('splash');
+    }
     if (document.body && document.body.innerText.includes(${JSON.stringify(firstScreenText)}))
       mark('firstScreen');
     else requestAnimationFrame(look);

@@ -3,7 +3,7 @@ import { GestureRoot } from '../platform/gestureRoot';
 
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Image, LogBox, Platform, StyleSheet } from 'react-native';
+import { LogBox, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,13 +16,12 @@ import { ActionSheetRoot } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';
 import { PageColumn } from '../platform/pageColumn';
-import { splashShownForMs } from '../platform/pageSplash';
+import { Splash, splashShownForMs } from '../platform/pageSplash';
 import { push } from '../platform/push';
 import { settings } from '../platform/settings';
 import { ShareHost } from '../platform/share';
 import { ToastHost } from '../platform/toast';
 import { persistor, store } from '../store';
-import { IMAGES } from '../theme';
 import { START_ICON_FONTS } from '../theme/fontFiles';
 import { MainNavigator } from './MainNavigator';
 import { PushBannerHost } from './PushBannerHost';
@@ -74,12 +73,7 @@ export default function Tavrin() {
         <GestureRoot style={styles.root}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             {splash ? (
-              <Image
-                testID="splash"
-                source={IMAGES.splash}
-                style={styles.fill}
-                resizeMode="cover"
-              />
+              <Splash />
             ) : (
               <ActionSheetRoot>
                 <Provider store={store}>
@@ -101,7 +95,6 @@ export default function Tavrin() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, width: '100%' },
   // Nothing may reach past the screen's edges: the toast host keeps a hidden toast wider than
   // narrow phones, which in a right-to-left page would widen it and push every screen sideways.
   root: { flex: 1, width: '100%', overflow: 'hidden' },

@@ -6,6 +6,7 @@ import { Button_1 } from '../../../components/Button_1/Button_1';
 import { useAppDispatch } from '../../../store';
 import { COLORS, FONTS, IMAGES, SIZES, Text } from '../../../theme';
 import { BrandBar } from '../BrandBar';
+import { LANGUAGE_SCREEN_TEXTS as TEXTS } from './languageScreenTexts';
 
 /**
  * The first screen of a fresh installation. Its texts are fixed, in both languages at once,
@@ -23,15 +24,15 @@ export function LanguageChange() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <BrandBar title="Tavrin" />
+      <BrandBar title={TEXTS.product} />
       <View style={styles.body}>
-        <Text style={[styles.heading, FONTS.JuanaAlt]}>Select language</Text>
-        <Text style={[styles.heading, FONTS.Noori]}>زبان منتخب کریں</Text>
+        <Text style={[styles.heading, FONTS.JuanaAlt]}>{TEXTS.heading}</Text>
+        <Text style={[styles.heading, FONTS.Noori]}>{TEXTS.headingUrdu}</Text>
         <Image source={IMAGES.language_select} style={styles.picture} resizeMode="contain" />
       </View>
       <View style={styles.buttons}>
-        <Button_1 value="اردو" isUrdu onPress={chooseUrdu} />
-        <Button_1 value="English" onPress={chooseEnglish} />
+        <Button_1 value={TEXTS.urdu} isUrdu onPress={chooseUrdu} />
+        <Button_1 value={TEXTS.english} onPress={chooseEnglish} />
       </View>
     </SafeAreaView>
   );
