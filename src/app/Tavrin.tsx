@@ -12,18 +12,20 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 // the controls are answered from the start.
 import '../platform/hardwareBack';
 import '../platform/keyboardControls';
-import { ActionSheetRoot } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';
 import { PageColumn } from '../platform/pageColumn';
 import { Splash, splashShownForMs } from '../platform/pageSplash';
+import { authReady } from '../platform/cloud';
 import { push } from '../platform/push';
 import { settings } from '../platform/settings';
 import { ShareHost } from '../platform/share';
 import { ToastHost } from '../platform/toast';
 import { persistor, store } from '../store';
+import { loadFaces } from '../theme/faces';
 import { START_ICON_FONTS } from '../theme/fontFiles';
 import { MainNavigator } from './MainNavigator';
+import { loadLaterScreens } from './loadLaterScreens';
 import { PushBannerHost } from './PushBannerHost';
 import { setUpPush } from './pushSetup';
 
@@ -50,11 +52,16 @@ function useFontsLoaded(): boolean {
 }
 
 // Once per launch: configure push, then let the splash stand for its full time (in the browser
-// counted from when the page first drew it).
+// counted from when the page first drew it). Meanwhile a stored session is checked with the cloud
+// and, for a resident signed in, the signed-in screens and their faces are made ready, so that
+// the root navigator hears of the account and shows the tabs as soon as the splash ends.
 function useSplash(): boolean {
   const [splash, setSplash] = useState(true);
   useEffect(() => {
     const clearPushHandlers = setUpPush(push, { appId: settings.pushAppId, os: Platform.OS });
+    void authReady().then((account) => {
+      if (account) void Promise.all([loadLaterScreens(), loadFaces('signedIn')]);
+    });
     const timer = setTimeout(() => setSplash(false), Math.max(0, splashMs - splashShownForMs()));
     return () => {
       clearTimeout(timer);
@@ -75,13 +82,11 @@ export default function Tavrin() {
             {splash ? (
               <Splash />
             ) : (
-              <ActionSheetRoot>
-                <Provider store={store}>
-                  <PersistGate loading={null} persistor={persistor}>
-                    {fontsReady ? <MainNavigator /> : null}
-                  </PersistGate>
-                </Provider>
-              </ActionSheetRoot>
+              <Provider store={store}>
+                <PersistGate loading={null} persistor={persistor}>
+                  {fontsReady ? <MainNavigator /> : null}
+                </PersistGate>
+              </Provider>
             )}
             <ToastHost />
             <AlertHost />
