@@ -45,7 +45,12 @@ export function ToastHost() {
     if (!Toast || texts.length === 0) return;
     waiting.set([]);
     for (const text of texts)
-      Toast.show({ type: 'short', text1: text, position: 'bottom', visibilityTime: shortDurationMs });
+      Toast.show({
+        type: 'short',
+        text1: text,
+        position: 'bottom',
+        visibilityTime: shortDurationMs,
+      });
   }, [Toast, texts]);
   // Drawn in its own type from the start: a hidden toast of the library's own type would be a
   // control the keyboard could reach.
