@@ -8,10 +8,8 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-// The back button's handlers are asked before the navigators, which follow it too; the keys of
-// the controls are answered from the start.
-import '../platform/hardwareBack';
-import '../platform/keyboardControls';
+import { listenToBackButton } from '../platform/hardwareBack';
+import { answerControlKeys } from '../platform/keyboardControls';
 import { AlertHost } from '../platform/alert';
 import { DirectionRoot } from '../platform/direction';
 import { PageColumn } from '../platform/pageColumn';
@@ -38,6 +36,10 @@ const fontsLoaded = Font.loadAsync(START_ICON_FONTS).catch((error) =>
   console.warn('Loading the icon fonts failed', error),
 );
 LogBox.ignoreAllLogs();
+// The back button's handlers are asked before the navigators, which follow it too; the keys of
+// the controls are answered from the start.
+listenToBackButton();
+answerControlKeys();
 
 function useFontsLoaded(): boolean {
   const [loaded, setLoaded] = useState(false);

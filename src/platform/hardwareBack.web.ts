@@ -5,8 +5,8 @@
 // happen, so that the screen stays as the handler left it and the navigators never see it.
 //
 // A handled step is undone at once, before the navigators' own listener hears of it: the page
-// calls the listeners of a history step in the order they were added, and this module listens
-// from when it loads, which the root screen has happen before the navigators start. Where the
+// calls the listeners of a history step in the order they were added, and the root screen has
+// this module listen (`listenToBackButton`) before the navigators start. Where the
 // browser tells (its Navigation API), only the resident's own steps back are asked about, not
 // the steps the navigators take themselves.
 export type BackPressHandler = () => boolean;
@@ -56,7 +56,11 @@ function onPopState(event: PopStateEvent): void {
   window.history.go(-step);
 }
 
-if (typeof window !== 'undefined') {
+let listening = false;
+
+export function listenToBackButton(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
   window.addEventListener('popstate', onPopState);
   browserNavigation?.addEventListener('navigate', onNavigate);
 }

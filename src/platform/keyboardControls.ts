@@ -1,2 +1,2 @@
 // On a phone the system answers the keys of every control; nothing to add.
-export {};
+export function answerControlKeys(): void {}

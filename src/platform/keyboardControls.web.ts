@@ -2,7 +2,7 @@
 // their role is "button"; the app's controls of the other roles are drawn the same way and are
 // answered here as their roles expect: Space ticks a check box, chooses a radio button, switch or
 // tab, and Enter follows a link. Every control shows a clear ring while the keyboard's focus is
-// on it. Both hold from when this module loads (the root screen loads it first).
+// on it. Both hold from when the root screen sets them up, before anything is drawn.
 import { COLORS } from '../theme/colors';
 
 const SPACE_ROLES = new Set(['checkbox', 'radio', 'switch', 'tab']);
@@ -36,7 +36,11 @@ const FOCUS_RING = `:focus-visible {
   box-shadow: 0 0 0 2px ${COLORS.white};
 }`;
 
-if (typeof document !== 'undefined') {
+let answering = false;
+
+export function answerControlKeys(): void {
+  if (answering || typeof document === 'undefined') return;
+  answering = true;
   // Before the page's own listeners, which stop the keys they take for themselves.
   document.addEventListener('keydown', onKeyDown, true);
   const style = document.createElement('style');
