@@ -7,4 +7,5 @@ export * from './http';
 export * from './live';
 export * from './postLinks';
 export * from './replies';
+export * from './resolution';
 export * from './values';

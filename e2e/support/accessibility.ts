@@ -39,6 +39,9 @@ export interface Finding {
 
 /** The page's serious and critical violations. */
 export async function seriousViolations(page: Page): Promise<Finding[]> {
+  // react-native-web gives a modal its dialog role in an effect, a moment after it is drawn:
+  // a check taken in that moment would see a dialog without its role.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
   const { violations } = await axeResults(page);
   return violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))

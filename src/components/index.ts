@@ -12,6 +12,7 @@ export { NoPosts } from './post/NoPosts';
 export { PostDetails } from './post/PostDetails';
 export { PostGrid } from './post/PostGrid';
 export { newestFirst } from './post/feedOrder';
+export { useCloseOnBack } from './post/useCloseOnBack';
 export { ProgressiveImage } from './ProgressiveImage/ProgressiveImage';
 export { Screen } from './Screen/Screen';
 export { useIsCovered } from './Screen/useIsCovered';

@@ -28,6 +28,9 @@ export class Listeners {
   private readonly byDoc = new Map<string, Set<Listener>>();
   private readonly groups = new Map<string, QueryGroup>();
 
+  /** `closed` hears of every listener that goes, however it goes. */
+  constructor(private readonly closed: (listener: Listener) => void) {}
+
   /** Opens a listener of a checked target on the connection. */
   add(listener: Listener): void {
     const { conn, id, target } = listener;
@@ -63,6 +66,7 @@ export class Listeners {
       group.listeners.delete(listener);
       if (group.listeners.size === 0) this.groups.delete(group.key);
     }
+    this.closed(listener);
   }
 
   removeAll(conn: Connection): void {

@@ -30,6 +30,8 @@ interface Revising {
 
 /** The most changes of one document that go in one transaction. */
 const MAX_REVISIONS_TOGETHER = 100;
+/** Documents read by id in one statement, well below either database's parameter limit. */
+const READ_CHUNK = 500;
 
 /** The SQL expression of a dotted path's text value; paths are checked against PATH_PATTERN. */
 function pathValue(sql: Sql, path: string): string {
@@ -76,6 +78,20 @@ export class DocStore {
   async get(collection: string, id: string): Promise<Data | null> {
     const json = await this.getJson(collection, id);
     return json === null ? null : (JSON.parse(json) as Data);
+  }
+
+  /** The documents of these ids that exist, a few hundred to a statement. */
+  async getMany(collection: string, ids: string[]): Promise<StoredDoc[]> {
+    const docs: StoredDoc[] = [];
+    for (let start = 0; start < ids.length; start += READ_CHUNK) {
+      const chunk = ids.slice(start, start + READ_CHUNK);
+      const rows = await this.sql.all<{ id: string; data: string }>(
+        `SELECT id, data FROM docs WHERE collection = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
+        [collection, ...chunk],
+      );
+      for (const row of rows) docs.push({ id: row.id, json: row.data, data: JSON.parse(row.data) });
+    }
+    return docs;
   }
 
   /**

@@ -8,12 +8,16 @@ export const ADMIN_KEY = 'test-admin-key';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 
-/** Starts `cloud/src/main.ts` (or another script that starts a cloud); resolves once it listens. */
+/**
+ * Starts `cloud/src/main.ts` (or another script that starts a cloud), with further settings in
+ * `env`; resolves once it listens.
+ */
 export function runCloud(
   port: number,
   dataDir: string,
   stores: Stores,
   script = 'cloud/src/main.ts',
+  env: Record<string, string> = {},
 ): Promise<ChildProcess> {
   const { databaseUrl = '', s3 } = stores;
   // One process (no tsx wrapper), so that killing it kills the server.
@@ -32,6 +36,7 @@ export function runCloud(
       TAVRIN_S3_REGION: s3?.region ?? '',
       TAVRIN_S3_ACCESS_KEY_ID: s3?.accessKeyId ?? '',
       TAVRIN_S3_SECRET_ACCESS_KEY: s3?.secretAccessKey ?? '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -20,7 +20,12 @@ export function PostDetailsScreen({ navigation, route }: Props) {
       header={{ title: strings('mna.post_details'), onBack: navigation.goBack }}
       busy={!mine && isFechingData}
     >
-      <PostDetails postID={route.params.postId} myPost={mine} />
+      {/* A post kept on the device and discarded from here is gone: back to the list. */}
+      <PostDetails
+        postID={route.params.postId}
+        myPost={mine}
+        onDiscarded={mine ? navigation.goBack : undefined}
+      />
     </Screen>
   );
 }
