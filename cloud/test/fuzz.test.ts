@@ -585,8 +585,13 @@ test(
           () => value(random, world),
         ])() as { type?: string; id?: unknown };
         const broken = random.chance(0.03);
-        if (!broken && message?.type === 'listen' && Number.isInteger(message.id)) {
-          asked.add(message.id as number);
+        if (!broken && Number.isInteger(message?.id)) {
+          const listenerId = message.id as number;
+          if (message.type === 'listen') asked.add(listenerId);
+          // An unlisten is not answered, and a listener its client closes before its first
+          // result went out (results go out once the messages that came with the listen are
+          // handled) never gets one: only the listeners still open are owed an answer.
+          if (message.type === 'unlisten') asked.delete(listenerId);
         }
         socket.send(broken ? '{"type":' : JSON.stringify(message));
       }

@@ -21,7 +21,10 @@ export const administrator: Caller = { uid: null, admin: true };
 const AUTHOR_FIELDS = new Set(['title', 'disc', 'category', 'images', 'id']);
 export const VOTE_FIELDS = new Set(['votes', 'likes', 'disLikes']);
 
-export function checkCollection(collection: string): void {
+/** A collection named by a live message may be any JSON value, not only a text. */
+export function checkCollection(collection: unknown): asserts collection is string {
+  if (typeof collection !== 'string')
+    fail(ErrorCodes.invalidArgument, 'A collection is named by a text.');
   if (!(COLLECTIONS as readonly string[]).includes(collection)) {
     fail(ErrorCodes.invalidArgument, `There is no collection "${collection}".`);
   }

@@ -96,6 +96,8 @@ test('connections and listeners per account are bounded', async () => {
   for (const live of [a, b]) live.send({ type: 'auth', token });
   a.listen(1, 'posts');
   a.listen(2, 'posts', [{ path: 'title', value: 'x' }]);
+  // The two connections' messages race each other; a's listeners are counted first.
+  await a.received(2);
   b.listen(1, 'posts', [{ path: 'title', value: 'y' }]);
   b.listen(2, 'posts', [{ path: 'title', value: 'z' }]);
   await b.received(2);
@@ -123,6 +125,7 @@ test('connections and listeners per client address are bounded', async () => {
   const refused = await liveSocket();
   expect(await refused.closed).toBe(1008);
   for (let id = 1; id <= 2; id += 1) a.listen(id, 'constituencies');
+  await a.received(2);
   b.listen(1, 'constituencies');
   b.listen(2, 'constituencies');
   await b.received(2);
