@@ -44,12 +44,13 @@ const TARGETS = {
 const QUIET_MS = 1500;
 
 /**
- * A TCP relay that counts the bytes the cloud sends to the browser, per visit and per file: the
- * browser sends one request at a time on a connection, so what comes back belongs to the last
- * request line seen on it.
+ * A TCP relay that counts the bytes the cloud sends to the browser, per visit and per file, and
+ * apart from them those the browser sends: the browser sends one request at a time on a
+ * connection, so what comes back belongs to the last request line seen on it.
  */
 function byteCountingRelay(listenPort: number, cloudPort: number) {
   let bytes = 0;
+  let sent = 0;
   let byFile = new Map<string, number>();
   let lastByteAt = Date.now();
   const server = net.createServer((client) => {
@@ -58,6 +59,7 @@ function byteCountingRelay(listenPort: number, cloudPort: number) {
     client.on('data', (chunk: Buffer) => {
       const requestLine = /^[A-Z]+ (\S+) HTTP\//.exec(chunk.toString('latin1', 0, 2048));
       if (requestLine) file = fileName(requestLine[1]);
+      sent += chunk.length;
     });
     upstream.on('data', (chunk: Buffer) => {
       bytes += chunk.length;
@@ -78,8 +80,9 @@ function byteCountingRelay(listenPort: number, cloudPort: number) {
   return {
     listen: () => new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve)),
     take: () => {
-      const taken = { bytes, files: [...byFile].sort((a, b) => b[1] - a[1]) };
+      const taken = { bytes, sent, files: [...byFile].sort((a, b) => b[1] - a[1]) };
       bytes = 0;
+      sent = 0;
       byFile = new Map();
       return taken;
     },
@@ -94,16 +97,17 @@ function fileName(requestPath: string): string {
   return withoutHash.split('/').slice(-2).join('/') || '/';
 }
 
-// Marks, as wall-clock times, when the splash is first shown and when the awaited text (the
-// first screen's, or the first card's) is. They live in the tab's session storage, so a restart
-// of the app (a reload into right-to-left layout) keeps the first splash's mark. A plain script
-// text: the page runs it before the app's own code.
+// Marks, as wall-clock times, the navigation's start, when the splash is first shown and when the
+// awaited text (the first screen's, or the first card's) is. They live in the tab's session
+// storage, so a restart of the app (a reload into right-to-left layout) keeps the first
+// navigation's marks. A plain script text: the page runs it before the app's own code.
 const watchFirstScreen = (firstScreenText: string) => `(() => {
   const key = 'bench-marks';
-  const mark = (name) => {
+  const mark = (name, at = performance.timeOrigin + performance.now()) => {
     const now = JSON.parse(sessionStorage.getItem(key) || '{}');
-    if (!now[name]) sessionStorage.setItem(key, JSON.stringify({ ...now, [name]: Date.now() }));
+    if (!now[name]) sessionStorage.setItem(key, JSON.stringify({ ...now, [name]: at }));
   };
+  mark('navigationStart', performance.timeOrigin);
   const look = () => {
     // The page's own splash, drawn with the page (no file to wait for).
     if (document.getElementById('page-splash')) mark('splashShown');
@@ -134,12 +138,13 @@ async function visit(page: Page, url: string, relay: ReturnType<typeof byteCount
     marks = await readMarks(page);
   }
   while (relay.quietFor() < QUIET_MS) await page.waitForTimeout(200);
-  const { bytes, files } = relay.take();
+  const { bytes, sent, files } = relay.take();
   return {
     bytes,
+    sent,
     files,
-    splashShown: (marks.splashShown ?? NaN) - started,
-    firstScreen: marks.firstScreen - started,
+    splashShown: (marks.splashShown ?? NaN) - marks.navigationStart,
+    firstScreen: marks.firstScreen - marks.navigationStart,
   };
 }
 
@@ -219,7 +224,10 @@ async function main(): Promise<void> {
 
   const browser = await launchChromium();
   const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
-  console.log('First load of the web app over an emulated mobile link (1.6/0.75 Mbit/s, 150 ms)');
+  console.log(
+    'First load of the web app over an emulated mobile link (1.6/0.75 Mbit/s, 150 ms); ' +
+      'bytes received (and sent), times from the navigation start',
+  );
   for (const language of ['en', 'ur'] as const) {
     const locale = language === 'ur' ? 'ur-PK' : 'en-US';
     const context = await browser.newContext({ locale });
@@ -265,11 +273,13 @@ async function main(): Promise<void> {
     ] as const;
     for (const [name, figures] of rows)
       console.log(
-        `  ${language} ${name}: ${kib(figures.bytes)} | splash shown ${sec(figures.splashShown)} | ` +
+        `  ${language} ${name}: ${kib(figures.bytes)} (${kib(figures.sent).trim()} sent) | ` +
+          `splash shown ${sec(figures.splashShown)} | ` +
           `first screen ${sec(figures.firstScreen)}`,
       );
     console.log(
-      `  ${language} signed in, repeat   : ${kib(signedIn.bytes)} | splash shown ` +
+      `  ${language} signed in, repeat   : ${kib(signedIn.bytes)} (${kib(signedIn.sent).trim()} ` +
+        `sent) | splash shown ` +
         `${sec(signedIn.splashShown)} | the feed's first cards ${sec(signedIn.firstScreen)}`,
     );
     console.log(
