@@ -3,17 +3,24 @@ import { StyleSheet, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 
 import { Text } from '../theme';
+import { loadFaces } from '../theme/faces';
 import { hostState } from './hostState';
 
 // The platform toast: a short text at the bottom of the screen for a short while, drawn the
 // same on phones and in the browser by the host mounted once at the root. The toast library is
-// fetched with the first toast (in the browser a file of its own), not with the first screen.
+// fetched with the first toast (in the browser a file of its own), not with the first screen,
+// together with the whole faces of the app's texts: the first screen has only faces cut to its
+// own fixed texts, in which a toast shown over it would miss letters.
 const shortDurationMs = 2000;
 
 type ToastLibrary = typeof import('react-native-toast-message');
 
 let library: Promise<ToastLibrary> | undefined;
-const loadLibrary = () => (library ??= import('react-native-toast-message'));
+const loadLibrary = () =>
+  (library ??= Promise.all([
+    import('react-native-toast-message'),
+    loadFaces('authentication'),
+  ]).then(([loaded]) => loaded));
 
 /** Toasts asked for that the host has not shown yet. */
 const waiting = hostState<string[]>([]);
