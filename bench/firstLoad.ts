@@ -43,15 +43,22 @@ const TARGETS = {
 // A visit is over once nothing more crosses the wire for this long after the first screen.
 const QUIET_MS = 1500;
 
+type FileBytes = { received: number; sent: number };
+
 /**
- * A TCP relay that counts the bytes the cloud sends to the browser, per visit and per file, and
- * apart from them those the browser sends: the browser sends one request at a time on a
- * connection, so what comes back belongs to the last request line seen on it.
+ * A TCP relay that counts the bytes the cloud sends to the browser and those the browser sends,
+ * per visit and per file: the browser sends one request at a time on a connection, so what goes
+ * and comes back belongs to the last request line seen on it.
  */
 function byteCountingRelay(listenPort: number, cloudPort: number) {
   let bytes = 0;
   let sent = 0;
-  let byFile = new Map<string, number>();
+  let byFile = new Map<string, FileBytes>();
+  const of = (file: string) => {
+    const counted = byFile.get(file) ?? { received: 0, sent: 0 };
+    byFile.set(file, counted);
+    return counted;
+  };
   let lastByteAt = Date.now();
   const server = net.createServer((client) => {
     const upstream = net.connect(cloudPort, '127.0.0.1');
@@ -60,10 +67,11 @@ function byteCountingRelay(listenPort: number, cloudPort: number) {
       const requestLine = /^[A-Z]+ (\S+) HTTP\//.exec(chunk.toString('latin1', 0, 2048));
       if (requestLine) file = fileName(requestLine[1]);
       sent += chunk.length;
+      of(file).sent += chunk.length;
     });
     upstream.on('data', (chunk: Buffer) => {
       bytes += chunk.length;
-      byFile.set(file, (byFile.get(file) ?? 0) + chunk.length);
+      of(file).received += chunk.length;
       lastByteAt = Date.now();
     });
     client.pipe(upstream);
@@ -80,7 +88,9 @@ function byteCountingRelay(listenPort: number, cloudPort: number) {
   return {
     listen: () => new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve)),
     take: () => {
-      const taken = { bytes, sent, files: [...byFile].sort((a, b) => b[1] - a[1]) };
+      const both = ({ received, sent }: FileBytes) => received + sent;
+      const files = [...byFile].sort((a, b) => both(b[1]) - both(a[1]));
+      const taken = { bytes, sent, files };
       bytes = 0;
       sent = 0;
       byFile = new Map();
@@ -286,9 +296,16 @@ async function main(): Promise<void> {
       `  ${language} "Skip" of the introduction to the sign-in form: ${signInAfterSkip.toFixed(0)} ms`,
     );
     console.log(`  ${language} first visit, by file:`);
-    for (const [name, bytes] of first.files) console.log(`    ${kib(bytes)}  ${name}`);
+    for (const [name, bytes] of first.files)
+      console.log(`    ${kib(bytes.received)} (${kib(bytes.sent).trim()} sent)  ${name}`);
+    const firstBothWays = first.bytes + first.sent;
     console.log(
-      `  ${language} targets: first load ${verdict(first.bytes <= TARGETS.bytes)} (<= 250 KiB), ` +
+      `  ${language} first visit, both directions: ${kib(firstBothWays).trim()} ` +
+        `(${kib(first.bytes).trim()} received, ${kib(first.sent).trim()} sent)`,
+    );
+    console.log(
+      `  ${language} targets: first load ${verdict(firstBothWays <= TARGETS.bytes)} ` +
+        `(<= 250 KiB both directions), ` +
         `first screen ${verdict(first.firstScreen <= TARGETS.firstScreen)} (<= 2.30 s), ` +
         `with 4x CPU ${verdict(slow.firstScreen <= TARGETS.throttledFirstScreen)} (<= 3.00 s), ` +
         `repeat visit ${verdict(repeat.bytes <= TARGETS.repeatBytes)} (<= 20 KiB), ` +

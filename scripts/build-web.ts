@@ -4,6 +4,7 @@
 // file gets a brotli and a gzip copy beside it for the cloud to send as they are.
 //   npx tsx scripts/build-web.ts <output dir>    (PORT and TMPDIR as for `expo export`)
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -37,15 +38,64 @@ function fontPreloads(outDir: string): string {
     .join('\n    ');
 }
 
-// The service worker, registered once the page has loaded.
-const SERVICE_WORKER = `<script>
+// The service worker's precache (Workbox's names) and the key it keeps the page under.
+const PRECACHE = "'workbox-precache-v2-' + location.origin + '/'";
+const pageKey = (revision: string) => `/index.html?__WB_REVISION__=${revision}`;
+
+// The service worker, registered once the page has loaded. On a first visit the page first puts
+// itself, as the browser's cache holds it, into the worker's precache under the key the worker
+// looks for, so that installing the worker does not download the page a second time (when the
+// browser's cache has it not, that fetch is the download the worker would have made).
+const serviceWorker = (revision: string) => `<script>
       if ('serviceWorker' in navigator)
         window.addEventListener('load', function () {
-          navigator.serviceWorker.register('/sw.js').catch(function (error) {
-            console.warn('The service worker could not be registered', error);
-          });
+          var keptPage = navigator.serviceWorker.controller
+            ? Promise.resolve()
+            : caches.open(${PRECACHE}).then(function (cache) {
+                return fetch(location.href, { cache: 'force-cache', headers: { accept: 'text/html' } })
+                  .then(function (response) {
+                    var type = response.headers.get('content-type') || '';
+                    if (response.ok && type.indexOf('text/html') === 0)
+                      return cache.put('${pageKey(revision)}', response);
+                  });
+              });
+          keptPage
+            .catch(function () {})
+            .then(function () {
+              return navigator.serviceWorker.register('/sw.js');
+            })
+            .catch(function (error) {
+              console.warn('The service worker could not be registered', error);
+            });
         });
     </script>`;
+
+// The tab's icon, the logo's drawing written into the page: no file to fetch.
+function iconLink(): string {
+  const drawing = fs
+    .readFileSync(path.join(ROOT, 'scripts/images/logo.svg'), 'utf8')
+    .replace(/>\s+</g, '><')
+    .trim()
+    .replace(/"/g, "'")
+    .replace(/#/g, '%23')
+    .replace(/</g, '%3C')
+    .replace(/>/g, '%3E');
+  return `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${drawing}" />`;
+}
+
+// The bundler's small start scripts (its module system, the modules the app's chunks share) are
+// written into the page rather than fetched apart: two requests fewer. They run in the same order,
+// before the app's bundle, which is deferred.
+function withStartScriptsInline(outDir: string, page: string): string {
+  return page.replace(
+    /<script src="(\/_expo\/static\/js\/web\/__[a-z-]+-[0-9a-f]+\.js)" defer><\/script>/g,
+    (_, src: string) => {
+      const script = fs.readFileSync(path.join(outDir, src), 'utf8').trim();
+      if (/<\/script/i.test(script)) throw new Error(`${src} cannot be written into the page`);
+      return `<script>${script}</script>`;
+    },
+  );
+}
 
 // The splash, drawn by the page itself as soon as the page arrives, from the SVG drawing written
 // into it (src/assets/images/Splash.svg, made by `npm run images`): no file is waited for. It lies
@@ -65,14 +115,18 @@ function pageSplash(): string {
   );
 }
 
-function rewritePage(outDir: string): void {
+/** Writes the page and answers its revision, a hash of its content. */
+function rewritePage(outDir: string): string {
   const file = path.join(outDir, 'index.html');
-  const page = fs
-    .readFileSync(file, 'utf8')
+  const REVISION = '@@revision@@';
+  const page = withStartScriptsInline(outDir, fs.readFileSync(file, 'utf8'))
     .replace(/<title>[^<]*<\/title>/, '<title>Tavrin</title>')
-    .replace('</head>', `  ${fontPreloads(outDir)}\n    ${SERVICE_WORKER}\n  </head>`)
+    .replace('<link rel="icon" href="/favicon.ico" />', iconLink())
+    .replace('</head>', `  ${fontPreloads(outDir)}\n    ${serviceWorker(REVISION)}\n  </head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${pageSplash()}`);
-  fs.writeFileSync(file, page);
+  const revision = crypto.createHash('sha256').update(page).digest('hex').slice(0, 32);
+  fs.writeFileSync(file, page.replace(REVISION, revision));
+  return revision;
 }
 
 type ScreenConfig = string | { path?: string; screens?: Record<string, ScreenConfig> };
@@ -101,10 +155,12 @@ function appPages(): RegExp[] {
 // The page itself comes from the worker's cache at once (and is updated with the worker);
 // content-hashed files are cached on first use and never change; the cloud's services are
 // never cached.
-async function writeServiceWorker(outDir: string): Promise<void> {
+async function writeServiceWorker(outDir: string, pageRevision: string): Promise<void> {
   await generateSW({
     globDirectory: outDir,
-    globPatterns: ['index.html'],
+    globPatterns: [],
+    // The page under the revision it was written with, which it knows itself (see above).
+    additionalManifestEntries: [{ url: 'index.html', revision: pageRevision }],
     swDest: path.join(outDir, 'sw.js'),
     navigateFallback: '/index.html',
     // Only the app's own pages: the cloud's other pages (sign-in help, the console, the short
@@ -155,8 +211,8 @@ async function main(): Promise<void> {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  rewritePage(outDir);
-  await writeServiceWorker(outDir);
+  const pageRevision = rewritePage(outDir);
+  await writeServiceWorker(outDir, pageRevision);
   precompress(outDir);
 }
 
