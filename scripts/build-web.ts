@@ -11,6 +11,7 @@ import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import appConfig from '../app.config';
+import { WEB_DRAWINGS } from '../src/assets/images/webDrawings';
 import { SCREEN_PATHS } from '../src/app/screenPaths';
 import { COLORS } from '../src/theme/colors';
 import { COLUMN_MAX_WIDTH } from '../src/theme/column';
@@ -71,17 +72,7 @@ const serviceWorker = (revision: string) => `<script>
     </script>`;
 
 // The tab's icon, the logo's drawing written into the page: no file to fetch.
-function iconLink(): string {
-  const drawing = fs
-    .readFileSync(path.join(ROOT, 'scripts/images/logo.svg'), 'utf8')
-    .replace(/>\s+</g, '><')
-    .trim()
-    .replace(/"/g, "'")
-    .replace(/#/g, '%23')
-    .replace(/</g, '%3C')
-    .replace(/>/g, '%3E');
-  return `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${drawing}" />`;
-}
+const ICON_LINK = `<link rel="icon" type="image/svg+xml" href='${WEB_DRAWINGS.logo}' />`;
 
 // The bundler's small start scripts (its module system, the modules the app's chunks share) are
 // written into the page rather than fetched apart: two requests fewer. They run in the same order,
@@ -121,7 +112,7 @@ function rewritePage(outDir: string): string {
   const REVISION = '@@revision@@';
   const page = withStartScriptsInline(outDir, fs.readFileSync(file, 'utf8'))
     .replace(/<title>[^<]*<\/title>/, '<title>Tavrin</title>')
-    .replace('<link rel="icon" href="/favicon.ico" />', iconLink())
+    .replace('<link rel="icon" href="/favicon.ico" />', ICON_LINK)
     .replace('</head>', `  ${fontPreloads(outDir)}\n    ${serviceWorker(REVISION)}\n  </head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${pageSplash()}`);
   const revision = crypto.createHash('sha256').update(page).digest('hex').slice(0, 32);

@@ -136,17 +136,18 @@ function render(picture: Picture): void {
   console.log(`${picture.output} (${picture.width} wide)`);
 }
 
-// Two drawings the web build draws as SVG, without the files of faces it has not got yet: the
-// page's own splash (written into the page, src/assets/images/Splash.svg) and the language
-// screen's picture. They keep the drawings they place inline and their texts as outlines.
+// Drawings the web build draws as SVG, without the files of faces it has not got yet: the page's
+// own splash (written into the page, src/assets/images/Splash.svg) and the first screens'
+// pictures, the language screen's and the logo, which the bundle carries as data addresses
+// (src/assets/images/webDrawings.ts), so that no file is fetched for them. They keep the drawings
+// they place inline and their texts as outlines.
 const TEXT_FACES: Record<string, string> = {
   'Raleway 700': 'node_modules/@expo-google-fonts/raleway/700Bold/Raleway_700Bold.ttf',
   'Noto Nastaliq Urdu 400': 'src/assets/fonts/NotoNastaliqUrdu-Regular.ttf',
 };
-const WEB_DRAWINGS = [
-  { drawing: 'splash.svg', output: 'Splash.svg' },
-  { drawing: 'en_ur.svg', output: 'en_ur.svg' },
-];
+const PAGE_DRAWINGS = [{ drawing: 'splash.svg', output: 'Splash.svg' }];
+const BUNDLED_DRAWINGS = { en_ur: 'en_ur.svg', logo: 'logo.svg' };
+const BUNDLED_OUTPUT = 'webDrawings.ts';
 
 async function textAsOutline(attributes: string, text: string): Promise<string> {
   const attribute = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(attributes)?.[1];
@@ -178,7 +179,7 @@ async function textAsOutline(attributes: string, text: string): Promise<string> 
   return `<g fill="${attribute('fill') ?? 'black'}">${paths.join('')}</g>`;
 }
 
-async function writeWebDrawing({ drawing, output }: (typeof WEB_DRAWINGS)[number]) {
+async function webDrawing(drawing: string): Promise<string> {
   let svg = readFileSync(join(DRAWINGS, drawing), 'utf8');
   svg = svg.replace(
     /<image href="([^"]+\.svg)" x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"\/>/g,
@@ -191,21 +192,42 @@ async function writeWebDrawing({ drawing, output }: (typeof WEB_DRAWINGS)[number
   for (const [whole, attributes, text] of svg.matchAll(/<text([^>]*)>([^<]*)<\/text>/g)) {
     svg = svg.replace(whole, await textAsOutline(attributes, text));
   }
-  const compact = svg
+  return svg
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/>\s+</g, '><')
     .trim();
-  writeFileSync(join(OUTPUT, output), `${compact}\n`);
-  console.log(`${output} (for the web build, ${compact.length} bytes)`);
+}
+
+// A drawing as a data address: the characters an address gives a meaning of its own escaped.
+const dataAddress = (svg: string) =>
+  `data:image/svg+xml,${svg.replace(/%/g, '%25').replace(/#/g, '%23')}`;
+
+async function writePageDrawing({ drawing, output }: (typeof PAGE_DRAWINGS)[number]) {
+  const svg = await webDrawing(drawing);
+  writeFileSync(join(OUTPUT, output), `${svg}\n`);
+  console.log(`${output} (for the web build, ${svg.length} bytes)`);
+}
+
+async function writeBundledDrawings() {
+  const lines: string[] = [];
+  for (const [name, drawing] of Object.entries(BUNDLED_DRAWINGS)) {
+    const address = dataAddress(await webDrawing(drawing));
+    if (address.includes("'")) throw new Error(`${drawing} has a quote`);
+    lines.push(`  ${name}: '${address}',`);
+  }
+  writeFileSync(
+    join(OUTPUT, BUNDLED_OUTPUT),
+    '// Made by `npm run images` from scripts/images/: the drawings the web build carries in its\n' +
+      '// bundle, as data addresses.\n' +
+      `export const WEB_DRAWINGS = {\n${lines.join('\n')}\n};\n`,
+  );
+  console.log(`${BUNDLED_OUTPUT} (for the web build)`);
 }
 
 const only = process.argv.slice(2);
-PICTURES.filter(
-  (picture) => only.length === 0 || only.some((name) => picture.output.includes(name)),
-).forEach(render);
+const wanted = (output: string) => only.length === 0 || only.some((name) => output.includes(name));
+PICTURES.filter((picture) => wanted(picture.output)).forEach(render);
 void (async () => {
-  for (const web of WEB_DRAWINGS) {
-    if (only.length === 0 || only.some((name) => web.output.includes(name)))
-      await writeWebDrawing(web);
-  }
+  for (const page of PAGE_DRAWINGS) if (wanted(page.output)) await writePageDrawing(page);
+  if (wanted(BUNDLED_OUTPUT)) await writeBundledDrawings();
 })();

@@ -1,17 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { WEB_DRAWINGS } from '../assets/images/webDrawings';
 import { IMAGES } from './images';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 // The bundler only sees literal require() calls, so the table is checked through its source (and
-// the source of the language screen's picture, which the browser takes as a drawing).
+// the sources of the language screen's picture and of the logo, which the browser takes as drawings).
 const requiredIn = (file: string) =>
   [...readFileSync(join(__dirname, file), 'utf8').matchAll(/require\('([^']+)'\)/g)].map((match) =>
     join(__dirname, match[1]),
   );
-const requiredFiles = [...requiredIn('images.ts'), ...requiredIn('languagePicture.ts')];
+const requiredFiles = ['images.ts', 'languagePicture.ts', 'logoPicture.ts'].flatMap(requiredIn);
 
 function leaves(table: object): unknown[] {
   return Object.values(table).flatMap((value) =>
@@ -25,9 +26,16 @@ test('every picture is a PNG file that exists', () => {
   }
 });
 
-test("the browser's language picture is an SVG drawing", () => {
-  const [drawing] = requiredIn('languagePicture.web.ts');
-  expect(readFileSync(drawing, 'utf8')).toMatch(/^<svg [^>]*viewBox="0 0 400 300"/);
+test.each([
+  ['en_ur', '0 0 400 300'],
+  ['logo', '0 0 100 100'],
+])("the browser's %s picture is an SVG drawing as a data address", (name, viewBox) => {
+  const address = WEB_DRAWINGS[name as keyof typeof WEB_DRAWINGS];
+  const [, drawing] = /^data:image\/svg\+xml,(.*)$/.exec(address) ?? [];
+  // Escaped where an address would read a character otherwise ("#" ends it, "%" escapes).
+  expect(drawing).not.toMatch(/#/);
+  expect(decodeURIComponent(drawing)).toMatch(new RegExp(`^<svg [^>]*viewBox="${viewBox}"`));
+  expect(decodeURIComponent(drawing)).toMatch(/<\/svg>$/);
 });
 
 test('every entry of the table is backed by its own picture file', () => {

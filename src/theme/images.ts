@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { LANGUAGE_PICTURE } from './languagePicture';
+import { LOGO_PICTURE } from './logoPicture';
 
 type Images<Name extends string> = Record<Name, ImageSourcePropType>;
 type TabImages = Images<'home' | 'mna' | 'post' | 'notification' | 'more'>;
@@ -83,7 +84,7 @@ const pictures: Images<
   | 'intro_2'
   | 'intro_3'
 > = {
-  logo: require('../assets/images/logo.png'),
+  logo: LOGO_PICTURE,
   logo_dark: require('../assets/images/logo_dark.png'),
   logo_white: require('../assets/images/logo_white.png'),
   compact_view: require('../assets/images/compact_view.png'),

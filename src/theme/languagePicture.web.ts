@@ -1,3 +1,6 @@
 // The language screen's picture. In the browser, where the language screen is the first screen
-// of a first visit, it is the drawing itself (a tenth of the picture's bytes; `npm run images`).
-export const LANGUAGE_PICTURE = require('../assets/images/en_ur.svg');
+// of a first visit, it is the drawing itself, carried in the bundle (`npm run images`): a tenth of
+// the picture's bytes, and no file to fetch.
+import { WEB_DRAWINGS } from '../assets/images/webDrawings';
+
+export const LANGUAGE_PICTURE = { uri: WEB_DRAWINGS.en_ur };

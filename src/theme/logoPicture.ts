@@ -1,0 +1,2 @@
+// The logo.
+export const LOGO_PICTURE = require('../assets/images/logo.png');
