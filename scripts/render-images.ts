@@ -1,6 +1,7 @@
 // Renders the app's pictures from the SVG drawings in scripts/images/ to the PNG files under
 // src/assets/images/. Run with `npm run images` after changing a drawing; the PNGs are committed.
 import { Resvg } from '@resvg/resvg-js';
+import prettier from 'prettier';
 import UPNG from 'upng-js';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -215,12 +216,14 @@ async function writeBundledDrawings() {
     if (address.includes("'")) throw new Error(`${drawing} has a quote`);
     lines.push(`  ${name}: '${address}',`);
   }
-  writeFileSync(
-    join(OUTPUT, BUNDLED_OUTPUT),
+  const file = join(OUTPUT, BUNDLED_OUTPUT);
+  const source =
     '// Made by `npm run images` from scripts/images/: the drawings the web build carries in its\n' +
-      '// bundle, as data addresses.\n' +
-      `export const WEB_DRAWINGS = {\n${lines.join('\n')}\n};\n`,
-  );
+    '// bundle, as data addresses.\n' +
+    `export const WEB_DRAWINGS = {\n${lines.join('\n')}\n};\n`;
+  // Laid out as the repository's other sources are, so that the check of their layout passes.
+  const layout = await prettier.resolveConfig(file);
+  writeFileSync(file, await prettier.format(source, { ...layout, filepath: file }));
   console.log(`${BUNDLED_OUTPUT} (for the web build)`);
 }
 
