@@ -72,7 +72,7 @@ const serviceWorker = (revision: string) => `<script>
     </script>`;
 
 // The tab's icon, the logo's drawing written into the page: no file to fetch.
-const ICON_LINK = `<link rel="icon" type="image/svg+xml" href='${WEB_DRAWINGS.logo}' />`;
+const ICON_LINK = `<link rel="icon" type="image/svg+xml" href="${WEB_DRAWINGS.logo}" />`;
 
 // The bundler's small start scripts (its module system, the modules the app's chunks share) are
 // written into the page rather than fetched apart: two requests fewer. They run in the same order,

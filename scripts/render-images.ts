@@ -199,9 +199,10 @@ async function webDrawing(drawing: string): Promise<string> {
     .trim();
 }
 
-// A drawing as a data address: the characters an address gives a meaning of its own escaped.
+// A drawing as a data address: the characters an address gives a meaning of its own escaped, and
+// its quotes single, as the browser build draws a picture through a CSS url("…").
 const dataAddress = (svg: string) =>
-  `data:image/svg+xml,${svg.replace(/%/g, '%25').replace(/#/g, '%23')}`;
+  `data:image/svg+xml,${svg.replace(/%/g, '%25').replace(/#/g, '%23').replace(/"/g, "'")}`;
 
 async function writePageDrawing({ drawing, output }: (typeof PAGE_DRAWINGS)[number]) {
   const svg = await webDrawing(drawing);
@@ -212,9 +213,7 @@ async function writePageDrawing({ drawing, output }: (typeof PAGE_DRAWINGS)[numb
 async function writeBundledDrawings() {
   const lines: string[] = [];
   for (const [name, drawing] of Object.entries(BUNDLED_DRAWINGS)) {
-    const address = dataAddress(await webDrawing(drawing));
-    if (address.includes("'")) throw new Error(`${drawing} has a quote`);
-    lines.push(`  ${name}: '${address}',`);
+    lines.push(`  ${name}: ${JSON.stringify(dataAddress(await webDrawing(drawing)))},`);
   }
   const file = join(OUTPUT, BUNDLED_OUTPUT);
   const source =

@@ -32,9 +32,10 @@ test.each([
 ])("the browser's %s picture is an SVG drawing as a data address", (name, viewBox) => {
   const address = WEB_DRAWINGS[name as keyof typeof WEB_DRAWINGS];
   const [, drawing] = /^data:image\/svg\+xml,(.*)$/.exec(address) ?? [];
-  // Escaped where an address would read a character otherwise ("#" ends it, "%" escapes).
-  expect(drawing).not.toMatch(/#/);
-  expect(decodeURIComponent(drawing)).toMatch(new RegExp(`^<svg [^>]*viewBox="${viewBox}"`));
+  // Escaped where an address would read a character otherwise ("#" ends it, "%" escapes), and
+  // without double quotes, which would end the CSS url("…") the browser build draws it through.
+  expect(drawing).not.toMatch(/[#"]/);
+  expect(decodeURIComponent(drawing)).toMatch(new RegExp(`^<svg [^>]*viewBox='${viewBox}'`));
   expect(decodeURIComponent(drawing)).toMatch(/<\/svg>$/);
 });
 
