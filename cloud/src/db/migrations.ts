@@ -220,6 +220,21 @@ const MIGRATIONS: Migration[] = [
     );
 `,
   },
+  {
+    version: 4,
+    // Every document carries the version of the write that made it, drawn from one counter of
+    // the database, so that a document's versions only grow, also across its deletion and a new
+    // document of the same id. Documents stored before count as version 0.
+    sqlite: `
+    ALTER TABLE docs ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+    CREATE TABLE doc_versions (last INTEGER NOT NULL);
+    INSERT INTO doc_versions (last) VALUES (0);
+`,
+    postgres: `
+    ALTER TABLE docs ADD COLUMN version BIGINT NOT NULL DEFAULT 0;
+    CREATE SEQUENCE doc_versions;
+`,
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -1,12 +1,14 @@
 // The listeners of this node's connections: document listeners by document, and query listeners
 // in groups of queries that mean the same (the same conditions in any order, repeated or not),
-// so that a group's result is read once for all of its listeners.
+// so that a group's result is read once for all of its listeners. Within a group, the listeners
+// that have had their whole result share views of it by what they may read (types.ts, `View`):
+// a listener itself keeps nothing of the result.
 import type { ListenTarget, WireCondition } from '../../../protocol';
 import { checkCollection } from '../documents/rules';
 import { ApiError, ErrorCodes } from '../lib/errors';
 import type { Change } from '../store/changeFeed';
 import { checkConditions, matches, normaliseConditions } from '../store/conditions';
-import type { Connection, Listener, QueryGroup } from './types';
+import type { Connection, Listener, QueryGroup, View } from './types';
 
 export const docKey = (collection: string, id: string) => `${collection}/${id}`;
 const queryKey = (collection: string, where: WireCondition[]) =>
@@ -43,11 +45,43 @@ export class Listeners {
     const key = queryKey(target.collection, where);
     let group = this.groups.get(key);
     if (!group) {
-      group = { key, collection: target.collection, where, listeners: new Set(), pending: [] };
+      group = {
+        key,
+        collection: target.collection,
+        where,
+        listeners: new Set(),
+        waiting: new Set(),
+        views: new Map(),
+        pending: new Map(),
+        lastRead: null,
+      };
       this.groups.set(key, group);
     }
     group.listeners.add(listener);
+    group.waiting.add(listener);
     listener.group = group;
+  }
+
+  /** The query listener is to get its whole result: it leaves the view it shared. */
+  wantsWhole(listener: Listener): void {
+    this.leaveView(listener);
+    listener.group?.waiting.add(listener);
+  }
+
+  /** The query listener had its whole result as the view holds it, and follows the view. */
+  joinView(listener: Listener, view: View): void {
+    this.leaveView(listener);
+    listener.group?.waiting.delete(listener);
+    view.listeners.add(listener);
+    listener.view = view;
+  }
+
+  private leaveView(listener: Listener): void {
+    const { view, group } = listener;
+    if (!view) return;
+    listener.view = null;
+    view.listeners.delete(listener);
+    if (view.listeners.size === 0) group?.views.delete(view.key);
   }
 
   remove(conn: Connection, id: number): void {
@@ -60,6 +94,8 @@ export class Listeners {
       this.byDoc.get(key)?.delete(listener);
       if (this.byDoc.get(key)?.size === 0) this.byDoc.delete(key);
     } else if (group) {
+      this.leaveView(listener);
+      group.waiting.delete(listener);
       group.listeners.delete(listener);
       if (group.listeners.size === 0) this.groups.delete(group.key);
     }

@@ -122,7 +122,7 @@ export class Realtime {
 
   private listen(conn: Connection, id: number, target: ListenTarget): void {
     this.listeners.remove(conn, id);
-    const listener: Listener = { conn, id, target, lastJson: null, held: null };
+    const listener: Listener = { conn, id, target, lastJson: null, view: null };
     try {
       this.connections.checkRoomForListener(conn);
       checkTarget(target);

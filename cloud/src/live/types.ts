@@ -5,6 +5,7 @@ import type { WebSocket } from 'ws';
 import type { ListenTarget, WireCondition, WireDoc } from '../../../protocol';
 import type { Caller } from '../documents/rules';
 import type { Change } from '../store/changeFeed';
+import type { Holds } from '../store/readMark';
 import type { Json } from './messages';
 
 export interface Connection {
@@ -36,8 +37,20 @@ export interface Listener {
   lastJson: Json<WireDoc> | Json<WireDoc[]> | null;
   /** The query group it belongs to. */
   group?: QueryGroup;
-  /** The ids of the documents a query listener holds, once it has had its whole result. */
-  held: Set<string> | null;
+  /** The view of the group's result it shares, once it has had its whole result. */
+  view: View | null;
+}
+
+/**
+ * What the query listeners of one group who see the same documents (rules.ts, `viewKey`) hold of
+ * its result: the version of each document. They all get the same changes, worked out once.
+ */
+export interface View {
+  key: string;
+  /** One of its callers, for the access rules: all of them may read the same documents. */
+  caller: Caller;
+  held: Map<string, number>;
+  listeners: Set<Listener>;
 }
 
 export interface QueryGroup {
@@ -45,6 +58,11 @@ export interface QueryGroup {
   collection: string;
   where: WireCondition[];
   listeners: Set<Listener>;
-  /** Changes that touch its result, in order, not yet delivered. */
-  pending: Change[];
+  /** Its listeners that are to get their whole result (new ones, or after a change of identity). */
+  waiting: Set<Listener>;
+  views: Map<string, View>;
+  /** Changes that touch its result and are not yet delivered: the newest of each document. */
+  pending: Map<string, Change>;
+  /** Which changes its last reading of the result held: they are not delivered again. */
+  lastRead: Holds | null;
 }

@@ -1,12 +1,15 @@
 // Storage of documents in the database, equality queries on dotted paths, and change events
 // that the live listeners follow. Every write takes the document's lock inside a transaction,
-// so a read, its change and its write are atomic also among several nodes. Changes of one
-// document that arrive together on a node share one lock, one read, one write and one commit.
+// so a read, its change and its write are atomic also among several nodes. Under that lock each
+// write draws the document's new version from one counter of the database, so the versions of
+// a document grow with every write, whichever node makes it. Changes of one document that
+// arrive in one turn of a node's event loop share one lock, one read, one write and one commit.
 import type { WireCondition } from '../../../protocol';
 import type { Sql } from '../db/sql';
 import { ApiError } from '../lib/errors';
 import type { Change, ChangeFeed } from './changeFeed';
 import { checkConditions, matches } from './conditions';
+import { holdsOf, MARK_QUERY, type Holds } from './readMark';
 import type { Data } from './values';
 
 export interface StoredDoc {
@@ -14,6 +17,26 @@ export interface StoredDoc {
   /** The stored JSON text, passed to clients as it is. */
   json: string;
   data: Data;
+  /** The version of the write that stored it; 0 for a document stored before versions. */
+  version: number;
+}
+
+/** A query's result as live listeners read it, and which changes it holds already. */
+export interface LiveResult {
+  docs: StoredDoc[];
+  holds: Holds;
+}
+
+/** The version a write under the lock gets, and on PostgreSQL its transaction's id. */
+interface Drawn {
+  version: number;
+  transaction?: string;
+}
+
+interface Row {
+  id: string;
+  data: string;
+  version: number;
 }
 
 /**
@@ -34,9 +57,12 @@ const MAX_REVISIONS_TOGETHER = 100;
 /** The SQL expression of a dotted path's text value; paths are checked against PATH_PATTERN. */
 function pathValue(sql: Sql, path: string): string {
   return sql.dialect === 'postgres'
-    ? `(data #>> '{${path.split('.').join(',')}}')`
-    : `json_extract(data, '$.${path}')`;
+    ? `(d.data #>> '{${path.split('.').join(',')}}')`
+    : `json_extract(d.data, '$.${path}')`;
 }
+
+const sameContent = (a: Data | null, b: Data | null) =>
+  a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
 
 export class DocStore {
   /** PostgreSQL orders text by the database's collation; ids sort by their bytes as in SQLite. */
@@ -50,7 +76,7 @@ export class DocStore {
     private readonly sql: Sql,
     private readonly feed: ChangeFeed,
   ) {
-    this.byId = sql.dialect === 'postgres' ? 'id COLLATE "C"' : 'id';
+    this.byId = sql.dialect === 'postgres' ? 'd.id COLLATE "C"' : 'd.id';
     this.forUpdate = sql.dialect === 'postgres' ? ' FOR UPDATE' : '';
   }
 
@@ -66,11 +92,16 @@ export class DocStore {
   }
 
   async getJson(collection: string, id: string): Promise<string | null> {
-    const row = await this.sql.one<{ data: string }>(
-      'SELECT data FROM docs WHERE collection = ? AND id = ?',
+    return (await this.getStored(collection, id))?.json ?? null;
+  }
+
+  /** The stored text of a document and its version, or null when there is none. */
+  async getStored(collection: string, id: string): Promise<{ json: string; version: number } | null> {
+    const row = await this.sql.one<{ data: string; version: number }>(
+      'SELECT data, version FROM docs WHERE collection = ? AND id = ?',
       [collection, id],
     );
-    return row?.data ?? null;
+    return row ? { json: row.data, version: row.version } : null;
   }
 
   async get(collection: string, id: string): Promise<Data | null> {
@@ -82,24 +113,54 @@ export class DocStore {
    * The document, read for a change: until the transaction ends, no other writer (on any node)
    * reads it for a change of its own.
    */
-  lockedGet(collection: string, id: string): Promise<Data | null> {
+  async lockedGet(collection: string, id: string): Promise<Data | null> {
+    return (await this.lockedRead(collection, id, false)).before;
+  }
+
+  /**
+   * The document read under its lock, and when `draw` is set the version its write will have.
+   * The version is drawn once the lock is held, so it is above that of every earlier write.
+   */
+  private lockedRead<D extends boolean>(
+    collection: string,
+    id: string,
+    draw: D,
+  ): Promise<{ before: Data | null; drawn: D extends true ? Drawn : undefined }> {
+    type Read = { before: Data | null; drawn: D extends true ? Drawn : undefined };
     return this.transaction(async () => {
-      const read = async () => {
-        const row = await this.sql.one<{ data: string }>(
-          `SELECT data FROM docs WHERE collection = ? AND id = ?${this.forUpdate}`,
-          [collection, id],
-        );
-        return row ? (JSON.parse(row.data) as Data) : null;
+      const read = async (): Promise<Read> => {
+        // On PostgreSQL the two go out together and take one round trip.
+        const [row, drawn] = await Promise.all([
+          this.sql.one<{ data: string }>(
+            `SELECT data FROM docs WHERE collection = ? AND id = ?${this.forUpdate}`,
+            [collection, id],
+          ),
+          draw ? this.drawVersion() : undefined,
+        ]);
+        return { before: row ? (JSON.parse(row.data) as Data) : null, drawn } as Read;
       };
       // A stored document is locked by the read of its row itself. One not stored is locked by
       // its name, and read again under that lock: another writer may have stored it meanwhile.
       if (this.forUpdate) {
         const stored = await read();
-        if (stored) return stored;
+        if (stored.before) return stored;
       }
       await this.sql.lock(`doc:${collection}/${id}`);
       return read();
     });
+  }
+
+  private async drawVersion(): Promise<Drawn> {
+    if (this.sql.dialect === 'postgres') {
+      const row = await this.sql.one<Drawn>(
+        "SELECT nextval('doc_versions') AS version, pg_current_xact_id()::text AS transaction",
+      );
+      return row as Drawn;
+    }
+    const row = await this.sql.one<Drawn>(
+      'UPDATE doc_versions SET last = last + 1 RETURNING last AS version',
+    );
+    return { version: (row as Drawn).version };
   }
 
   /**
@@ -114,40 +175,45 @@ export class DocStore {
     });
   }
 
-  /**
-   * Writes (or with `null` deletes) a document and tells the listeners once it is committed.
-   * A caller that read the document with `lockedGet` in the same transaction passes it along.
-   */
-  put(
+  /** Writes (or with `null` deletes) a document and tells the listeners once it is committed. */
+  put(collection: string, id: string, after: Data | null): Promise<void> {
+    return this.transaction(async () => {
+      const { before, drawn } = await this.lockedRead(collection, id, true);
+      await this.write(collection, id, before, after, drawn);
+    });
+  }
+
+  /** Stores what a change under the lock made of the document, and announces it. */
+  private async write(
     collection: string,
     id: string,
+    before: Data | null,
     after: Data | null,
-    lockedBefore?: Data | null,
+    { version, transaction }: Drawn,
   ): Promise<void> {
-    return this.transaction(async () => {
-      const before =
-        lockedBefore === undefined ? await this.lockedGet(collection, id) : lockedBefore;
-      // The write goes out with the commit; nothing here needs its answer.
-      if (after === null) {
-        await this.sql.write('DELETE FROM docs WHERE collection = ? AND id = ?', [collection, id]);
-      } else {
-        await this.sql.write(
-          `INSERT INTO docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
-          [collection, id, JSON.stringify(after), Date.now()],
-        );
-      }
-      await this.feed.announce({ kind: 'change', change: { collection, id, before, after } });
-    });
+    // The write goes out with the commit; nothing here needs its answer.
+    if (after === null) {
+      await this.sql.write('DELETE FROM docs WHERE collection = ? AND id = ?', [collection, id]);
+    } else {
+      await this.sql.write(
+        `INSERT INTO docs (collection, id, data, updated_at, version) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (collection, id) DO UPDATE
+         SET data = excluded.data, updated_at = excluded.updated_at, version = excluded.version`,
+        [collection, id, JSON.stringify(after), Date.now(), version],
+      );
+    }
+    const change: Change = { collection, id, before, after, version };
+    if (transaction !== undefined) change.transaction = transaction;
+    await this.feed.announce({ kind: 'change', change });
   }
 
   /**
    * Changes a document: reads it under its lock, has `revise` make its new content and writes
-   * that. Changes of one document that arrive while a transaction of it runs on this node wait
-   * for it, then go together in the next: each is applied to what the one before it made, one
-   * write and one commit store them all, and then each is answered. A change its own checks
-   * refuse is answered with the refusal and leaves the others as they are. Inside a transaction
-   * the change is made at once, in it.
+   * that. The changes of one document that arrive in one turn of the event loop, or while a
+   * transaction of it runs on this node, go together in one transaction: each is applied to what
+   * the one before it made, one write and one commit store them all, and then each is answered.
+   * A change its own checks refuse is answered with the refusal and leaves the others as they
+   * are. Inside a transaction the change is made at once, in it.
    */
   revise(collection: string, id: string, revise: Revision): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -167,7 +233,8 @@ export class DocStore {
       if (waiting) waiting.push(change);
       else {
         this.waiting.set(key, [change]);
-        void this.reviseInTurns(collection, id, key);
+        // The first waits for the end of the turn, so the others of the turn join it.
+        setImmediate(() => void this.reviseInTurns(collection, id, key));
       }
     });
   }
@@ -189,10 +256,13 @@ export class DocStore {
     this.waiting.delete(key);
   }
 
-  /** Applies the changes in order to the document read under its lock, and stores the outcome. */
+  /**
+   * Applies the changes in order to the document read under its lock, and stores the outcome
+   * unless it is what was stored.
+   */
   private applyRevisions(collection: string, id: string, changes: Revising[]): Promise<void> {
     return this.transaction(async () => {
-      const before = await this.lockedGet(collection, id);
+      const { before, drawn } = await this.lockedRead(collection, id, true);
       let after = before;
       for (const change of changes) {
         try {
@@ -204,8 +274,8 @@ export class DocStore {
         }
       }
       const accepted = changes.some((change) => !change.refusal);
-      if (accepted && (before !== null || after !== null)) {
-        await this.put(collection, id, after, before);
+      if (accepted && !sameContent(before, after)) {
+        await this.write(collection, id, before, after, drawn);
       }
     });
   }
@@ -215,20 +285,55 @@ export class DocStore {
    * (where the indexes help); every condition is then checked exactly on the parsed data.
    */
   async query(collection: string, conditions: WireCondition[]): Promise<StoredDoc[]> {
+    const { where, params } = this.selection(collection, conditions);
+    const rows = await this.sql.all<Row>(
+      `SELECT d.id, d.data, d.version FROM docs d WHERE ${where} ORDER BY ${this.byId}`,
+      params,
+    );
+    return this.matching(rows, conditions);
+  }
+
+  /**
+   * A query's result for live listeners, with a mark of the same statement that tells which
+   * changes the result holds already (see readMark.ts).
+   */
+  async liveQuery(collection: string, conditions: WireCondition[]): Promise<LiveResult> {
+    const { where, params } = this.selection(collection, conditions);
+    // The one row of the mark stays when no document matches.
+    const rows = await this.sql.all<Row & { mark: string | number }>(
+      `SELECT d.id, d.data, d.version, m.mark FROM (${MARK_QUERY[this.sql.dialect]}) m
+       LEFT JOIN docs d ON ${where} ORDER BY ${this.byId}`,
+      params,
+    );
+    return {
+      docs: this.matching(
+        rows.filter((row) => row.id !== null),
+        conditions,
+      ),
+      holds: holdsOf(this.sql.dialect, rows[0].mark),
+    };
+  }
+
+  /** The SQL condition of a query on the documents `d`: text conditions narrow it with indexes. */
+  private selection(collection: string, conditions: WireCondition[]) {
     checkConditions(conditions);
     const textConditions = conditions.filter(({ value }) => typeof value === 'string');
-    const text =
-      'SELECT id, data FROM docs WHERE collection = ?' +
-      textConditions.map(({ path }) => ` AND ${pathValue(this.sql, path)} = ?`).join('') +
-      ` ORDER BY ${this.byId}`;
-    const rows = await this.sql.all<{ id: string; data: string }>(text, [
-      collection,
-      ...textConditions.map(({ value }) => value),
-    ]);
+    return {
+      where:
+        'd.collection = ?' +
+        textConditions.map(({ path }) => ` AND ${pathValue(this.sql, path)} = ?`).join(''),
+      params: [collection, ...textConditions.map(({ value }) => value)],
+    };
+  }
+
+  /** The rows that match every condition, checked exactly on the parsed data. */
+  private matching(rows: Row[], conditions: WireCondition[]): StoredDoc[] {
     const docs: StoredDoc[] = [];
     for (const row of rows) {
       const data = JSON.parse(row.data) as Data;
-      if (matches(data, conditions)) docs.push({ id: row.id, json: row.data, data });
+      if (matches(data, conditions)) {
+        docs.push({ id: row.id, json: row.data, data, version: row.version });
+      }
     }
     return docs;
   }

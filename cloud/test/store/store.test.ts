@@ -96,12 +96,22 @@ test('changes are announced after the commit, in order, with the state before an
     expect(changes).toEqual([]);
   });
   await store.put('posts', 'p', null);
+  await store.put('posts', 'p', { n: 3 });
   await store.durable();
-  expect(changes).toEqual([
+  expect(
+    changes.map(({ collection, id, before, after }) => ({ collection, id, before, after })),
+  ).toEqual([
     { collection: 'posts', id: 'p', before: null, after: { n: 1 } },
     { collection: 'posts', id: 'p', before: { n: 1 }, after: { n: 2 } },
     { collection: 'posts', id: 'p', before: { n: 2 }, after: null },
+    { collection: 'posts', id: 'p', before: null, after: { n: 3 } },
   ]);
+  // Each change has a version above the one before, also past the document's deletion, and the
+  // stored document has its last.
+  const versions = changes.map((change) => change.version);
+  expect(versions).toEqual([...versions].sort((a, b) => a - b));
+  expect(new Set(versions).size).toBe(versions.length);
+  expect((await store.getStored('posts', 'p'))?.version).toBe(versions[3]);
 });
 
 test.each([
@@ -164,7 +174,8 @@ test('a change that fails for another reason than a refusal fails the changes th
   const { store } = storeOn(sql);
   await store.put('posts', 'p', { n: 0 });
   const first = store.revise('posts', 'p', () => ({ n: 1 }));
-  // These two wait for the first and go together.
+  await new Promise((resolve) => setImmediate(resolve));
+  // These two come in a later turn of the event loop and go together.
   const broken = store.revise('posts', 'p', () => {
     throw new Error('the check broke');
   });
