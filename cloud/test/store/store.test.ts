@@ -169,6 +169,34 @@ test('changes of one document sent at once are each applied to the one before; a
   expect(stores[0].changes.length + stores[1].changes.length).toBeLessThan(24);
 });
 
+test('changes of one document made in one turn are applied in order to one read and written once', async () => {
+  const { sql } = await freshSql();
+  const { store, changes } = storeOn(sql);
+  await store.put('posts', 'p', { votes: [] });
+  await store.durable();
+  changes.length = 0;
+  const applied: number[] = [];
+  const outcomes = await Promise.allSettled(
+    Array.from({ length: 20 }, (_, i) =>
+      store.revise('posts', 'p', (before) => {
+        applied.push(i);
+        if (i === 7) denied('vote 7 refused');
+        return { votes: [...(before?.votes as string[]), `u${i}`] };
+      }),
+    ),
+  );
+  await store.durable();
+  const all = Array.from({ length: 20 }, (_, i) => i);
+  expect(applied).toEqual(all);
+  expect(outcomes.map((outcome) => outcome.status)).toEqual(
+    all.map((i) => (i === 7 ? 'rejected' : 'fulfilled')),
+  );
+  expect(changes).toHaveLength(1);
+  expect(changes[0].after).toEqual({
+    votes: all.filter((i) => i !== 7).map((i) => `u${i}`),
+  });
+});
+
 test('a change that fails for another reason than a refusal fails the changes that went with it', async () => {
   const { sql } = await freshSql();
   const { store } = storeOn(sql);
@@ -221,6 +249,34 @@ test('migrations are applied once, also by nodes starting together', async () =>
   expect(rows.map((row) => Number(row.version))).toEqual(
     Array.from({ length: LATEST_VERSION }, (_, i) => i + 1),
   );
+});
+
+test('documents stored before versions were kept count as version 0 and are versioned from their next write', async () => {
+  const { sql, reopen } = await freshSql();
+  // The database as the release before left it: documents without versions.
+  await sql.script(
+    sql.dialect === 'postgres'
+      ? 'ALTER TABLE docs DROP COLUMN version; DROP SEQUENCE doc_versions'
+      : 'ALTER TABLE docs DROP COLUMN version; DROP TABLE doc_versions',
+  );
+  await sql.run('DELETE FROM schema_migrations WHERE version = 4');
+  await sql.run('INSERT INTO docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
+    'posts',
+    'old',
+    JSON.stringify({ votes: [], isApproved: true }),
+    1,
+  ]);
+  await sql.close();
+  opened.splice(opened.indexOf(sql), 1);
+  const { store, changes } = storeOn(await reopen());
+  expect(await store.getStored('posts', 'old')).toMatchObject({ version: 0 });
+  const { docs } = await store.liveQuery('posts', [{ path: 'isApproved', value: true }]);
+  expect(docs).toMatchObject([{ id: 'old', version: 0, data: { votes: [] } }]);
+  await store.revise('posts', 'old', (before) => ({ ...before, votes: ['u1'] }));
+  await store.durable();
+  expect(changes).toMatchObject([{ id: 'old', after: { votes: ['u1'] } }]);
+  expect(changes[0].version).toBeGreaterThan(0);
+  expect((await store.getStored('posts', 'old'))?.version).toBe(changes[0].version);
 });
 
 if (!onSharedStores) {
