@@ -1,8 +1,15 @@
-// One node of the multi-node benchmark: the settings of the environment, with the live limits
-// opened wide, since every listener of a run connects from one address and account.
+// One node of the multi-node benchmarks: the settings of the environment, with the live limits
+// opened wide, since every listener of a run connects from one address and account. Started with
+// a channel to the benchmark, it answers "memory" with its memory after a full collection.
 import { optionsFromEnvironment } from '../src/config/environment';
 import { startCloud } from '../src/server';
 import { BENCH_LIVE_LIMITS } from './common';
+
+export interface NodeMemory {
+  heapUsed: number;
+  external: number;
+  rss: number;
+}
 
 startCloud({ ...optionsFromEnvironment(process.env, []), live: BENCH_LIVE_LIMITS }).then(
   (cloud) => console.log(`Tavrin cloud listening at ${cloud.url}`),
@@ -11,3 +18,10 @@ startCloud({ ...optionsFromEnvironment(process.env, []), live: BENCH_LIVE_LIMITS
     process.exit(1);
   },
 );
+
+process.on('message', (message) => {
+  if (message !== 'memory') return;
+  (globalThis as { gc?: () => void }).gc?.();
+  const { heapUsed, external, rss } = process.memoryUsage();
+  process.send?.({ heapUsed, external, rss } satisfies NodeMemory);
+});

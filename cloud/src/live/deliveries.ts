@@ -75,9 +75,30 @@ export class Deliveries {
     }
   }
 
-  /** After a change of identity every listener gets its result if it changed, or an error. */
+  /**
+   * After a change of identity every listener gets its result if it changed, or an error. A
+   * query listener whose new identity sees what its old one saw keeps its view.
+   */
   reevaluate(conn: Connection): void {
-    for (const listener of conn.listeners.values()) this.markDirty(listener);
+    for (const listener of conn.listeners.values()) {
+      const { view, group } = listener;
+      if (view && group && viewKey(conn.caller, group.collection, group.where) === view.key)
+        continue;
+      this.markDirty(listener);
+    }
+    this.drain();
+  }
+
+  /**
+   * After changes may have been missed, every result is read anew: a document listener gets its
+   * document if it changed, and the listeners of a query what changed in its result.
+   */
+  readAllAnew(): void {
+    for (const group of this.listeners.allGroups()) {
+      group.stale = true;
+      this.dirtyGroups.add(group);
+    }
+    for (const key of this.listeners.docKeys()) this.dirtyDocs.add(key);
     this.drain();
   }
 
@@ -163,16 +184,20 @@ export class Deliveries {
   }
 
   /**
-   * Brings a group's listeners up to date. Without listeners waiting for their whole result the
-   * changes alone go out. Otherwise the result is read: the waiting listeners get it whole, and
-   * every view is brought up to what the reading holds, which takes in the changes noted before
-   * it; changes that come after it are checked against what it held.
+   * Brings a group's listeners up to date. Without listeners waiting for their whole result (or
+   * changes that may have been missed) the changes alone go out. Otherwise the result is read:
+   * the waiting listeners get it whole, and every view is brought up to what the reading holds,
+   * which takes in the changes noted before it; changes that come after it are checked against
+   * what it held.
    */
   private async deliverGroup(group: QueryGroup, pause: () => Promise<void>): Promise<void> {
     const changes = [...group.pending.values()].map((change) => new ChangeEntries(change));
     group.pending.clear();
     if (group.listeners.size === 0) return;
-    if (group.waiting.size === 0) return this.deliverChanges(group, changes, pause);
+    if (group.waiting.size === 0 && !group.stale) {
+      return this.deliverChanges(group, changes, pause);
+    }
+    group.stale = false;
     const result = await read(() => this.store.liveQuery(group.collection, group.where));
     if (!result.ok) {
       for (const listener of [...group.waiting]) this.refuse(listener, result.error);
@@ -219,9 +244,7 @@ export class Deliveries {
         group.views.set(key, view);
       }
       this.listeners.joinView(listener, view);
-      if (this.isNew(listener, visible.json)) {
-        this.connections.send(listener.conn, queryMessage(listener.id, visible.json));
-      }
+      this.connections.send(listener.conn, queryMessage(listener.id, visible.json));
     } catch (error) {
       this.refuse(listener, error);
     }
@@ -271,8 +294,6 @@ export class Deliveries {
         this.reevaluate(conn);
         continue;
       }
-      // The whole result last sent no longer stands for what the listener holds.
-      listener.lastJson = null;
       this.connections.send(conn, changesMessage(listener.id, list));
       await pause();
     }
@@ -291,7 +312,7 @@ export class Deliveries {
   }
 
   /** Whether this differs from what the listener was sent last; it is then what was sent last. */
-  private isNew(listener: Listener, json: Json<WireDoc> | Json<WireDoc[]>): boolean {
+  private isNew(listener: Listener, json: Json<WireDoc>): boolean {
     if (json === listener.lastJson) return false;
     listener.lastJson = json;
     return true;

@@ -47,6 +47,7 @@ export class Listeners {
     if (!group) {
       group = {
         key,
+        target: { kind: 'query', collection: target.collection, where },
         collection: target.collection,
         where,
         listeners: new Set(),
@@ -54,12 +55,14 @@ export class Listeners {
         views: new Map(),
         pending: new Map(),
         lastRead: null,
+        stale: false,
       };
       this.groups.set(key, group);
     }
     group.listeners.add(listener);
     group.waiting.add(listener);
     listener.group = group;
+    listener.target = group.target;
   }
 
   /** The query listener is to get its whole result: it leaves the view it shared. */
@@ -105,12 +108,22 @@ export class Listeners {
     for (const id of [...conn.listeners.keys()]) this.remove(conn, id);
   }
 
+  /** Every query group, for a reading of all results anew. */
+  allGroups(): IterableIterator<QueryGroup> {
+    return this.groups.values();
+  }
+
   isOpen(listener: Listener): boolean {
     return listener.conn.listeners.get(listener.id) === listener;
   }
 
   hasDocListeners(key: string): boolean {
     return this.byDoc.has(key);
+  }
+
+  /** The documents that have listeners. */
+  docKeys(): IterableIterator<string> {
+    return this.byDoc.keys();
   }
 
   /** The listeners of a document now (later changes of the set do not show in the list). */

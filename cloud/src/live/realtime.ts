@@ -153,11 +153,7 @@ export class Realtime {
     } catch (error) {
       this.log(`realtime: the sessions could not be checked again: ${String(error)}`);
     }
-    // Whole results, since the changes in between may be missing.
-    for (const conn of this.connections) {
-      conn.listeners.forEach((listener) => this.deliveries.markDirty(listener));
-    }
-    this.deliveries.drain();
+    this.deliveries.readAllAnew();
   }
 
   /** Connections signed in with these sessions are signed out. */

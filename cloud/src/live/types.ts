@@ -33,8 +33,8 @@ export interface Listener {
   conn: Connection;
   id: number;
   target: ListenTarget;
-  /** The document or the whole result last sent, to send nothing when it is the same. */
-  lastJson: Json<WireDoc> | Json<WireDoc[]> | null;
+  /** A document listener's document as last sent, to send nothing when it is the same. */
+  lastJson: Json<WireDoc> | null;
   /** The query group it belongs to. */
   group?: QueryGroup;
   /** The view of the group's result it shares, once it has had its whole result. */
@@ -55,6 +55,8 @@ export interface View {
 
 export interface QueryGroup {
   key: string;
+  /** The query its listeners follow, in one written form (their own is not kept). */
+  target: ListenTarget & { kind: 'query' };
   collection: string;
   where: WireCondition[];
   listeners: Set<Listener>;
@@ -65,4 +67,6 @@ export interface QueryGroup {
   pending: Map<string, Change>;
   /** Which changes its last reading of the result held: they are not delivered again. */
   lastRead: Holds | null;
+  /** Changes may have been missed: the result is to be read anew and its views brought up to it. */
+  stale: boolean;
 }

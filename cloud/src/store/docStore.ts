@@ -96,7 +96,10 @@ export class DocStore {
   }
 
   /** The stored text of a document and its version, or null when there is none. */
-  async getStored(collection: string, id: string): Promise<{ json: string; version: number } | null> {
+  async getStored(
+    collection: string,
+    id: string,
+  ): Promise<{ json: string; version: number } | null> {
     const row = await this.sql.one<{ data: string; version: number }>(
       'SELECT data, version FROM docs WHERE collection = ? AND id = ?',
       [collection, id],

@@ -8,16 +8,23 @@ export const ADMIN_KEY = 'test-admin-key';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 
+/** What else a benchmark asks of the process: Node's flags, and a channel to talk to it. */
+export interface ProcessOptions {
+  execArgv?: string[];
+  ipc?: boolean;
+}
+
 /** Starts `cloud/src/main.ts` (or another script that starts a cloud); resolves once it listens. */
 export function runCloud(
   port: number,
   dataDir: string,
   stores: Stores,
   script = 'cloud/src/main.ts',
+  { execArgv = [], ipc = false }: ProcessOptions = {},
 ): Promise<ChildProcess> {
   const { databaseUrl = '', s3 } = stores;
   // One process (no tsx wrapper), so that killing it kills the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...execArgv, '--import', 'tsx', script], {
     cwd: root,
     env: {
       ...process.env,
@@ -33,7 +40,7 @@ export function runCloud(
       TAVRIN_S3_ACCESS_KEY_ID: s3?.accessKeyId ?? '',
       TAVRIN_S3_SECRET_ACCESS_KEY: s3?.secretAccessKey ?? '',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? (['ipc'] as const) : [])],
   });
   return new Promise((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
