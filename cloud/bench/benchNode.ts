@@ -1,9 +1,10 @@
 // One node of the multi-node benchmarks: the settings of the environment, with the live limits
-// opened wide, since every listener of a run connects from one address and account. Started with
+// and sign-ins per address opened wide, since every listener of a run connects from one address
+// and account, and every voter signs up from that address. Started with
 // a channel to the benchmark, it answers "memory" with its memory after a full collection.
 import { optionsFromEnvironment } from '../src/config/environment';
 import { startCloud } from '../src/server';
-import { BENCH_LIVE_LIMITS } from './common';
+import { BENCH_LIVE_LIMITS, BENCH_SIGN_INS } from './common';
 
 export interface NodeMemory {
   heapUsed: number;
@@ -11,7 +12,11 @@ export interface NodeMemory {
   rss: number;
 }
 
-startCloud({ ...optionsFromEnvironment(process.env, []), live: BENCH_LIVE_LIMITS }).then(
+startCloud({
+  ...optionsFromEnvironment(process.env, []),
+  live: BENCH_LIVE_LIMITS,
+  signInPerAddress: BENCH_SIGN_INS,
+}).then(
   (cloud) => console.log(`Tavrin cloud listening at ${cloud.url}`),
   (error: unknown) => {
     console.error(error);

@@ -13,6 +13,16 @@ import { freePort } from '../test/support/freePort';
 import { freshDatabase } from '../test/support/postgresCluster';
 import type { NodeMemory } from './benchNode';
 
+const running = new Set<ChildProcess>();
+// Nodes and listeners never outlive the benchmark, however it ends.
+process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+
+/** Kills the process when the benchmark ends, unless it has ended before. */
+export function killOnExit(child: ChildProcess): void {
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+}
+
 export interface Nodes {
   urls: string[];
   /** A node's memory after a full collection. */
@@ -42,16 +52,14 @@ export async function startNodes(
   }
   const children: ChildProcess[] = [];
   const urls: string[] = [];
-  // Nodes never outlive the benchmark, however it ends.
-  process.once('exit', () => children.forEach((child) => child.kill('SIGKILL')));
   for (const dir of dirs) {
     const port = await freePort();
-    children.push(
-      await runCloud(port, dir, { databaseUrl }, 'cloud/bench/benchNode.ts', {
-        execArgv: ['--expose-gc'],
-        ipc: true,
-      }),
-    );
+    const child = await runCloud(port, dir, { databaseUrl }, 'cloud/bench/benchNode.ts', {
+      execArgv: ['--expose-gc'],
+      ipc: true,
+    });
+    killOnExit(child);
+    children.push(child);
     urls.push(`http://localhost:${port}`);
   }
   return {

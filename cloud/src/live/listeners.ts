@@ -8,6 +8,7 @@ import { checkCollection } from '../documents/rules';
 import { ApiError, ErrorCodes } from '../lib/errors';
 import type { Change } from '../store/changeFeed';
 import { checkConditions, matches, normaliseConditions } from '../store/conditions';
+import { GroupIndex } from './groupIndex';
 import type { Connection, Listener, QueryGroup, View } from './types';
 
 export const docKey = (collection: string, id: string) => `${collection}/${id}`;
@@ -29,6 +30,7 @@ export function checkTarget(target: ListenTarget): void {
 export class Listeners {
   private readonly byDoc = new Map<string, Set<Listener>>();
   private readonly groups = new Map<string, QueryGroup>();
+  private readonly index = new GroupIndex();
 
   /** Opens a listener of a checked target on the connection. */
   add(listener: Listener): void {
@@ -58,6 +60,7 @@ export class Listeners {
         stale: false,
       };
       this.groups.set(key, group);
+      this.index.add(group);
     }
     group.listeners.add(listener);
     group.waiting.add(listener);
@@ -100,7 +103,10 @@ export class Listeners {
       this.leaveView(listener);
       group.waiting.delete(listener);
       group.listeners.delete(listener);
-      if (group.listeners.size === 0) this.groups.delete(group.key);
+      if (group.listeners.size === 0) {
+        this.groups.delete(group.key);
+        this.index.remove(group);
+      }
     }
   }
 
@@ -133,10 +139,8 @@ export class Listeners {
 
   /** The query groups whose result a change may touch: it matched before or matches after. */
   groupsTouchedBy({ collection, before, after }: Change): QueryGroup[] {
-    return [...this.groups.values()].filter(
-      (group) =>
-        group.collection === collection &&
-        (matches(before, group.where) || matches(after, group.where)),
+    return [...this.index.candidates(collection, [before, after])].filter(
+      (group) => matches(before, group.where) || matches(after, group.where),
     );
   }
 }
