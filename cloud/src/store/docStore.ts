@@ -1,16 +1,19 @@
 // Storage of documents in the database, equality queries on dotted paths, and change events
 // that the live listeners follow. Every write takes the document's lock inside a transaction,
-// so a read, its change and its write are atomic also among several nodes. Under that lock each
-// write draws the document's new version from one counter of the database, so the versions of
-// a document grow with every write, whichever node makes it. Changes of one document that
-// arrive in one turn of a node's event loop share one lock, one read, one write and one commit.
+// so a read, its change and its write are atomic also among several nodes (locking.ts). Under
+// that lock each write draws the document's new version from one counter of the database, so the
+// versions of a document grow with every write, whichever node makes it. The changes that arrive
+// in one turn of a node's event loop go in one transaction (batches.ts).
 import type { WireCondition } from '../../../protocol';
 import type { Sql } from '../db/sql';
-import { ApiError } from '../lib/errors';
+import { applyChanges, Batches, type DocChanges, type Revision, type Revising } from './batches';
 import type { Change, ChangeFeed } from './changeFeed';
 import { checkConditions, matches } from './conditions';
+import { lockAndRead, type DocRef, type Drawn } from './locking';
 import { holdsOf, MARK_QUERY, type Holds } from './readMark';
 import type { Data } from './values';
+
+export type { Revision };
 
 export interface StoredDoc {
   id: string;
@@ -27,32 +30,11 @@ export interface LiveResult {
   holds: Holds;
 }
 
-/** The version a write under the lock gets, and on PostgreSQL its transaction's id. */
-interface Drawn {
-  version: number;
-  transaction?: string;
-}
-
 interface Row {
   id: string;
   data: string;
   version: number;
 }
-
-/**
- * What one change makes of a document: its new content, or null to delete it. Throwing an
- * `ApiError` refuses this change alone.
- */
-export type Revision = (before: Data | null) => Promise<Data | null> | Data | null;
-
-interface Revising {
-  revise: Revision;
-  refusal?: ApiError;
-  settle(error: unknown): void;
-}
-
-/** The most changes of one document that go in one transaction. */
-const MAX_REVISIONS_TOGETHER = 100;
 
 /** The SQL expression of a dotted path's text value; paths are checked against PATH_PATTERN. */
 function pathValue(sql: Sql, path: string): string {
@@ -61,23 +43,29 @@ function pathValue(sql: Sql, path: string): string {
     : `json_extract(d.data, '$.${path}')`;
 }
 
+const refOf = (collection: string, id: string): DocRef => ({
+  collection,
+  id,
+  key: `${collection}/${id}`,
+});
+
 const sameContent = (a: Data | null, b: Data | null) =>
   a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
 
 export class DocStore {
   /** PostgreSQL orders text by the database's collation; ids sort by their bytes as in SQLite. */
   private readonly byId: string;
-  /** Reading a row for a change locks it on PostgreSQL; SQLite runs one writer at a time. */
-  private readonly forUpdate: string;
-  /** Changes waiting for the next transaction of their document, by document, while one runs. */
-  private readonly waiting = new Map<string, Revising[]>();
+  private readonly batches = new Batches(
+    (docs) => this.transaction(() => this.applyRevisions(docs)),
+    // PostgreSQL ends one of the transactions that wait for each other in a ring.
+    (error) => (error as { code?: unknown } | null)?.code === '40P01',
+  );
 
   constructor(
     private readonly sql: Sql,
     private readonly feed: ChangeFeed,
   ) {
     this.byId = sql.dialect === 'postgres' ? 'd.id COLLATE "C"' : 'd.id';
-    this.forUpdate = sql.dialect === 'postgres' ? ' FOR UPDATE' : '';
   }
 
   /** Resolves once every write made so far is on disk; rejects when its commit failed. */
@@ -117,53 +105,11 @@ export class DocStore {
    * reads it for a change of its own.
    */
   async lockedGet(collection: string, id: string): Promise<Data | null> {
-    return (await this.lockedRead(collection, id, false)).before;
-  }
-
-  /**
-   * The document read under its lock, and when `draw` is set the version its write will have.
-   * The version is drawn once the lock is held, so it is above that of every earlier write.
-   */
-  private lockedRead<D extends boolean>(
-    collection: string,
-    id: string,
-    draw: D,
-  ): Promise<{ before: Data | null; drawn: D extends true ? Drawn : undefined }> {
-    type Read = { before: Data | null; drawn: D extends true ? Drawn : undefined };
+    const doc = refOf(collection, id);
     return this.transaction(async () => {
-      const read = async (): Promise<Read> => {
-        // On PostgreSQL the two go out together and take one round trip.
-        const [row, drawn] = await Promise.all([
-          this.sql.one<{ data: string }>(
-            `SELECT data FROM docs WHERE collection = ? AND id = ?${this.forUpdate}`,
-            [collection, id],
-          ),
-          draw ? this.drawVersion() : undefined,
-        ]);
-        return { before: row ? (JSON.parse(row.data) as Data) : null, drawn } as Read;
-      };
-      // A stored document is locked by the read of its row itself. One not stored is locked by
-      // its name, and read again under that lock: another writer may have stored it meanwhile.
-      if (this.forUpdate) {
-        const stored = await read();
-        if (stored.before) return stored;
-      }
-      await this.sql.lock(`doc:${collection}/${id}`);
-      return read();
+      const locked = await lockAndRead(this.sql, [doc], false);
+      return locked.get(doc.key)?.before ?? null;
     });
-  }
-
-  private async drawVersion(): Promise<Drawn> {
-    if (this.sql.dialect === 'postgres') {
-      const row = await this.sql.one<Drawn>(
-        "SELECT nextval('doc_versions') AS version, pg_current_xact_id()::text AS transaction",
-      );
-      return row as Drawn;
-    }
-    const row = await this.sql.one<Drawn>(
-      'UPDATE doc_versions SET last = last + 1 RETURNING last AS version',
-    );
-    return { version: (row as Drawn).version };
   }
 
   /**
@@ -180,16 +126,16 @@ export class DocStore {
 
   /** Writes (or with `null` deletes) a document and tells the listeners once it is committed. */
   put(collection: string, id: string, after: Data | null): Promise<void> {
+    const doc = refOf(collection, id);
     return this.transaction(async () => {
-      const { before, drawn } = await this.lockedRead(collection, id, true);
-      await this.write(collection, id, before, after, drawn);
+      const { before, drawn } = (await lockAndRead(this.sql, [doc], true)).get(doc.key)!;
+      await this.write(doc, before, after, drawn);
     });
   }
 
   /** Stores what a change under the lock made of the document, and announces it. */
   private async write(
-    collection: string,
-    id: string,
+    { collection, id }: DocRef,
     before: Data | null,
     after: Data | null,
     { version, transaction }: Drawn,
@@ -212,11 +158,9 @@ export class DocStore {
 
   /**
    * Changes a document: reads it under its lock, has `revise` make its new content and writes
-   * that. The changes of one document that arrive in one turn of the event loop, or while a
-   * transaction of it runs on this node, go together in one transaction: each is applied to what
-   * the one before it made, one write and one commit store them all, and then each is answered.
-   * A change its own checks refuse is answered with the refusal and leaves the others as they
-   * are. Inside a transaction the change is made at once, in it.
+   * that. The changes that arrive in one turn of the event loop go together in one transaction
+   * (batches.ts), each answered with its own outcome once it has committed. Inside a transaction
+   * the change is made at once, in it.
    */
   revise(collection: string, id: string, revise: Revision): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -224,63 +168,26 @@ export class DocStore {
         revise,
         settle: (error) => (error === null ? resolve() : reject(error)),
       };
-      if (this.sql.inTransaction()) {
-        this.applyRevisions(collection, id, [change]).then(
-          () => change.settle(change.refusal ?? null),
-          reject,
-        );
-        return;
-      }
-      const key = `${collection}/${id}`;
-      const waiting = this.waiting.get(key);
-      if (waiting) waiting.push(change);
-      else {
-        this.waiting.set(key, [change]);
-        // The first waits for the end of the turn, so the others of the turn join it.
-        setImmediate(() => void this.reviseInTurns(collection, id, key));
-      }
+      const doc = refOf(collection, id);
+      if (!this.sql.inTransaction()) return this.batches.add(doc, change);
+      this.applyRevisions([{ ...doc, changes: [change] }]).then(
+        () => change.settle(change.refusal ?? null),
+        reject,
+      );
     });
-  }
-
-  /** Runs the waiting changes of one document, a transaction at a time, until none wait. */
-  private async reviseInTurns(collection: string, id: string, key: string): Promise<void> {
-    for (;;) {
-      const waiting = this.waiting.get(key) ?? [];
-      if (waiting.length === 0) break;
-      const changes = waiting.splice(0, MAX_REVISIONS_TOGETHER);
-      let failure: unknown = null;
-      try {
-        await this.applyRevisions(collection, id, changes);
-      } catch (error) {
-        failure = error;
-      }
-      for (const change of changes) change.settle(change.refusal ?? failure);
-    }
-    this.waiting.delete(key);
   }
 
   /**
-   * Applies the changes in order to the document read under its lock, and stores the outcome
-   * unless it is what was stored.
+   * Applies each document's changes to it as read under its lock, and stores the outcome unless
+   * it is what was stored.
    */
-  private applyRevisions(collection: string, id: string, changes: Revising[]): Promise<void> {
-    return this.transaction(async () => {
-      const { before, drawn } = await this.lockedRead(collection, id, true);
-      let after = before;
-      for (const change of changes) {
-        try {
-          after = await change.revise(after);
-        } catch (error) {
-          // Anything but a refusal (a failed statement) fails the whole transaction.
-          if (!(error instanceof ApiError)) throw error;
-          change.refusal = error;
-        }
-      }
-      const accepted = changes.some((change) => !change.refusal);
-      if (accepted && !sameContent(before, after)) {
-        await this.write(collection, id, before, after, drawn);
-      }
-    });
+  private async applyRevisions(docs: DocChanges[]): Promise<void> {
+    const locked = await lockAndRead(this.sql, docs, true);
+    for (const doc of docs) {
+      const { before, drawn } = locked.get(doc.key)!;
+      const { after, accepted } = await applyChanges(before, doc.changes);
+      if (accepted && !sameContent(before, after)) await this.write(doc, before, after, drawn);
+    }
   }
 
   /**
