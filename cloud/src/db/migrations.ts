@@ -224,7 +224,8 @@ const MIGRATIONS: Migration[] = [
     version: 4,
     // Every document carries the version of the write that made it, drawn from one counter of
     // the database, so that a document's versions only grow, also across its deletion and a new
-    // document of the same id. Documents stored before count as version 0.
+    // document of the same id. Documents stored before count as version 0. Old large changes are
+    // found by their time.
     sqlite: `
     ALTER TABLE docs ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
     CREATE TABLE doc_versions (last INTEGER NOT NULL);
@@ -233,6 +234,7 @@ const MIGRATIONS: Migration[] = [
     postgres: `
     ALTER TABLE docs ADD COLUMN version BIGINT NOT NULL DEFAULT 0;
     CREATE SEQUENCE doc_versions;
+    CREATE INDEX large_changes_created ON large_changes (created_at);
 `,
   },
 ];

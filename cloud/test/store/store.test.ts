@@ -256,7 +256,7 @@ test('documents stored before versions were kept count as version 0 and are vers
   // The database as the release before left it: documents without versions.
   await sql.script(
     sql.dialect === 'postgres'
-      ? 'ALTER TABLE docs DROP COLUMN version; DROP SEQUENCE doc_versions'
+      ? 'ALTER TABLE docs DROP COLUMN version; DROP SEQUENCE doc_versions; DROP INDEX large_changes_created'
       : 'ALTER TABLE docs DROP COLUMN version; DROP TABLE doc_versions',
   );
   await sql.run('DELETE FROM schema_migrations WHERE version = 4');
