@@ -52,32 +52,48 @@ let lastSettled = 0;
 /** When the last message came, to any listener. */
 let lastMessage = 0;
 
-const postsOf = (message: ServerMessage): WireDoc[] =>
-  message.type === 'query'
-    ? message.docs
-    : message.type === 'changes'
-      ? message.changes.map((change) => change.doc)
-      : [];
+/** A post as a listener was told of it: its id and version, or that it left. */
+interface Told {
+  id: string;
+  version: number;
+  removed: boolean;
+}
 
-function received(listener: Listening, message: ServerMessage): void {
+/**
+ * The entries of a "changes" message, read without parsing the posts in it: the cloud writes
+ * each entry's kind, id, existence and version first, and the benchmark's posts hold no fields
+ * of those names. A listener process reads far more messages than the cloud sends any one
+ * client, so this keeps it from being what limits a run.
+ */
+const CHANGES = /^\{"type":"changes","id":(\d+),/;
+const ENTRY =
+  /\{"kind":"(added|modified|removed)","doc":\{"id":"([^"]*)","exists":(?:true|false)(?:,"version":(\d+))?/g;
+
+function toldIn(text: string): Told[] {
+  return [...text.matchAll(ENTRY)].map(([, kind, id, version]) => ({
+    id,
+    version: Number(version ?? 0),
+    removed: kind === 'removed',
+  }));
+}
+
+function receivedQuery(listener: Listening, docs: WireDoc[]): void {
+  lastMessage = now();
+  listener.held = new Map(docs.map((doc) => [doc.id, doc.version ?? 0]));
+  if (listener.ready) return;
+  listener.ready = true;
+  for (const id of listener.held.keys()) byPost.set(id, [...(byPost.get(id) ?? []), listener]);
+  waitingReady -= 1;
+  if (waitingReady === 0) send({ type: 'ready', listeners: listeners.length });
+}
+
+function receivedChanges(listener: Listening, posts: Told[]): void {
   const time = now();
   lastMessage = time;
-  if (message.type === 'query') {
-    listener.held = new Map(message.docs.map((doc) => [doc.id, doc.version ?? 0]));
-    if (!listener.ready) {
-      listener.ready = true;
-      for (const id of listener.held.keys()) byPost.set(id, [...(byPost.get(id) ?? []), listener]);
-      waitingReady -= 1;
-      if (waitingReady === 0) send({ type: 'ready', listeners: listeners.length });
-    }
-    return;
+  for (const { id, version, removed } of posts) {
+    if (removed) listener.held.delete(id);
+    else listener.held.set(id, version);
   }
-  if (message.type !== 'changes') return;
-  for (const { kind, doc } of message.changes) {
-    if (kind === 'removed') listener.held.delete(doc.id);
-    else listener.held.set(doc.id, doc.version ?? 0);
-  }
-  const posts = postsOf(message);
   if (armed && armed.pending.has(listener) && posts.some((doc) => doc.id === armed?.post)) {
     armed.pending.delete(listener);
     armed.arrivals.push({ node: listener.node, time });
@@ -89,7 +105,7 @@ function received(listener: Listening, message: ServerMessage): void {
   if (settling) {
     for (const doc of posts) {
       const waiting = settling.get(doc.id);
-      if (!waiting || (doc.version ?? 0) < waiting.version) continue;
+      if (!waiting || doc.version < waiting.version) continue;
       waiting.pending.delete(listener);
       lastSettled = time;
       if (waiting.pending.size === 0) settling.delete(doc.id);
@@ -107,12 +123,15 @@ function open(token: string, { node, url, feeds }: ConnectionSetup): void {
   listeners.push(...own);
   waitingReady += own.length;
   socket.on('message', (data) => {
-    const message = JSON.parse(String(data)) as ServerMessage;
-    if (message.type === 'listen-error') {
+    const text = String(data);
+    const changes = CHANGES.exec(text);
+    if (changes) return receivedChanges(own[Number(changes[1]) - 1], toldIn(text));
+    const message = JSON.parse(text) as ServerMessage;
+    if (message.type === 'query') receivedQuery(own[message.id - 1], message.docs);
+    else if (message.type === 'listen-error') {
       console.error(`a benchmark listener was refused: ${message.message}`);
       process.exit(1);
     }
-    if ('id' in message) received(own[message.id - 1], message);
   });
   socket.once('open', () => {
     socket.send(JSON.stringify({ type: 'auth', token }));
