@@ -7,8 +7,6 @@
 // on the node that took it and on the others, and the nodes' memory per listener. Then the same
 // delays with 1,000 listeners, the memory of listeners of one 1,000-post feed, and the targets.
 // The posts are stored before the nodes start; the votes and listeners go through the nodes.
-import { fork, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { HttpPaths, pathTo, type WireDoc } from '../../protocol';
@@ -17,8 +15,11 @@ import { LocalFeed } from '../src/store/changeFeed';
 import { DocStore } from '../src/store/docStore';
 import { startCluster } from '../test/support/postgresCluster';
 import { agent, benchPost, json, ms, summary } from './common';
-import { killOnExit, startNodes, type Nodes } from './nodes';
+import { startNodes, type Nodes } from './nodes';
+import { Processes } from './processes';
 import type { ConnectionSetup, FromListeners, ToListeners } from './provinceListeners';
+import type { FromVoters, ToVoters } from './provinceVoters';
+import { ballot, cast, signUp, type Ballot, type Voter } from './votes';
 
 const FEEDS = 300;
 const POSTS_PER_FEED = 20;
@@ -27,9 +28,10 @@ const FEW_LISTENERS = 1_000;
 /** A resident's connection follows its own constituency and the next ones. */
 const LISTENERS_PER_CONNECTION = 4;
 const LISTENER_PROCESSES = 4;
+const VOTER_PROCESSES = 4;
 const VOTERS = 256;
 const IN_FLIGHT = 256;
-const VOTES = 6000;
+const VOTES = 15_000;
 const PROBES = 200;
 /** Probes before the counted ones: a fresh node runs its first requests through cold code. */
 const WARM_UP_PROBES = 10;
@@ -74,70 +76,10 @@ function filled(feeds: number, posts: number) {
   };
 }
 
-interface Voter {
-  uid: string;
-  auth: Record<string, string>;
-  /** The posts it voted for. */
-  votes: Set<string>;
-}
-
-async function signUp(url: string, email: string): Promise<Voter> {
-  const { token, user } = await json<{ token: string; user: { uid: string } }>(
-    `${url}/v1/auth/signup`,
-    'POST',
-    { email, password: 'bench-password' },
-  );
-  return { uid: user.uid, auth: { authorization: `Bearer ${token}` }, votes: new Set() };
-}
-
-/** The voter's vote on the post, or its withdrawal when it voted for it already. */
-async function vote(url: string, voter: Voter, post: string): Promise<void> {
-  const on = !voter.votes.has(post);
-  if (on) voter.votes.add(post);
-  else voter.votes.delete(post);
-  const votes = on ? { $arrayUnion: [voter.uid] } : { $arrayRemove: [voter.uid] };
-  await json(`${url}/v1/docs/posts/${post}`, 'PATCH', { fields: { votes } }, voter.auth);
-}
-
 /** The listener processes, and the questions the benchmark puts to them. */
-class ListenerProcesses {
-  private readonly children: ChildProcess[] = [];
-
+class ListenerProcesses extends Processes<ToListeners, FromListeners> {
   constructor(count: number) {
-    for (let i = 0; i < count; i += 1) {
-      const child = fork(path.join(__dirname, 'provinceListeners.ts'), [], {
-        execArgv: ['--import', 'tsx'],
-      });
-      killOnExit(child);
-      this.children.push(child);
-    }
-  }
-
-  private static reply<T extends FromListeners['type']>(
-    child: ChildProcess,
-    type: T,
-  ): Promise<Extract<FromListeners, { type: T }>> {
-    return new Promise((resolve) => {
-      const listen = (message: FromListeners) => {
-        if (message.type !== type) return;
-        child.off('message', listen);
-        resolve(message as Extract<FromListeners, { type: T }>);
-      };
-      child.on('message', listen);
-    });
-  }
-
-  private ask<T extends FromListeners['type']>(
-    message: ToListeners | ((i: number) => ToListeners),
-    type: T,
-  ) {
-    return Promise.all(
-      this.children.map((child, i) => {
-        const reply = ListenerProcesses.reply(child, type);
-        child.send(typeof message === 'function' ? message(i) : message);
-        return reply;
-      }),
-    );
+    super('provinceListeners.ts', count);
   }
 
   /** Opens the connections, shared out among the processes; resolves once all have results. */
@@ -154,7 +96,9 @@ class ListenerProcesses {
    * each of the post's listeners to come.
    */
   async arm(post: string): Promise<{ arrivals: Promise<{ node: number; time: number }[]> }> {
-    const arrived = this.children.map((child) => ListenerProcesses.reply(child, 'arrived'));
+    const arrived = this.children.map((child) =>
+      Processes.reply<FromListeners, 'arrived'>(child, 'arrived'),
+    );
     await this.ask({ type: 'arm', post }, 'armed');
     return {
       arrivals: Promise.all(arrived).then((replies) => replies.flatMap((reply) => reply.arrivals)),
@@ -166,10 +110,27 @@ class ListenerProcesses {
     const replies = await this.ask({ type: 'settle', expected }, 'settled');
     return Math.max(...replies.map((reply) => reply.time));
   }
+}
 
-  close(): void {
-    this.children.forEach((child) => child.kill('SIGKILL'));
+/** The voter processes: each sends the votes of its share of the residents. */
+class VoterProcesses extends Processes<ToVoters, FromVoters> {
+  constructor(count: number) {
+    super('provinceVoters.ts', count);
   }
+
+  /** Sends each resident's votes in order, all residents at once; resolves once all answered. */
+  async cast(queues: Ballot[][]): Promise<void> {
+    const count = this.children.length;
+    await this.ask(
+      (i) => ({ type: 'cast', queues: queues.filter((_, q) => q % count === i) }),
+      'cast',
+    );
+  }
+}
+
+interface Helpers {
+  listeners: ListenerProcesses;
+  voting: VoterProcesses;
 }
 
 /** `count` listeners of the province's feeds on connections spread evenly over the nodes. */
@@ -199,26 +160,27 @@ interface Run {
   memory: number;
 }
 
-/** Votes per second carried: from the first vote until every listener holds the last state. */
+/**
+ * Votes per second carried: from the first vote until every listener holds the last state. The
+ * votes go round the residents in flight, each sending its own one after another, and round the
+ * nodes.
+ */
 async function carried(
   nodes: Nodes,
   voters: Voter[],
-  listeners: ListenerProcesses,
+  { listeners, voting }: Helpers,
   choose: (i: number) => string,
 ): Promise<number> {
-  const started = now();
   const voted = new Set<string>();
-  let next = 0;
-  await Promise.all(
-    voters.slice(0, IN_FLIGHT).map(async (voter) => {
-      while (next < VOTES) {
-        const i = next++;
-        const post = choose(i);
-        voted.add(post);
-        await vote(nodes.urls[i % nodes.urls.length], voter, post);
-      }
-    }),
-  );
+  const queues: Ballot[][] = voters.slice(0, IN_FLIGHT).map(() => []);
+  for (let i = 0; i < VOTES; i += 1) {
+    const post = choose(i);
+    voted.add(post);
+    const url = nodes.urls[i % nodes.urls.length];
+    queues[i % IN_FLIGHT].push(ballot(url, voters[i % IN_FLIGHT], post));
+  }
+  const started = now();
+  await voting.cast(queues);
   const { docs } = await json<{ docs: WireDoc[] }>(
     `${nodes.urls[0]}${pathTo(HttpPaths.documents, 'query')}`,
     'POST',
@@ -233,7 +195,7 @@ async function carried(
 }
 
 /** Single votes, one at a time, through each node in turn: delays to the same node and others. */
-async function probes(nodes: Nodes, voters: Voter[], listeners: ListenerProcesses) {
+async function probes(nodes: Nodes, voters: Voter[], { listeners }: Helpers) {
   const random = randomSource(7);
   const same: number[] = [];
   const other: number[] = [];
@@ -242,7 +204,7 @@ async function probes(nodes: Nodes, voters: Voter[], listeners: ListenerProcesse
     const node = p % nodes.urls.length;
     const { arrivals } = await listeners.arm(post);
     const t0 = now();
-    await vote(nodes.urls[node], voters[p % voters.length], post);
+    await cast(ballot(nodes.urls[node], voters[p % voters.length], post));
     for (const arrival of await arrivals) {
       if (p >= WARM_UP_PROBES) (arrival.node === node ? same : other).push(arrival.time - t0);
     }
@@ -261,6 +223,8 @@ async function measure(
 ): Promise<Run> {
   const nodes = await startNodes(count, clusterUrl, { fill: filled(FEEDS, POSTS_PER_FEED) });
   const listeners = new ListenerProcesses(LISTENER_PROCESSES);
+  const voting = new VoterProcesses(VOTER_PROCESSES);
+  const helpers = { listeners, voting };
   try {
     const reader = await signUp(nodes.urls[0], 'reader@example.com');
     const voters: Voter[] = [];
@@ -281,19 +245,20 @@ async function measure(
     );
     const memory = ((await nodesMemory(nodes)) - before) / listenerCount;
     progress(`${label}: single votes`);
-    const run: Run = { label, memory, ...(await probes(nodes, voters, listeners)) };
+    const run: Run = { label, memory, ...(await probes(nodes, voters, helpers)) };
     if (withLoad) {
       progress(`${label}: votes on the hot post`);
-      run.hot = await carried(nodes, voters, listeners, () => HOT_POST);
+      run.hot = await carried(nodes, voters, helpers, () => HOT_POST);
       progress(`${label}: votes spread over the province`);
       const random = randomSource(11);
-      run.spread = await carried(nodes, voters, listeners, () =>
+      run.spread = await carried(nodes, voters, helpers, () =>
         postId(Math.floor(random() * FEEDS), Math.floor(random() * POSTS_PER_FEED)),
       );
     }
     return run;
   } finally {
     listeners.close();
+    voting.close();
     nodes.stop();
   }
 }
