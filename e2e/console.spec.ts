@@ -1,34 +1,24 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator } from '@playwright/test';
 
 import { adminApi } from '../cloud/src/admin/client';
 import { en } from '../src/i18n/en';
 import { ur } from '../src/i18n/ur';
 import { e2eAdminKey, e2eModerator, e2eUrl } from './env';
+import { laptop, openConsole, recordDevice } from './support/moderation';
 import { newResident } from './support/residents';
 import { markPage, pageIsMarked, snap } from './support/screens';
 import { chooseLanguage, signInThroughForm } from './support/signIn';
 import {
   createPendingPost,
+  createPost,
   createVerifiedAccount,
   editPost,
   ownPostIds,
-  recordPushId,
   type VerifiedAccount,
 } from './support/verifiedAccount';
 
 // The moderation console: a moderator runs the queue at a laptop's size while residents have the
 // app open, and the public reads approved posts through the Open311 API.
-
-const laptop = { width: 1366, height: 860 };
-
-async function openConsole(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: laptop })).newPage();
-  await page.goto('/console');
-  await page.getByLabel('Moderator key').fill(e2eModerator.key);
-  await page.keyboard.press('Enter');
-  await expect(page.getByText(`Signed in as ${e2eModerator.label}`)).toBeVisible();
-  return page;
-}
 
 /** A resident signed in to the app in a browser of their own, their device's push id recorded. */
 async function openApp(browser: Browser, language: 'en' | 'ur' = 'en') {
@@ -39,11 +29,7 @@ async function openApp(browser: Browser, language: 'en' | 'ur' = 'en') {
   await chooseLanguage(app, language === 'en' ? 'English' : 'اردو');
   await signInThroughForm(app, t, resident);
   await expect(app.getByRole('tab', { name: t.mna.home })).toBeVisible();
-  let pushId: string | null = null;
-  await expect
-    .poll(async () => (pushId = await app.evaluate(() => localStorage.getItem('PushToken'))))
-    .toBeTruthy();
-  await recordPushId(account, pushId as unknown as string);
+  await recordDevice(app, account);
   return { app, account };
 }
 
@@ -237,4 +223,72 @@ test('the console signs a wrong key out and asks again', async ({ page }, testIn
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('alert')).toHaveText('That key opens no console.');
   await snap(page, testInfo, 'console-sign-in-refused');
+});
+
+/**
+ * Whether the last letter of each element's text is drawn at the right end of its line, as it
+ * is in English text: a direction override left open in a resident's text would carry on past
+ * it and turn the console's own text after it around.
+ */
+async function endsAtTheRight(locator: Locator): Promise<boolean[]> {
+  return locator.evaluateAll((elements) =>
+    elements.map((element) => {
+      const boxes: DOMRect[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i += 1) {
+          if (!/\S/.test(text[i]) || /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/.test(text[i])) {
+            continue;
+          }
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          boxes.push(range.getBoundingClientRect());
+        }
+      }
+      const last = boxes[boxes.length - 1];
+      const line = boxes.filter((box) => Math.abs(box.top - last.top) < 2);
+      return line.every((box) => box.right <= last.right + 0.5);
+    }),
+  );
+}
+
+test("a resident's direction override in a name or a title turns no text of the console's", async ({
+  browser,
+}, testInfo) => {
+  const resident = { ...newResident(), name: 'Sana \u202eMalik' };
+  const account = await createVerifiedAccount(resident);
+  const title = `Water main \u202eleaking since Monday ${Date.now().toString(36)}`;
+  const postId = await createPost(account, {
+    title,
+    disc: 'The \u202epipe\u202c near the mosque leaks day and night.',
+    authorName: resident.name,
+    photos: [],
+  });
+  const moderator = await openConsole(browser);
+  const item = moderator.getByRole('button').filter({ hasText: title });
+  await expect(item).toBeVisible();
+  expect(await endsAtTheRight(item.locator('.meta'))).toEqual([true, true]);
+  await item.click();
+  const details = moderator.getByRole('article');
+  await expect(details.getByText(resident.phone)).toBeVisible();
+  expect(await endsAtTheRight(details.locator('dd'))).toEqual([true, true, true, true, true]);
+  await snap(moderator, testInfo, 'console-override-details');
+
+  await details.getByRole('button', { name: 'Approve', exact: true }).click();
+  const dialog = moderator.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  expect(await endsAtTheRight(dialog.locator('.question'))).toEqual([true]);
+  await snap(moderator, testInfo, 'console-override-confirm');
+  await dialog.getByRole('button', { name: 'Approve' }).click();
+  const done = moderator.getByRole('status').filter({ hasText: 'Approved' });
+  await expect(done).toBeVisible();
+  expect(await endsAtTheRight(done)).toEqual([true]);
+
+  await moderator.getByRole('button', { name: 'Audit log' }).click();
+  const row = moderator.getByRole('row').filter({ hasText: postId });
+  await expect(row).toBeVisible();
+  expect(await endsAtTheRight(row.locator('td'))).toEqual([true, true, true, true, true]);
+  await snap(moderator, testInfo, 'console-override-audit');
 });

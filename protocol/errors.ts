@@ -24,6 +24,7 @@ export const ErrorCodes = {
   unauthenticated: 'unauthenticated',
   permissionDenied: 'permission-denied',
   notFound: 'not-found',
+  alreadyExists: 'already-exists',
   invalidArgument: 'invalid-argument',
   resourceExhausted: 'resource-exhausted',
   unavailable: 'unavailable',

@@ -6,4 +6,5 @@ export * from './files';
 export * from './http';
 export * from './live';
 export * from './replies';
+export * from './resolution';
 export * from './values';

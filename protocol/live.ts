@@ -12,6 +12,10 @@ export type ClientMessage =
   | { type: 'unlisten'; id: number }
   | { type: 'push-attach'; pushId: string };
 
+/** The languages a device may ask its notifications in (push.register). */
+export const PUSH_LANGUAGES = ['en', 'ur'] as const;
+export type PushLanguage = (typeof PUSH_LANGUAGES)[number];
+
 export interface PushMessage {
   notificationId: string;
   title?: string;

@@ -54,10 +54,17 @@ export async function startNodes(
   const urls: string[] = [];
   for (const dir of dirs) {
     const port = await freePort();
-    const child = await runCloud(port, dir, { databaseUrl }, 'cloud/bench/benchNode.ts', {
-      execArgv: ['--expose-gc'],
-      ipc: true,
-    });
+    const child = await runCloud(
+      port,
+      dir,
+      { databaseUrl },
+      'cloud/bench/benchNode.ts',
+      {},
+      {
+        execArgv: ['--expose-gc'],
+        ipc: true,
+      },
+    );
     killOnExit(child);
     children.push(child);
     urls.push(`http://localhost:${port}`);

@@ -29,9 +29,10 @@ import type { Sql } from './db/sql';
 import type { Documents } from './documents/documents';
 import { documentRoutes } from './documents/routes';
 import type { Files } from './files/files';
+import type { DownloadUrls } from './files/downloadUrls';
 import { downloadRoutes, fileRoutes } from './files/routes';
 import { ApiError, ErrorCodes } from './lib/errors';
-import type { HitStore, RateLimiter } from './lib/rateLimit';
+import { RateLimiter, type HitStore } from './lib/rateLimit';
 import type { Links } from './links/links';
 import { linkRoutes, shortLinkRoutes } from './links/routes';
 import type { Realtime } from './live/realtime';
@@ -42,6 +43,7 @@ import { OPEN311_PREFIX, open311Routes } from './open311/routes';
 import type { PushDelivery } from './push/delivery';
 import type { PushDevices } from './push/pushDevices';
 import { pushRoutes } from './push/routes';
+import type { Reports } from './reports/reports';
 import type { DocStore } from './store/docStore';
 import { webRoutes } from './web/routes';
 
@@ -59,6 +61,8 @@ export interface CloudServices {
   documents: Documents;
   existsPerAddress: RateLimiter;
   files: Files;
+  /** What the download URLs of this cloud's file store name. */
+  pictures: DownloadUrls;
   links: Links;
   push: PushDevices;
   delivery: PushDelivery;
@@ -68,6 +72,7 @@ export interface CloudServices {
   moderation: Moderation;
   audit: AuditLog;
   consoleSessions: ConsoleSessions;
+  reports: Reports;
 }
 
 /** Maps every failure to { error: { code, message } } with a "[code] text" message. */
@@ -130,7 +135,10 @@ export async function buildApp(services: CloudServices): Promise<FastifyInstance
   const app = Fastify({
     bodyLimit: settings.maxDocumentBytes + 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
-    trustProxy: false,
+    // The client's address (`request.ip`, which every limit and log line uses) is the
+    // forwarded one only behind the proxies the settings name; anybody else's forwarded header
+    // changes nothing.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     // Requests refused before routing (a URL that does not decode) answer like all others.
     frameworkErrors: (error, _request, reply) => {
       const api = toApiError(error);
@@ -194,6 +202,7 @@ export async function buildApp(services: CloudServices): Promise<FastifyInstance
     moderation,
     push,
     delivery,
+    reports: services.reports,
   });
   await app.register(consoleRoutes, {
     prefix: CONSOLE_PREFIX,
@@ -205,8 +214,15 @@ export async function buildApp(services: CloudServices): Promise<FastifyInstance
     audit: services.audit,
     sessions: services.consoleSessions,
     hits: services.hits,
+    reports: services.reports,
   });
-  await app.register(open311Routes, { prefix: OPEN311_PREFIX, db, log: settings.log });
+  await app.register(open311Routes, {
+    prefix: OPEN311_PREFIX,
+    db,
+    pictures: services.pictures,
+    perAddress: new RateLimiter('open311-address', settings.open311PerAddress, services.hits),
+    log: settings.log,
+  });
   // Last: its not-found handler answers whatever no route above serves.
   await app.register(webRoutes, { webDir: settings.webDir });
   return app;

@@ -22,14 +22,20 @@ import type { Sql } from './db/sql';
 import { openSqlite } from './db/sqlite';
 import { Documents } from './documents/documents';
 import { FolderBlobs, S3Blobs, type BlobStore } from './files/blobs';
+import { DownloadUrls } from './files/downloadUrls';
 import { Files } from './files/files';
 import { MemoryHits, RateLimiter, SqlHits, type HitStore } from './lib/rateLimit';
+import { throttledLog } from './lib/throttledLog';
 import { Links } from './links/links';
+import { LocalQuotaPool, Quotas, type QuotaPool } from './live/quota';
 import { Realtime } from './live/realtime';
+import { SharedQuotaPool } from './live/sharedQuota';
 import { AuditLog } from './moderation/auditLog';
 import { Moderation } from './moderation/moderation';
+import { auditResolutions } from './moderation/resolutionAudit';
 import { PushDelivery } from './push/delivery';
 import { PushDevices } from './push/pushDevices';
+import { Reports } from './reports/reports';
 import { LocalFeed, type ChangeFeed } from './store/changeFeed';
 import { DocStore } from './store/docStore';
 import { PostgresFeed } from './store/postgresFeed';
@@ -52,15 +58,17 @@ export interface RunningCloud {
  */
 async function openStorage(
   settings: ReturnType<typeof resolveSettings>,
-): Promise<{ db: Sql; feed: ChangeFeed; hits: HitStore }> {
+): Promise<{ db: Sql; feed: ChangeFeed; hits: HitStore; quota: QuotaPool }> {
   if (settings.databaseUrl) {
     const db = await openPostgres(settings.databaseUrl);
     const feed = new PostgresFeed(db, settings.databaseUrl, settings.log);
     await feed.start();
-    return { db, feed, hits: new SqlHits(db) };
+    const quota = new SharedQuotaPool(db, settings.liveLeaseMs, throttledLog(settings.log));
+    await quota.start();
+    return { db, feed, hits: new SqlHits(db), quota };
   }
   const db = await openSqlite(settings.dataDir);
-  return { db, feed: new LocalFeed(db), hits: new MemoryHits() };
+  return { db, feed: new LocalFeed(db), hits: new MemoryHits(), quota: new LocalQuotaPool() };
 }
 
 /** Stored files on the S3 store when one is set (its keys checked at once), else in the data dir. */
@@ -80,17 +88,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const settings = resolveSettings(options);
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const blobs = await openBlobs(settings);
-  const { db, feed, hits } = await openStorage(settings);
+  const { db, feed, hits, quota } = await openStorage(settings);
   const adminKey = loadAdminKey(settings.dataDir, settings.adminKey, settings.log);
   let port = settings.port;
   const currentAddresses = () => addresses(settings, port);
   const sender = settings.sender ?? outboxSender(db, settings.log);
 
   const store = new DocStore(db, feed);
-  const files = new Files(db, store, blobs, {
-    bucket: settings.fileBucket,
-    endpoint: () => currentAddresses().fileEndpoint,
-  });
+  const pictures = new DownloadUrls(() => currentAddresses().fileEndpoint, settings.fileBucket);
+  const files = new Files(db, store, blobs, pictures);
   const push = new PushDevices(db, settings.pushPerAddress, hits);
   const sessions = new Sessions(db, settings.sessionTtlMs, (tokenHashes) => {
     feed.announce({ kind: 'sessions-ended', tokenHashes }).catch((error: unknown) => {
@@ -110,6 +116,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     sessions,
     (id) => push.exists(id),
     settings.live,
+    new Quotas(quota, settings.log),
     settings.log,
   );
   feed.listen((event, local) => {
@@ -118,8 +125,13 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     else if (event.kind === 'push' && !local) realtime.sendPush(event.pushIds, event.notification);
   });
   feed.onResync(() => void realtime.refreshAll());
-  const documents = new Documents(store, settings.maxDocumentBytes);
   const audit = new AuditLog(db);
+  const documents = new Documents(
+    store,
+    settings.maxDocumentBytes,
+    pictures.pathOf,
+    auditResolutions(audit),
+  );
   const delivery = new PushDelivery(realtime, feed);
   // Refuses moderator keys that cannot work before anything is stored.
   const consoleSessions = new ConsoleSessions(
@@ -154,14 +166,24 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     documents,
     existsPerAddress: new RateLimiter('exists-address', settings.existsPerAddress, hits),
     files,
+    pictures,
     links: new Links(db, () => currentAddresses().linkDomain),
     push,
     delivery,
     realtime,
     hits,
-    moderation: new Moderation({ store, documents, files, delivery, audit }),
+    moderation: new Moderation({
+      store,
+      pictures,
+      documents,
+      files,
+      delivery,
+      devices: push,
+      audit,
+    }),
     audit,
     consoleSessions,
+    reports: new Reports(store, audit),
   });
 
   await app.listen({ port: settings.port, host: settings.host });
@@ -181,6 +203,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       closing ??= (async () => {
         realtime.close();
         await app.close();
+        await quota.close();
         await feed.close();
         await db.close();
         blobs.close();

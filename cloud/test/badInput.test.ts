@@ -161,6 +161,10 @@ test('the live connection ignores garbage and keeps serving listeners', async ()
       target: { kind: 'doc', collection: 'users', id: 'u' },
     }),
   );
+  // A collection that is no text, and that no template literal can turn into one.
+  socket.send(
+    '{"type":"listen","id":4,"target":{"kind":"doc","collection":{"toString":1},"id":"x"}}',
+  );
   socket.send(JSON.stringify({ type: 'auth', token: 'forged' }));
   socket.send(
     JSON.stringify({
@@ -170,11 +174,14 @@ test('the live connection ignores garbage and keeps serving listeners', async ()
     }),
   );
   await new Promise((resolve) => setTimeout(resolve, 200));
-  expect(messages).toEqual([
+  expect(messages.filter(({ id }) => id !== 4)).toEqual([
     expect.objectContaining({ type: 'listen-error', id: 1, code: 'invalid-argument' }),
     expect.objectContaining({ type: 'listen-error', id: 2, code: 'unauthenticated' }),
     { type: 'query', id: 3, docs: [] },
   ]);
+  expect(messages).toContainEqual(
+    expect.objectContaining({ type: 'listen-error', id: 4, code: 'invalid-argument' }),
+  );
   socket.close();
 });
 

@@ -82,6 +82,7 @@ const FIELDS = [
   'imageUrl',
   'selectedConstituency',
   'pushId',
+  'resolution',
 ];
 
 /** Field names that must always be refused. */
@@ -264,17 +265,23 @@ function request(random: Random, all: World): Request {
     () => ({
       method: 'POST',
       path: '/v1/push/register',
-      body: json(random.chance(0.5) ? {} : { pushId: random.pick(ODD_TEXTS) }),
+      body: json(
+        random.chance(0.5)
+          ? {}
+          : { pushId: random.pick(ODD_TEXTS), language: random.pick(['en', 'ur', ...ODD_TEXTS]) },
+      ),
     }),
     () => ({
       method: random.pick(['GET', 'POST']),
       path: random.pick([
         '/v1/admin/posts/pending',
         `/v1/admin/posts/${segment(random, world)}/approve`,
+        `/v1/admin/posts/${segment(random, world)}/resolution`,
         '/v1/admin/constituencies',
         '/v1/admin/outbox',
         '/v1/admin/push/devices',
         '/v1/admin/push',
+        `/v1/admin/export?constituency=${segment(random, world)}&since=${encodeURIComponent(random.pick(ODD_TEXTS))}`,
       ]),
       body: json(record(random, world)),
     }),
@@ -440,6 +447,7 @@ test(
     await victim.uploadFile(`postPictures/${approved}/a.png`, dataUrl(PNG));
     await victim.uploadFile(`postPictures/${pending}/a.png`, dataUrl(PNG));
     await cloud.admin.approvePost(approved);
+    await cloud.admin.setResolution(approved, 'resolved', 'Fixed by the gas company.');
 
     const attackers = new Set<string>();
     const world: World = {
@@ -577,8 +585,13 @@ test(
           () => value(random, world),
         ])() as { type?: string; id?: unknown };
         const broken = random.chance(0.03);
-        if (!broken && message?.type === 'listen' && Number.isInteger(message.id)) {
-          asked.add(message.id as number);
+        if (!broken && Number.isInteger(message?.id)) {
+          const listenerId = message.id as number;
+          if (message.type === 'listen') asked.add(listenerId);
+          // An unlisten is not answered, and a listener its client closes before its first
+          // result went out (results go out once the messages that came with the listen are
+          // handled) never gets one: only the listeners still open are owed an answer.
+          if (message.type === 'unlisten') asked.delete(listenerId);
         }
         socket.send(broken ? '{"type":' : JSON.stringify(message));
       }

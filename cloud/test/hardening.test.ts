@@ -101,6 +101,20 @@ describe('pictures', () => {
     expect(await other.getDownloadURL(photo)).toBe(await author.getDownloadURL(photo));
   });
 
+  test('the photo of a post that no longer exists gives its address to administrators only', async () => {
+    // A post whose creation never finished: its photo is stored, its URL never written.
+    const postId = await author.addDoc('posts', postDraft(author.uid));
+    const photo = `postPictures/${postId}/a.png`;
+    await author.uploadFile(photo, dataUrl(PNG));
+    await author.deleteDoc('posts', postId);
+    await expectCode(author.getDownloadURL(photo), 'permission-denied');
+    await expectCode(other.getDownloadURL(photo), 'permission-denied');
+    const asAdmin = await fetch(`${cloud.url}/v1/files/url?path=${encodeURIComponent(photo)}`, {
+      headers: { 'x-admin-key': cloud.adminKey },
+    });
+    expect(asAdmin.status).toBe(200);
+  });
+
   test('the photos of an approved post can no longer be added or deleted by the author', async () => {
     const postId = await author.addDoc('posts', postDraft(author.uid));
     const photo = `postPictures/${postId}/a.png`;

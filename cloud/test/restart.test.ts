@@ -100,6 +100,8 @@ test(
         }
       });
       await sleep(LONG ? 1500 : 400);
+      // A loaded machine answers slowly: the kill waits until this round has answers to lose.
+      while (acknowledged.length <= (kill + 1) * 10) await sleep(50);
       await cloud.kill();
       writing = false;
       await Promise.all(writers);

@@ -13,6 +13,9 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 const NOTED_RULES = new Set(['color-contrast']);
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // react-native-web gives a modal its dialog role in an effect, a moment after it is drawn:
+  // a check taken in that moment would see a dialog without its role.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))

@@ -106,7 +106,14 @@ export interface PostFields {
   /** Approved as an administrator would, or left pending (the default). */
   approved?: boolean;
   createdAt?: Date;
+  category?: string;
+  /** Where the device was; null for a post sent without a position. */
+  position?: { latitude: number; longitude: number } | null;
+  /** The author's name as the post carries it. */
+  authorName?: string;
 }
+
+const PESHAWAR = { latitude: 34.0151, longitude: 71.5249 };
 
 /**
  * A post by the account as the app's create-post leaves it: first the record, then its photos
@@ -116,9 +123,10 @@ export async function createPost(account: VerifiedAccount, fields: PostFields): 
   const post = {
     title: fields.title,
     disc: fields.disc ?? 'The street light at the corner has been out for a week.',
-    category: 'electricity',
+    category: fields.category ?? 'electricity',
     images: [],
-    location: JSON.stringify({ coords: { latitude: 34.0151, longitude: 71.5249 } }),
+    location:
+      fields.position === null ? '' : JSON.stringify({ coords: fields.position ?? PESHAWAR }),
     likes: [],
     disLikes: [],
     votes: [],
@@ -128,7 +136,7 @@ export async function createPost(account: VerifiedAccount, fields: PostFields): 
       id: account.constituency.id ?? '',
     },
     created_at: fields.createdAt ?? new Date(),
-    created_by: { id: account.uid, name: 'Ayesha Khan', imageUrl: '' },
+    created_by: { id: account.uid, name: fields.authorName ?? 'Ayesha Khan', imageUrl: '' },
   };
   const { id } = await call<{ id: string }>(
     '/docs/posts',

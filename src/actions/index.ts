@@ -28,7 +28,15 @@ export {
   likesAndDisLikes,
   onUpVote,
 } from './posts';
+export {
+  discardAllKeptPosts,
+  discardKeptPost,
+  followKeptPosts,
+  stopFollowingKeptPosts,
+} from './keptPosts';
+export type { SendFailure } from './sendFailure';
 export { buildPostLink, postDeepLink, postIdFromUrl } from './postLink';
+export { reopenPost } from './resolution';
 export { recordPushIdentifier } from './pushIdentifier';
 export { sendPasswordReset } from './passwordReset';
 export { getPathStorageFromUrl } from './storagePaths';

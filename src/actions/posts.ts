@@ -1,8 +1,6 @@
 import {
-  addDoc,
   arrayRemove,
   arrayUnion,
-  deleteDoc,
   deleteFile,
   ErrorCodes,
   getCurrentUser,
@@ -11,14 +9,28 @@ import {
   where,
   type QuerySnapshot,
 } from '../platform/cloud';
+import { isDeviceOnline } from '../platform/connectivity';
 import type { AppThunk, PlainAction, PostRecord } from '../store';
 import { types } from '../store/types';
-import type { EditRequest, LikesRequest, PhotoSlot, PostDraft, VoteRequest } from './forms';
+import {
+  isPickedPhoto,
+  type EditRequest,
+  type LikesRequest,
+  type PhotoSlot,
+  type PostDraft,
+  type VoteRequest,
+} from './forms';
+import type { PostFields } from './keptPostStore';
+import { keepPost } from './keptPosts';
 import { listenerSlot } from './listenerSlot';
-import { settleSlots } from './postPhotos';
+import { forgetUploads, settleSlots } from './postPhotos';
+import { newPostId, sendPost } from './postSending';
+import { isNetworkFailure, photoFailure, type SendFailure } from './sendFailure';
 import { withDateField } from './recordValues';
+import { withResolutionDate } from './resolution';
 import { errorCode, serviceText } from './serviceText';
 import { getPathStorageFromUrl } from './storagePaths';
+import { withStoredPictures } from './storedPictures';
 
 // Creating and editing posts with their photos, voting, and the two live listings.
 
@@ -32,66 +44,72 @@ function postsBusy(isLoading: boolean): PlainAction {
 function toPosts(snapshot: QuerySnapshot): PostRecord[] {
   return snapshot.docs.flatMap((doc) => {
     const data = doc.data();
-    return data ? [withDateField(data, 'created_at') as PostRecord] : [];
+    return data
+      ? [withStoredPictures(withResolutionDate(withDateField(data, 'created_at')) as PostRecord)]
+      : [];
   });
 }
 
-/** A post whose photos could not be completed is taken back rather than left without `id`. */
-function removeUnfinishedPost(id: string): Promise<void> {
-  return deleteDoc('posts', id).catch((error) =>
-    console.warn(`The unfinished post ${id} could not be removed`, error),
-  );
-}
-
 /**
- * Adds the post, stores its photos under its new id and writes their URLs and the id into it.
- * Answers (true, id) once the post is complete, (false) otherwise.
+ * Sends a new post under an id made on the device: the record, its photos, then their URLs and
+ * the id. Answers (true, id) once the post is complete. When the cloud cannot be reached the
+ * post is kept on the device with its photos, to be sent later under the same id: (false, id,
+ * { kept }). A post the cloud refuses is not kept: (false, undefined, { failedPhotos }) names the
+ * photos it did not take.
  */
 export function createPost(
   draft: PostDraft,
-  completion: (isCreated: boolean, postId?: string) => void,
+  completion: (isCreated: boolean, postId?: string, failure?: SendFailure) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(postsBusy(true));
-    const { images: picks, ...fields } = draft;
-    let id: string;
-    try {
-      id = await addDoc('posts', { ...fields, images: [] });
-    } catch (error) {
-      console.warn('Adding the post failed', error);
+    const { images: picks, ...rest } = draft;
+    const fields = rest as PostFields;
+    const photos = (picks ?? []).filter(isPickedPhoto);
+    const id = newPostId();
+    const result = isDeviceOnline()
+      ? await sendPost(id, fields, photos, () => dispatch(postsBusy(false)))
+      : ({ kind: 'offline' } as const);
+    if (result.kind === 'sent') {
       dispatch(postsBusy(false));
-      completion(false);
+      completion(true, id);
       return;
     }
-    const images = await settleSlots(picks ?? [], id);
-    if (images.every((image) => image === '')) {
-      completion(false);
+    if (result.kind === 'offline') {
+      const isKept = await dispatch(keepPost(id, fields, photos));
       dispatch(postsBusy(false));
-      await removeUnfinishedPost(id);
+      if (isKept) completion(false, id, { kept: true });
+      else completion(false);
       return;
     }
-    const completed = updateDoc('posts', id, { images, id });
+    completion(false, undefined, result.failedPhotos ? { failedPhotos: result.failedPhotos } : {});
     dispatch(postsBusy(false));
-    try {
-      await completed;
-    } catch (error) {
-      console.warn('Completing the post failed', error);
-      completion(false);
-      await removeUnfinishedPost(id);
-      return;
-    }
-    completion(true, id);
   };
 }
 
-/** Writes the edited fields; new picks are stored, stored URLs and empty slots kept as they are. */
+/**
+ * Writes the edited fields; new picks are stored, stored URLs and empty slots kept as they are.
+ * Nothing is written unless every new pick was stored (those stored meanwhile are taken back),
+ * so a failed upload never leaves the post without its photo; the completion says why.
+ */
 export function editPost(
   { obj, postID }: EditRequest,
-  completion: (isEdited: boolean, images: string[]) => void,
+  completion: (isEdited: boolean, images: string[], failure?: SendFailure) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(postsBusy(true));
-    const images = await settleSlots(obj.images ?? [], postID);
+    if (!isDeviceOnline()) {
+      dispatch(postsBusy(false));
+      completion(false, [], { offline: true });
+      return;
+    }
+    const { images, failed, uploaded } = await settleSlots(obj.images ?? [], postID);
+    if (failed.length > 0) {
+      await forgetUploads(uploaded);
+      dispatch(postsBusy(false));
+      completion(false, [], photoFailure(failed));
+      return;
+    }
     const written = updateDoc('posts', postID, {
       title: obj.title,
       disc: obj.disc,
@@ -103,7 +121,8 @@ export function editPost(
       await written;
     } catch (error) {
       console.warn('Editing the post failed', error);
-      completion(false, []);
+      await forgetUploads(uploaded);
+      completion(false, [], isNetworkFailure(error) ? { offline: true } : {});
       return;
     }
     completion(true, images);

@@ -9,6 +9,7 @@ import { AppNavigator } from './AppNavigator';
 import { OfflineNotice } from './OfflineNotice';
 import { rootNavigationRef } from './navigation/navigationService';
 import { useAuthFollowing } from './useAuthFollowing';
+import { useKeptPostSending } from './useKeptPostSending';
 import { useStartupLanguage } from './useStartupLanguage';
 
 const theme: Theme = {
@@ -18,7 +19,7 @@ const theme: Theme = {
 
 /**
  * The root navigator: reads the constituencies, applies the language and follows the
- * authentication state. The screens show once the language is in force, so that none of them
+ * authentication state, with the signed-in resident's posts kept on the device. The screens show once the language is in force, so that none of them
  * is drawn in a language about to change, or just before a restart.
  */
 export function MainNavigator() {
@@ -28,6 +29,7 @@ export function MainNavigator() {
   }, [dispatch]);
   const languageReady = useStartupLanguage();
   useAuthFollowing();
+  useKeptPostSending();
 
   if (!languageReady) return null;
   return (

@@ -163,6 +163,26 @@ export const en = {
   // reached, and the accessible names of controls that show only a glyph.
   connection: {
     offline: 'No connection. Showing what was loaded last.',
+    offline_retry: 'You are offline. Please try again when you are back online.',
+  },
+  // Posts kept on the device while there is no connection, until they are sent.
+  kept_posts: {
+    saved_offline: 'You are offline. Your post is saved and will be sent when you are back online.',
+    waiting: 'Waiting to send',
+    discard: 'Discard',
+    discard_title: 'Discard this post?',
+    discard_msg: 'It has not been sent yet. It will be removed from this device with its photos.',
+    sent: 'Your saved post has been sent for approval',
+    refused: 'The post could not be sent:',
+    leave_title: 'Discard the posts waiting to send?',
+    leave_msg:
+      'Posts you made without a connection have not been sent yet. They will be removed from this device.',
+  },
+  // A photo that did not reach the cloud; "{photos}" stands for its number in the form.
+  photo_send: {
+    photo_failed:
+      'Photo {photos} could not be sent. It is still in the form: please try again or choose another photo.',
+    camera_failed: 'The camera could not take the photo. Please try again.',
   },
   language_switch: {
     failed: 'The language could not be changed. Please try again.',
@@ -183,6 +203,16 @@ export const en = {
     immersive_view: 'Immersive view',
     previous_post: 'Previous post',
     next_post: 'Next post',
+  },
+  // The answer of the MNA's office to an approved post, and the author's "Still a problem".
+  resolution: {
+    in_progress: 'In progress',
+    resolved: 'Resolved',
+    response: 'Response',
+    still_a_problem: 'Still a problem',
+    still_a_problem_question: 'Is this still a problem?',
+    still_a_problem_msg: 'Your post will show as open again. The response stays with it.',
+    reopen_failed: 'Your post could not be reopened. Please try again.',
   },
 };
 

@@ -133,9 +133,18 @@ describe('category texts, which are stored with posts', () => {
 });
 
 describe('tables', () => {
-  // Sections of texts the app adds of its own: the offline notice, accessible names, the feed's
-  // notices and controls, and the notice of a language switch that failed.
-  const ownSections = ['connection', 'a11y', 'feed', 'language_switch'];
+  // Sections of texts the app adds of its own: the offline notices, accessible names, the feed's
+  // notices and controls, the notice of a language switch that failed, the posts kept while
+  // offline, the photos that could not be sent, and the answer of the MNA's office to a post.
+  const ownSections = [
+    'connection',
+    'a11y',
+    'feed',
+    'language_switch',
+    'kept_posts',
+    'photo_send',
+    'resolution',
+  ];
   const ownKeysLeftOut = (table: Table) =>
     keysOf(table).filter(([key]) => !ownSections.includes(key.split('.')[0]));
 

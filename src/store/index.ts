@@ -16,7 +16,14 @@ export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, PlainActio
 
 export { types } from './types';
 export type { ActionType, Language, PlainAction, ToastConfig } from './types';
-export type { ConstituencyRecord, MobileNumber, PostRecord, UserRecord } from './records';
+export type {
+  ConstituencyRecord,
+  KeptPostRecord,
+  MobileNumber,
+  PostRecord,
+  PostResolution,
+  UserRecord,
+} from './records';
 export type { AuthDataState } from './reducers/authData';
 export type { GeneralState } from './reducers/general';
 export type { PostsDataState } from './reducers/postsData';

@@ -32,6 +32,19 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
+/**
+ * The answer to an approved post, written by a moderator: its state and a public note. A post
+ * without one is open.
+ */
+export interface PostResolution {
+  state: 'open' | 'in-progress' | 'resolved';
+  note: string;
+  /** When the state or the note last changed. */
+  at?: Date;
+  /** The moderator's label, or "author" when the author turned it back to open. */
+  by: string;
+}
+
 export interface PostRecord {
   id?: string;
   title: string;
@@ -46,5 +59,15 @@ export interface PostRecord {
   constituency: { name: string; id: string };
   created_at: Date;
   created_by: { id: string; name: string; imageUrl: string };
+  resolution?: PostResolution;
   [field: string]: unknown;
+}
+
+/**
+ * A post kept on the device until it can be sent, shown like a post: `images` holds its photos'
+ * local addresses; `refusal` says why the cloud refused it, when it did.
+ */
+export interface KeptPostRecord extends PostRecord {
+  id: string;
+  refusal?: string;
 }

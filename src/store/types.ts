@@ -1,4 +1,4 @@
-import type { ConstituencyRecord, PostRecord, UserRecord } from './records';
+import type { ConstituencyRecord, KeptPostRecord, PostRecord, UserRecord } from './records';
 
 // Every plain action's `type` comes from this table; each name maps to itself.
 export const types = {
@@ -9,6 +9,7 @@ export const types = {
   GET_POSTS_BY_CONSTITUENTIES: 'GET_POSTS_BY_CONSTITUENTIES',
   CREATE_POSTS: 'CREATE_POSTS',
   GET_MY_POSTS: 'GET_MY_POSTS',
+  KEPT_POSTS: 'KEPT_POSTS',
   SHOW_TOAST: 'SHOW_TOAST',
   HIDE_TOAST: 'HIDE_TOAST',
   INTRO_DONE: 'INTRO_DONE',
@@ -38,6 +39,7 @@ export type PlainAction =
   | { type: typeof types.GET_POSTS_BY_CONSTITUENTIES; isLoading: boolean; posts?: PostRecord[] }
   | { type: typeof types.CREATE_POSTS; isLoading: boolean }
   | { type: typeof types.GET_MY_POSTS; myPosts?: PostRecord[] }
+  | { type: typeof types.KEPT_POSTS; keptPosts: KeptPostRecord[] }
   | { type: typeof types.SHOW_TOAST; payload: ToastConfig }
   | { type: typeof types.HIDE_TOAST }
   | { type: typeof types.INTRO_DONE }

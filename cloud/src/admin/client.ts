@@ -3,6 +3,7 @@
 import {
   HttpPaths,
   pathTo,
+  type ResolutionState,
   type DocReply,
   type DocsReply,
   type PushMessage,
@@ -20,6 +21,7 @@ import type {
   PendingPostsReply,
   PushDevicesReply,
   PushSentReply,
+  ResolutionReply,
 } from './replies';
 
 export interface AdminApi {
@@ -29,6 +31,8 @@ export interface AdminApi {
   approvePost(id: string, version?: string): Promise<ApprovalReply>;
   /** Deletes the post and its photos. */
   removePost(id: string): Promise<void>;
+  /** Sets the resolution of an approved post and tells the author and the voters of a new state. */
+  setResolution(id: string, state: ResolutionState, note?: string): Promise<ResolutionReply>;
   loadConstituencies(records: Record<string, unknown>[]): Promise<number>;
   outbox(filter?: { kind?: 'sms' | 'email'; to?: string }): Promise<OutboxMessage[]>;
   /** The code of the latest SMS sent to a number, or null. */
@@ -46,12 +50,14 @@ export interface AdminApi {
   query(collection: string, where: WireCondition[]): Promise<WireDoc[]>;
   /** Replaces the named fields of a stored document. */
   updateDoc(collection: string, id: string, fields: WireData): Promise<void>;
+  /** The CSV file of a constituency's posts, of those submitted since a date when one is given. */
+  exportPosts(constituencyId: string, since?: string): Promise<string>;
 }
 
 export function adminApi(url: string, adminKey: string): AdminApi {
   const origin = url.replace(/\/+$/, '');
 
-  async function call<T>(path: string, body?: unknown, method?: string): Promise<T> {
+  async function send(path: string, body?: unknown, method?: string): Promise<Response> {
     const response = await fetch(`${origin}${path}`, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers: {
@@ -60,10 +66,15 @@ export function adminApi(url: string, adminKey: string): AdminApi {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const parsed = (await response.json()) as T & { error?: { message: string } };
-    if (!response.ok)
+    if (!response.ok) {
+      const parsed = (await response.json().catch(() => ({}))) as { error?: { message: string } };
       throw new Error(parsed.error?.message ?? `The cloud answered ${response.status}.`);
-    return parsed;
+    }
+    return response;
+  }
+
+  async function call<T>(path: string, body?: unknown, method?: string): Promise<T> {
+    return (await (await send(path, body, method)).json()) as T;
   }
 
   const outbox: AdminApi['outbox'] = async (filter = {}) => {
@@ -82,6 +93,11 @@ export function adminApi(url: string, adminKey: string): AdminApi {
     removePost: async (id) => {
       await call(pathTo(AdminPaths, 'removePost', { id }), {});
     },
+    setResolution: (id, state, note) =>
+      call(
+        pathTo(AdminPaths, 'resolution', { id }),
+        note === undefined ? { state } : { state, note },
+      ),
     loadConstituencies: async (records) =>
       (await call<LoadedReply>(pathTo(AdminPaths, 'constituencies'), { records })).loaded,
     outbox,
@@ -105,6 +121,12 @@ export function adminApi(url: string, adminKey: string): AdminApi {
       (await call<DocsReply>(pathTo(HttpPaths.documents, 'query'), { collection, where })).docs,
     updateDoc: async (collection, id, fields) => {
       await call(pathTo(HttpPaths.documents, 'doc', { collection, id }), { fields }, 'PATCH');
+    },
+    exportPosts: async (constituencyId, since) => {
+      const query = new URLSearchParams({ constituency: constituencyId, ...(since && { since }) });
+      const response = await send(`${pathTo(AdminPaths, 'exportPosts')}?${query}`);
+      // The byte-order mark belongs to the file; `text()` would drop it.
+      return new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer());
     },
   };
 }

@@ -8,9 +8,11 @@ export const AdminPaths = {
     pendingPosts: '/posts/pending',
     approvePost: '/posts/:id/approve',
     removePost: '/posts/:id/remove',
+    resolution: '/posts/:id/resolution',
     constituencies: '/constituencies',
     outbox: '/outbox',
     pushDevices: '/push/devices',
     push: '/push',
+    exportPosts: '/export',
   },
 } as const;

@@ -1,8 +1,9 @@
 // Administration over HTTP (AdminPaths), for the admin command and for tests: pending posts,
-// approval and removal, constituencies, the outbox and push. Every route needs the admin key.
+// approval, removal and resolution, constituencies, the outbox, push and the CSV export of a
+// constituency's posts. Every route needs the admin key.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import type { DoneReply } from '../../../protocol';
+import { MAX_RESOLUTION_NOTE, RESOLUTION_STATES, type DoneReply } from '../../../protocol';
 import { readOutbox } from '../accounts/sender';
 import { ADMIN_LABEL } from '../console/moderatorKeys';
 import type { Sql } from '../db/sql';
@@ -13,6 +14,9 @@ import { anyObject, empty, object, segment, text } from '../lib/schemas';
 import type { Moderation } from '../moderation/moderation';
 import type { PushDelivery } from '../push/delivery';
 import type { PushDevices } from '../push/pushDevices';
+import type { Reports } from '../reports/reports';
+import { CSV_TYPE } from '../reports/routes';
+import { sinceDate } from '../reports/since';
 import type { DocStore } from '../store/docStore';
 import { loadConstituencies } from './loadConstituencies';
 import { AdminPaths } from './paths';
@@ -23,6 +27,7 @@ import type {
   PendingPostsReply,
   PushDevicesReply,
   PushSentReply,
+  ResolutionReply,
 } from './replies';
 
 const postParams = object({ id: segment });
@@ -34,11 +39,12 @@ export interface AdminRoutesOptions {
   moderation: Moderation;
   push: PushDevices;
   delivery: PushDelivery;
+  reports: Reports;
 }
 
 export const adminRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   Options: AdminRoutesOptions;
-}> = async (fastify, { db, store, documents, moderation, push, delivery }) => {
+}> = async (fastify, { db, store, documents, moderation, push, delivery, reports }) => {
   const { routes } = AdminPaths;
 
   fastify.addHook('onRequest', async (request) => {
@@ -68,6 +74,27 @@ export const adminRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     async (request): Promise<DoneReply> => {
       await moderation.remove(ADMIN_LABEL, request.params.id);
       return {};
+    },
+  );
+
+  fastify.post(
+    routes.resolution,
+    {
+      schema: {
+        params: postParams,
+        body: object({ state: { enum: RESOLUTION_STATES }, note: text(MAX_RESOLUTION_NOTE) }, [
+          'state',
+        ]),
+      },
+    },
+    async (request): Promise<ResolutionReply> => {
+      const { state, note = '' } = request.body;
+      const { post, changed, delivered } = await moderation.setResolution(
+        ADMIN_LABEL,
+        request.params.id,
+        { state, note },
+      );
+      return { resolution: post.resolution, changed, delivered };
     },
   );
 
@@ -117,6 +144,23 @@ export const adminRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       const notification = { notificationId: randomId(20), ...content };
       const delivered = await delivery.send(pushIds, notification);
       return { delivered, unknown };
+    },
+  );
+
+  fastify.get(
+    routes.exportPosts,
+    {
+      schema: {
+        querystring: object({ constituency: text(128), since: text(40) }, ['constituency']),
+      },
+    },
+    async (request, reply) => {
+      const { constituency, since } = request.query;
+      const csv = await reports.csv({
+        constituencyId: constituency,
+        since: since === undefined ? null : sinceDate(since),
+      });
+      return reply.type(CSV_TYPE).send(csv);
     },
   );
 };

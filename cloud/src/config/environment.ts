@@ -1,7 +1,8 @@
 // The cloud's settings from the environment and the command line; see main.ts for the names.
 import type { S3Settings } from '../files/blobs';
 import { parseModeratorKeys } from '../console/moderatorKeys';
-import { defaults, type CloudOptions, type RateLimit } from './settings';
+import { defaults, type CloudOptions, type LiveLimits, type RateLimit } from './settings';
+import { parseTrustedProxies } from './trustedProxies';
 
 type Environment = Record<string, string | undefined>;
 
@@ -37,6 +38,21 @@ function limit(
   return {
     limit: number(env, countName) ?? base.limit,
     windowMs: number(env, windowName) ?? base.windowMs,
+  };
+}
+
+/** The live connection's limits, each from its own variable. */
+function liveLimits(env: Environment): LiveLimits {
+  const base = defaults.live;
+  const of = (name: string, fallback: number) => number(env, `TAVRIN_LIVE_${name}`) ?? fallback;
+  return {
+    listenersPerConnection: of('LISTENERS_PER_CONNECTION', base.listenersPerConnection),
+    connectionsPerAccount: of('CONNECTIONS_PER_ACCOUNT', base.connectionsPerAccount),
+    listenersPerAccount: of('LISTENERS_PER_ACCOUNT', base.listenersPerAccount),
+    connectionsPerAddress: of('CONNECTIONS_PER_ADDRESS', base.connectionsPerAddress),
+    listenersPerAddress: of('LISTENERS_PER_ADDRESS', base.listenersPerAddress),
+    messageBurst: of('MESSAGE_BURST', base.messageBurst),
+    messagesPerSecond: of('MESSAGES_PER_SECOND', base.messagesPerSecond),
   };
 }
 
@@ -113,8 +129,19 @@ export function optionsFromEnvironment(processEnv: Environment, argv: string[]):
       'TAVRIN_EXISTS_WINDOW_MS',
       defaults.existsPerAddress,
     ),
+    open311PerAddress: limit(
+      env,
+      'TAVRIN_OPEN311_ADDRESS_LIMIT',
+      'TAVRIN_OPEN311_WINDOW_MS',
+      defaults.open311PerAddress,
+    ),
+    live: liveLimits(env),
+    liveLeaseMs: number(env, 'TAVRIN_LIVE_LEASE_MS'),
+    trustedProxies: parseTrustedProxies(env.TAVRIN_TRUSTED_PROXIES ?? ''),
     moderatorKeys: parseModeratorKeys(env.TAVRIN_MODERATOR_KEYS ?? ''),
     consoleSessionTtlMs: number(env, 'TAVRIN_CONSOLE_SESSION_MS'),
+    mapTiles: env.TAVRIN_MAP_TILES || undefined,
+    mapAttribution: env.TAVRIN_MAP_ATTRIBUTION,
     seedConstituencies: env.TAVRIN_SEED_CONSTITUENCIES,
   };
 }

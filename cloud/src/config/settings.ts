@@ -5,7 +5,9 @@ import path from 'node:path';
 import { downloadEndpoint } from '../../../protocol';
 import type { S3Settings } from '../files/blobs';
 import type { Sender } from '../accounts/sender';
+import { OSM_TILES } from '../console/mapTiles';
 import { printable } from '../lib/printable';
+import { checkTrustedProxies } from './trustedProxies';
 
 export interface RateLimit {
   /** Attempts allowed per key within the window. */
@@ -13,13 +15,20 @@ export interface RateLimit {
   windowMs: number;
 }
 
-/** What one client may hold open on the live connection, and how fast it may talk. */
+/**
+ * What one client may hold open on the live connection, and how fast it may talk. The counts per
+ * account and per address hold for the whole cloud, however many nodes share its database.
+ */
 export interface LiveLimits {
   listenersPerConnection: number;
   /** Connections signed in with one account, and the listeners they hold together. */
   connectionsPerAccount: number;
   listenersPerAccount: number;
-  /** Connections from one client address, and the listeners they hold together. */
+  /**
+   * Connections not signed in from one client address, and the listeners they hold together. A
+   * connection that signs in counts toward its account from then on; many residents may share
+   * one address behind a carrier's NAT, so these are large.
+   */
   connectionsPerAddress: number;
   listenersPerAddress: number;
   /** Messages a connection may send in one go, and then per second; beyond, it is closed. */
@@ -71,9 +80,26 @@ export interface CloudOptions {
   moderatorKeys?: Record<string, string>;
   /** Lifetime of a moderation console session. */
   consoleSessionTtlMs?: number;
+  /** The console map's tile server, a URL template with {z}, {x} and {y}. */
+  mapTiles?: string;
+  /** The attribution its owner asks for; default OpenStreetMap's for its own tiles. */
+  mapAttribution?: string;
   /** Checks whether an e-mail address or a number is taken, per client address. */
   existsPerAddress?: RateLimit;
+  /** Requests of the public Open311 API per client address. */
+  open311PerAddress?: RateLimit;
   live?: LiveLimits;
+  /**
+   * How long the live counts of a node outlast it when it stops without closing (a crash): it
+   * renews its lease a few times within this time while it runs.
+   */
+  liveLeaseMs?: number;
+  /**
+   * The proxies (addresses, ranges such as 10.0.0.0/8, or "loopback", "linklocal",
+   * "uniquelocal") whose X-Forwarded-For the cloud believes: behind them the forwarded address is
+   * the client's. Empty, nothing forwarded is believed.
+   */
+  trustedProxies?: string[];
   /** Loaded into an empty `constituencies` collection at start; "" loads nothing. */
   seedConstituencies?: string;
   /** Where SMS and e-mail go; default the outbox. */
@@ -88,6 +114,7 @@ type Optional =
   | 'fileEndpoint'
   | 'linkDomain'
   | 'sender'
+  | 'mapAttribution'
   | 'webDir'
   | 'databaseUrl'
   | 's3';
@@ -104,6 +131,10 @@ export const sampleConstituencies = path.join(
 
 const MINUTE = 60_000;
 
+// Limits per client address are sized for a carrier's shared address: a mobile operator may put
+// a thousand residents of one constituency behind one public address, and they must not be
+// refused for it. Limits per account, e-mail address and number stay tight.
+
 export const defaults: Settings = {
   port: 8080,
   host: 'localhost',
@@ -118,23 +149,27 @@ export const defaults: Settings = {
   resetTtlMs: 60 * MINUTE,
   maxCodeAttempts: 5,
   signInPerEmail: { limit: 10, windowMs: 15 * MINUTE },
-  signInPerAddress: { limit: 100, windowMs: 15 * MINUTE },
+  signInPerAddress: { limit: 2000, windowMs: 15 * MINUTE },
   smsPerNumber: { limit: 5, windowMs: 60 * MINUTE },
-  smsPerAddress: { limit: 50, windowMs: 60 * MINUTE },
-  pushPerAddress: { limit: 100, windowMs: 60 * MINUTE },
+  smsPerAddress: { limit: 1000, windowMs: 60 * MINUTE },
+  pushPerAddress: { limit: 2000, windowMs: 60 * MINUTE },
   moderatorKeys: {},
   consoleSessionTtlMs: 8 * 60 * MINUTE,
-  existsPerAddress: { limit: 100, windowMs: 15 * MINUTE },
+  mapTiles: OSM_TILES,
+  existsPerAddress: { limit: 3000, windowMs: 15 * MINUTE },
+  open311PerAddress: { limit: 2000, windowMs: 15 * MINUTE },
   // Far more than the app needs: it keeps four listeners on one connection.
   live: {
     listenersPerConnection: 100,
     connectionsPerAccount: 10,
     listenersPerAccount: 300,
-    connectionsPerAddress: 50,
-    listenersPerAddress: 1000,
+    connectionsPerAddress: 2000,
+    listenersPerAddress: 5000,
     messageBurst: 200,
     messagesPerSecond: 50,
   },
+  liveLeaseMs: 15_000,
+  trustedProxies: [],
   seedConstituencies: sampleConstituencies,
   log: (line) => console.log(line),
 };
@@ -142,6 +177,7 @@ export const defaults: Settings = {
 export function resolveSettings(options: CloudOptions): Settings {
   const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
   const settings = { ...defaults, ...given } as Settings;
+  checkTrustedProxies(settings.trustedProxies);
   settings.dataDir = path.resolve(settings.dataDir);
   const print = settings.log;
   settings.log = (line) => print(printable(line));

@@ -1,5 +1,7 @@
-// The console's page: a small HTML shell and its scripts (Preact with htm, from the installed
-// packages; no build step, nothing from other origins), under a strict content policy.
+// The console's page: a small HTML shell and its scripts (Preact with htm, Leaflet with its
+// marker clustering, from the installed packages; no build step, no script or style from other
+// origins), under a strict content policy that lets pictures come only from the file store and
+// the map's tile server.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,17 +13,31 @@ import { object, segment } from '../lib/schemas';
 const pageDir = path.join(__dirname, 'page');
 
 const script = (file: string) => ({ file, type: 'text/javascript; charset=utf-8' });
+const style = (file: string) => ({ file, type: 'text/css; charset=utf-8' });
+const inPackage = (entry: string, ...file: string[]) =>
+  path.join(path.dirname(require.resolve(entry)), ...file);
 
 const assets: Record<string, { file: string; type: string }> = {
   'console.js': script(path.join(pageDir, 'console.js')),
   'controls.js': script(path.join(pageDir, 'controls.js')),
   'posts.js': script(path.join(pageDir, 'posts.js')),
+  'resolution.js': script(path.join(pageDir, 'resolution.js')),
   'views.js': script(path.join(pageDir, 'views.js')),
   'api.js': script(path.join(pageDir, 'api.js')),
-  'console.css': { file: path.join(pageDir, 'console.css'), type: 'text/css; charset=utf-8' },
+  'map.js': script(path.join(pageDir, 'map.js')),
+  'dashboard.js': script(path.join(pageDir, 'dashboard.js')),
+  'reports.js': script(path.join(pageDir, 'reports.js')),
+  'chart.js': script(path.join(pageDir, 'chart.js')),
+  'console.css': style(path.join(pageDir, 'console.css')),
+  'reports.css': style(path.join(pageDir, 'reports.css')),
   'preact.js': script(require.resolve('preact')),
   'hooks.js': script(require.resolve('preact/hooks')),
-  'htm.js': script(path.join(path.dirname(require.resolve('htm')), 'htm.module.js')),
+  'htm.js': script(inPackage('htm', 'htm.module.js')),
+  'leaflet.js': script(inPackage('leaflet', 'leaflet-src.esm.js')),
+  'leaflet.css': style(inPackage('leaflet', 'leaflet.css')),
+  'markercluster.js': script(
+    inPackage('leaflet.markercluster', '..', 'dist', 'leaflet.markercluster.js'),
+  ),
 };
 
 const importMap = JSON.stringify({
@@ -29,13 +45,17 @@ const importMap = JSON.stringify({
     preact: '/console/assets/preact.js',
     'preact/hooks': '/console/assets/hooks.js',
     htm: '/console/assets/htm.js',
+    leaflet: '/console/assets/leaflet.js',
+    'leaflet.markercluster': '/console/assets/markercluster.js',
   },
 });
 
 const shell = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tavrin moderation</title>
+<link rel="stylesheet" href="/console/assets/leaflet.css">
 <link rel="stylesheet" href="/console/assets/console.css">
+<link rel="stylesheet" href="/console/assets/reports.css">
 <script type="importmap">${importMap}</script>
 <script type="module" src="/console/assets/console.js"></script>
 </head><body><div id="app"><p class="loading">Loading the console…</p></div>
@@ -43,12 +63,13 @@ const shell = `<!doctype html>
 
 const importMapHash = createHash('sha256').update(importMap).digest('base64');
 
-function contentPolicy(fileEndpoint: string): string {
+function contentPolicy(fileEndpoint: string, tileSource: string): string {
   return [
     "default-src 'none'",
     `script-src 'self' 'sha256-${importMapHash}'`,
     "style-src 'self'",
-    `img-src 'self' ${new URL(fileEndpoint).origin}`,
+    // data: for the blank picture Leaflet puts in a tile whose loading it calls off.
+    `img-src 'self' data: ${new URL(fileEndpoint).origin} ${tileSource}`,
     "connect-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -56,14 +77,17 @@ function contentPolicy(fileEndpoint: string): string {
   ].join('; ');
 }
 
-/** The page at /console, its assets below it; `fileEndpoint` is where its pictures come from. */
+/**
+ * The page at /console, its assets below it; `fileEndpoint` is where its photos come from,
+ * `tileSource` its map's tiles.
+ */
 export const consolePage: FastifyPluginAsyncJsonSchemaToTs<{
-  Options: { fileEndpoint: () => string };
-}> = async (fastify, { fileEndpoint }) => {
+  Options: { fileEndpoint: () => string; tileSource: string };
+}> = async (fastify, { fileEndpoint, tileSource }) => {
   fastify.get('', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', contentPolicy(fileEndpoint()))
+      .header('content-security-policy', contentPolicy(fileEndpoint(), tileSource))
       .header('x-frame-options', 'DENY')
       .header('referrer-policy', 'no-referrer')
       .header('x-content-type-options', 'nosniff')

@@ -7,6 +7,7 @@ import type {
 } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { MAX_RESOLUTION_NOTE, RESOLUTION_STATES } from '../../../protocol';
 import type { Addresses, Settings } from '../config/settings';
 import type { Documents } from '../documents/documents';
 import { textOf } from '../documents/postFields';
@@ -15,10 +16,13 @@ import { RateLimiter, type HitStore } from '../lib/rateLimit';
 import { empty, object, segment, text } from '../lib/schemas';
 import type { AuditLog } from '../moderation/auditLog';
 import type { Moderation } from '../moderation/moderation';
+import type { Reports } from '../reports/reports';
+import { reportRoutes } from '../reports/routes';
 import type { DocStore } from '../store/docStore';
 import { uploadConstituencies } from './constituencyUpload';
 import type { ConsoleSession, ConsoleSessions } from './consoleSessions';
 import { ConsoleEvents } from './liveEvents';
+import { mapTiles } from './mapTiles';
 import { consolePage } from './page';
 
 export const COOKIE = 'tavrin_console';
@@ -66,6 +70,11 @@ const noCache = (reply: FastifyReply) => reply.header('cache-control', 'no-store
 const schemas = {
   signIn: object({ key: text(512) }),
   approve: object({ version: text(64) }),
+  resolution: object({
+    state: { enum: RESOLUTION_STATES },
+    note: text(MAX_RESOLUTION_NOTE),
+    version: text(64),
+  }),
   upload: object({ fileName: text(256), text: text(MAX_FILE_BYTES) }),
   posts: object({ state: { enum: ['pending', 'approved'] }, constituency: text(128) }, ['state']),
   audit: object({ before: { type: 'string', pattern: '^[0-9]{1,15}$' } }, []),
@@ -82,6 +91,7 @@ export interface ConsoleRoutesOptions {
   audit: AuditLog;
   sessions: ConsoleSessions;
   hits: HitStore;
+  reports: Reports;
 }
 
 export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
@@ -91,6 +101,7 @@ export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   const events = new ConsoleEvents(store, async (token) => (await sessions.find(token)) !== null);
   const signInLimit = new RateLimiter('console-signin', settings.signInPerAddress, options.hits);
   const secure = addresses().publicUrl.startsWith('https:');
+  const tiles = mapTiles(settings.mapTiles, settings.mapAttribution);
   fastify.addHook('preClose', async () => events.close());
 
   const setCookie = (reply: FastifyReply, token: string, maxAgeS: number) =>
@@ -99,7 +110,10 @@ export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       `${COOKIE}=${token}; Path=${CONSOLE_PREFIX}; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure ? '; Secure' : ''}`,
     );
 
-  await fastify.register(consolePage, { fileEndpoint: () => addresses().fileEndpoint });
+  await fastify.register(consolePage, {
+    fileEndpoint: () => addresses().fileEndpoint,
+    tileSource: tiles.source,
+  });
 
   await fastify.register(
     async (instance) => {
@@ -128,7 +142,7 @@ export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         const opened = await sessions.open(request.body.key);
         if (!opened) fail(ErrorCodes.permissionDenied, 'That key opens no console.');
         const { token, session } = opened;
-        settings.log(`Console: ${session.label} signed in.`);
+        settings.log(`Console: ${session.label} signed in from ${request.ip}.`);
         setCookie(reply, token, Math.floor(settings.consoleSessionTtlMs / 1000));
         return { who: session.label, expiresAt: new Date(session.expiresAt).toISOString() };
       });
@@ -181,6 +195,12 @@ export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       );
 
       scope.post(
+        '/posts/:id/resolution',
+        { schema: { params: postParams, body: schemas.resolution } },
+        (request) => moderation.setResolution(who(request), request.params.id, request.body),
+      );
+
+      scope.post(
         '/posts/:id/remove',
         { schema: { params: postParams, body: empty } },
         async (request) => {
@@ -209,6 +229,12 @@ export const consoleRoutes: FastifyPluginAsyncJsonSchemaToTs<{
           before: request.query.before ? Number(request.query.before) : undefined,
         }),
       }));
+
+      await scope.register(reportRoutes, {
+        prefix: '/reports',
+        reports: options.reports,
+        tiles,
+      });
 
       scope.get('/events', async (request, reply) => {
         const token = cookieToken(request) as string;

@@ -222,6 +222,37 @@ const MIGRATIONS: Migration[] = [
   },
   {
     version: 4,
+    // The language a device last used, for the notifications it is sent.
+    sqlite: `
+    ALTER TABLE push_devices ADD COLUMN language TEXT;
+`,
+    postgres: `
+    ALTER TABLE push_devices ADD COLUMN language TEXT;
+`,
+  },
+  {
+    version: 5,
+    // What each node holds open on the live connection, per account and per address, and the
+    // leases that tell the nodes still running. A cloud of one node counts in memory.
+    sqlite: `
+    -- The live counts of several nodes live in PostgreSQL only.
+`,
+    postgres: `
+    CREATE TABLE live_nodes (
+      node TEXT PRIMARY KEY,
+      lease_until BIGINT NOT NULL
+    );
+    CREATE TABLE live_claims (
+      node TEXT NOT NULL,
+      key TEXT NOT NULL,
+      claimed BIGINT NOT NULL,
+      PRIMARY KEY (node, key)
+    );
+    CREATE INDEX live_claims_key ON live_claims (key);
+`,
+  },
+  {
+    version: 6,
     // Every document carries the version of the write that made it, drawn from one counter of
     // the database, so that a document's versions only grow, also across its deletion and a new
     // document of the same id. Documents stored before count as version 0. Old large changes are

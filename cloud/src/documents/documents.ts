@@ -3,6 +3,8 @@ import type { WireCondition, WireDoc } from '../../../protocol';
 import { checkConditions } from '../store/conditions';
 import type { DocStore, Revision } from '../store/docStore';
 import { denied, ErrorCodes, fail, invalid, unauthenticated } from '../lib/errors';
+import type { PicturePath } from './pictureRules';
+import { withCloudTime } from './resolutionRules';
 import { canRead, checkCollection, checkWrite, VOTE_FIELDS, type Caller } from './rules';
 import { randomId } from '../lib/ids';
 import { applyChange, checkValue, readUpdate, type Data, type FieldChange } from '../store/values';
@@ -36,10 +38,28 @@ function asOwnVote(caller: Caller, field: string, change: FieldChange): FieldCha
   return { kind: list.includes(uid) ? 'union' : 'remove', elements: [uid] };
 }
 
+/**
+ * Told of every change of a stored document that the rules let through, inside its transaction:
+ * what it adds to the database (the audit log) commits or fails with the change.
+ */
+export type ChangeObserver = (
+  collection: string,
+  id: string,
+  before: Data | null,
+  after: Data | null,
+) => Promise<void>;
+
+/** A resident's post with the cloud's own time on a resolution they changed. */
+const residentWrite = (caller: Caller, collection: string, before: Data | null, after: Data) =>
+  caller.admin || collection !== 'posts' ? after : withCloudTime(before, after);
+
 export class Documents {
   constructor(
     private readonly store: DocStore,
     private readonly maxDocumentBytes: number,
+    /** Reads the download URLs of this cloud's file store, the only pictures records name. */
+    private readonly pictures: PicturePath,
+    private readonly observe: ChangeObserver = async () => {},
   ) {}
 
   /** Checks a value as a stored document: plain fields, bounded depth and size. */
@@ -54,12 +74,17 @@ export class Documents {
    * record back.
    */
   private revise(caller: Caller, collection: string, id: string, revise: Revision): Promise<void> {
+    const observed: Revision = async (before) => {
+      const after = await revise(before);
+      await this.observe(collection, id, before, after);
+      return after;
+    };
     if (caller.admin || collection !== 'users' || caller.uid !== id) {
-      return this.store.revise(collection, id, revise);
+      return this.store.revise(collection, id, observed);
     }
     return this.store.transaction(async () => {
       if (!(await this.store.holdAccount(id))) unauthenticated();
-      await this.store.revise(collection, id, revise);
+      await this.store.revise(collection, id, observed);
     });
   }
 
@@ -69,13 +94,32 @@ export class Documents {
     }
   }
 
-  async add(caller: Caller, collection: string, data: Data): Promise<string> {
+  /**
+   * Adds a new document, under a generated id or under the one the client made. A given id is
+   * taken only where no document is: adding under it again changes nothing and reports
+   * "already-exists" (to a caller who may read that document; anybody else is refused), so a
+   * client that never heard the answer to its add can send it again without making a second
+   * document. The rules check the new document as any other new one.
+   */
+  async add(caller: Caller, collection: string, data: Data, givenId?: string): Promise<string> {
     checkCollection(collection);
     this.checkData(data);
-    const id = randomId(20);
-    checkWrite(caller, collection, id, null, data);
-    await this.store.put(collection, id, data);
-    return id;
+    if (givenId === undefined) {
+      const id = randomId(20);
+      checkWrite(caller, collection, id, null, data, this.pictures);
+      await this.store.put(collection, id, data);
+      return id;
+    }
+    checkId(givenId);
+    await this.revise(caller, collection, givenId, (before) => {
+      if (before) {
+        if (!canRead(caller, collection, givenId, before)) denied();
+        fail(ErrorCodes.alreadyExists, `The document ${collection}/${givenId} exists already.`);
+      }
+      checkWrite(caller, collection, givenId, null, data, this.pictures);
+      return data;
+    });
+    return givenId;
   }
 
   async set(caller: Caller, collection: string, id: string, data: Data): Promise<void> {
@@ -83,8 +127,9 @@ export class Documents {
     checkId(id);
     this.checkData(data);
     await this.revise(caller, collection, id, (before) => {
-      checkWrite(caller, collection, id, before, data);
-      return data;
+      const written = residentWrite(caller, collection, before, data);
+      checkWrite(caller, collection, id, before, written, this.pictures);
+      return written;
     });
   }
 
@@ -97,12 +142,13 @@ export class Documents {
         if (!canRead(caller, collection, id, null)) denied();
         return fail(ErrorCodes.notFound, `No document to update: ${collection}/${id}.`);
       }
-      const after: Data = { ...before };
+      const changed: Data = { ...before };
       for (const [field, change] of changes) {
-        after[field] = applyChange(before[field], asOwnVote(caller, field, change));
+        changed[field] = applyChange(before[field], asOwnVote(caller, field, change));
       }
+      const after = residentWrite(caller, collection, before, changed);
       this.checkSize(after);
-      checkWrite(caller, collection, id, before, after);
+      checkWrite(caller, collection, id, before, after, this.pictures);
       return after;
     });
   }
@@ -115,7 +161,7 @@ export class Documents {
     checkCollection(collection);
     checkId(id);
     await this.store.revise(collection, id, (before) => {
-      if (before) checkWrite(caller, collection, id, before, null);
+      if (before) checkWrite(caller, collection, id, before, null, this.pictures);
       return null;
     });
   }

@@ -34,16 +34,22 @@ export function createdAtOf(post: Data): Date | null {
   return typeof seconds === 'number' && Number.isFinite(seconds) ? new Date(seconds * 1000) : null;
 }
 
-const WEB_ADDRESS = /^https?:\/\//i;
-
 /**
- * The stored photos' download URLs, empty slots left out. An author writes the list, so only web
- * addresses count: nothing else may reach a page as a link or a picture.
+ * The stored photos' download URLs, empty slots left out. An author writes the list, so only the
+ * download URLs of this cloud's own file store count (`isOwn`): nothing else reaches a page as a
+ * link or a picture, also of a post stored before the rules refused other addresses.
  */
-export function photosOf(post: Data): string[] {
-  return Array.isArray(post.images)
-    ? post.images.filter((url): url is string => typeof url === 'string' && WEB_ADDRESS.test(url))
-    : [];
+export function photosOf(post: Data, isOwn: (url: unknown) => url is string): string[] {
+  return Array.isArray(post.images) ? post.images.filter(isOwn) : [];
 }
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * A coordinate to three decimals (about 100 m): a published report shows where the problem is
+ * without pinning where its author stood.
+ */
+export const publicCoordinate = (degrees: number): number => Math.round(degrees * 1000) / 1000;
+
+/** W3C date-time without fractions of a second, in UTC. */
+export const w3cTime = (date: Date): string => date.toISOString().replace(/\.\d{3}Z$/, 'Z');

@@ -41,11 +41,22 @@ export const documentRoutes: FastifyPluginAsyncJsonSchemaToTs<{
 }> = async (fastify, { documents, existsPerAddress }) => {
   const { routes } = HttpPaths.documents;
 
+  // With an `id` the document is added under it, once (Documents.add).
   fastify.post(
     routes.collection,
-    { schema: { params: collectionParams, body: object({ data: anyObject }) } },
+    {
+      schema: {
+        params: collectionParams,
+        body: object({ data: anyObject, id: text(128) }, ['data']),
+      },
+    },
     async (request): Promise<AddedReply> => ({
-      id: await documents.add(requestCaller(request), request.params.collection, request.body.data),
+      id: await documents.add(
+        requestCaller(request),
+        request.params.collection,
+        request.body.data,
+        request.body.id,
+      ),
     }),
   );
   fastify.put(

@@ -3,6 +3,8 @@
 import { COLLECTIONS, type WireCondition } from '../../../protocol';
 import { denied, fail, ErrorCodes, unauthenticated } from '../lib/errors';
 import { deepEqual, getPath, type Data } from '../store/values';
+import { checkPictures, type PicturePath } from './pictureRules';
+import { checkResidentResolution, RESOLUTION_FIELD } from './resolutionRules';
 
 export interface Caller {
   uid: string | null;
@@ -19,7 +21,10 @@ export const administrator: Caller = { uid: null, admin: true };
 const AUTHOR_FIELDS = new Set(['title', 'disc', 'category', 'images', 'id']);
 export const VOTE_FIELDS = new Set(['votes', 'likes', 'disLikes']);
 
-export function checkCollection(collection: string): void {
+/** A collection named by a live message may be any JSON value, not only a text. */
+export function checkCollection(collection: unknown): asserts collection is string {
+  if (typeof collection !== 'string')
+    fail(ErrorCodes.invalidArgument, 'A collection is named by a text.');
   if (!(COLLECTIONS as readonly string[]).includes(collection)) {
     fail(ErrorCodes.invalidArgument, `There is no collection "${collection}".`);
   }
@@ -77,6 +82,7 @@ function checkNewPost(caller: Caller, id: string, after: Data): void {
   if (![...VOTE_FIELDS].every((field) => isEmptyList(after[field]))) {
     denied('A new post starts without votes.');
   }
+  if (RESOLUTION_FIELD in after) denied('A new post waits for approval and has no resolution.');
 }
 
 /** A vote list may differ from before only by the caller's own id. */
@@ -99,6 +105,7 @@ function checkPostUpdate(caller: Caller, id: string, before: Data, after: Data):
   for (const field of changed) {
     if (deepEqual(before[field], after[field])) continue;
     if (VOTE_FIELDS.has(field)) checkVoteChange(uid, before[field], after[field]);
+    else if (field === RESOLUTION_FIELD) checkResidentResolution(uid, before, after);
     else if (AUTHOR_FIELDS.has(field)) {
       if (authorOf(before) !== uid) denied('Only the author edits a post.');
       if (before.isApproved !== false) denied('An approved post can no longer be edited.');
@@ -121,13 +128,17 @@ function checkPostRemoval(caller: Caller, before: Data | null): void {
   }
 }
 
-/** Checks a write; `before` is the stored document or null, `after` the result or null. */
+/**
+ * Checks a write; `before` is the stored document or null, `after` the result or null.
+ * `pathOf` reads the download URLs of this cloud's file store, the only pictures a record names.
+ */
 export function checkWrite(
   caller: Caller,
   collection: string,
   id: string,
   before: Data | null,
   after: Data | null,
+  pathOf: PicturePath,
 ): void {
   checkCollection(collection);
   if (caller.admin) return;
@@ -135,12 +146,14 @@ export function checkWrite(
     requireSignedIn(caller);
     if (after) checkUserDoc(caller, id, after);
     else if (id !== caller.uid) denied('A resident deletes only their own record.');
+    if (after) checkPictures(collection, id, before, after, pathOf);
     return;
   }
   if (collection === 'posts') {
     if (!after) checkPostRemoval(caller, before);
     else if (!before) checkNewPost(caller, id, after);
     else checkPostUpdate(caller, id, before, after);
+    if (after) checkPictures(collection, id, before, after, pathOf);
     return;
   }
   denied('Constituencies are maintained by an administrator only.');

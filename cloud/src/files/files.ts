@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { BlobStore } from './blobs';
+import type { DownloadUrls } from './downloadUrls';
 import type { DocStore } from '../store/docStore';
 import { denied, ErrorCodes, fail, invalid, unauthenticated } from '../lib/errors';
 import { randomId } from '../lib/ids';
@@ -65,17 +66,12 @@ export function imageType(content: Buffer): string | null {
   return SIGNATURES.find(({ test }) => test(content))?.type ?? null;
 }
 
-export interface FileSettings {
-  bucket: string;
-  endpoint: () => string;
-}
-
 export class Files {
   constructor(
     private readonly db: Sql,
     private readonly docs: DocStore,
     private readonly blobs: BlobStore,
-    private readonly settings: FileSettings,
+    private readonly urls: DownloadUrls,
   ) {}
 
   /** Refuses a write by anybody but the owner of the path. */
@@ -97,7 +93,8 @@ export class Files {
   /**
    * Refuses a download URL to anybody who may not see the picture. A profile picture reaches
    * other residents only as the URL copied into the author's posts, so only its owner asks for
-   * it by path; a post's photos are seen by whoever may read the post.
+   * it by path; a post's photos are seen by whoever may read the post, and those of a post that
+   * no longer exists by administrators alone.
    */
   private async authorizeRead(caller: Caller, owner: Owner): Promise<void> {
     if (caller.admin) return;
@@ -106,19 +103,14 @@ export class Files {
       if (owner.uid !== caller.uid) denied("Only the owner asks for a profile picture's address.");
       return;
     }
-    if (!canRead(caller, 'posts', owner.postId, await this.docs.get('posts', owner.postId))) {
+    const post = await this.docs.get('posts', owner.postId);
+    if (!post || !canRead(caller, 'posts', owner.postId, post)) {
       denied('Missing or insufficient permissions.');
     }
   }
 
   private row(filePath: string): Promise<FileRow | undefined> {
     return this.db.one<FileRow>('SELECT * FROM files WHERE path = ?', [filePath]);
-  }
-
-  downloadUrl(filePath: string, token: string): string {
-    // encodeURIComponent writes "/" as %2F and a blank as %20, the form clients take apart.
-    const encoded = encodeURIComponent(filePath);
-    return `${this.settings.endpoint()}/v0/b/${this.settings.bucket}/o/${encoded}?alt=media&token=${token}`;
   }
 
   /** Stores an image at a path, replacing what was there. */
@@ -158,7 +150,7 @@ export class Files {
     await this.authorizeRead(caller, ownerOf(filePath));
     const row = await this.row(filePath);
     if (!row) fail(ErrorCodes.objectNotFound, `No object exists at ${filePath}.`);
-    return this.downloadUrl(filePath, row.token);
+    return this.urls.url(filePath, row.token);
   }
 
   async delete(caller: Caller, filePath: string): Promise<void> {

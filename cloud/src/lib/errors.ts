@@ -9,6 +9,7 @@ const statusOf: Record<string, number> = {
   [ErrorCodes.unauthenticated]: 401,
   [ErrorCodes.permissionDenied]: 403,
   [ErrorCodes.notFound]: 404,
+  [ErrorCodes.alreadyExists]: 409,
   [ErrorCodes.objectNotFound]: 404,
   [ErrorCodes.userNotFound]: 400,
   [ErrorCodes.tooManyRequests]: 429,

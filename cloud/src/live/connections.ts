@@ -1,7 +1,10 @@
-// This node's live connections and what one client may hold: connections per address and per
-// account, listeners per connection, account and address, and messages per second. A connection
-// that breaks a limit is closed with the policy-violation code; one that stops answering pings
-// (a phone that lost its network) or stops reading what it is sent is dropped.
+// This node's live connections and what one client may hold: connections and listeners per
+// account and per address (counted for the whole cloud through `Quotas`), listeners per
+// connection, and messages per second. A connection that has not signed in counts toward its
+// client address; once it signs in it counts toward its account instead, so that many residents
+// behind one shared address are limited each by their own account. A connection that breaks a
+// limit is closed with the policy-violation code; one that stops answering pings (a phone that
+// lost its network) or stops reading what it is sent is dropped.
 import type { WebSocket } from 'ws';
 
 import { CloseCodes, type ServerMessage } from '../../../protocol';
@@ -10,60 +13,57 @@ import type { LiveLimits } from '../config/settings';
 import { anonymous } from '../documents/rules';
 import { ApiError, ErrorCodes } from '../lib/errors';
 import type { Json } from './messages';
+import type { Quotas } from './quota';
 import type { Connection } from './types';
 
 const HEARTBEAT_MS = 30_000;
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
-/** Sets of connections by a key (an account, an address). */
-class ConnectionIndex {
-  private readonly sets = new Map<string, Set<Connection>>();
-
-  of(key: string): Set<Connection> {
-    return this.sets.get(key) ?? new Set();
-  }
-
-  add(key: string, conn: Connection): void {
-    this.sets.set(key, this.of(key).add(conn));
-  }
-
-  remove(key: string | null, conn: Connection): void {
-    if (key === null) return;
-    this.sets.get(key)?.delete(conn);
-    if (this.sets.get(key)?.size === 0) this.sets.delete(key);
-  }
-
-  listeners(key: string): number {
-    let count = 0;
-    for (const conn of this.of(key)) count += conn.listeners.size;
-    return count;
-  }
-}
-
 const exhausted = (message: string) => new ApiError(ErrorCodes.resourceExhausted, message);
+
+/** Whom a connection counts toward: its account once signed in, else its client address. */
+const ownerOf = (conn: Connection, uid: string | null) =>
+  uid ? `account:${uid}` : `address:${conn.address}`;
+const isAccount = (owner: string) => owner.startsWith('account:');
 
 export class Connections {
   private readonly all = new Set<Connection>();
-  private readonly byAccount = new ConnectionIndex();
-  private readonly byAddress = new ConnectionIndex();
   private readonly pushTargets = new Map<string, Set<Connection>>();
   private heartbeat: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly limits: LiveLimits,
+    private readonly quotas: Quotas,
     private readonly log: (line: string) => void,
+    /** Closes a connection that broke a limit once it has its answers. */
+    private readonly expel: (conn: Connection, reason: string) => void,
   ) {}
 
-  /** A new client's connection; null when its address holds all it may (the socket is closed). */
-  admit(socket: WebSocket, address: string): Connection | null {
-    if (this.byAddress.of(address).size >= this.limits.connectionsPerAddress) {
-      this.log(`realtime: a connection from ${address} was refused: too many connections`);
-      socket.close(CloseCodes.policyViolation, 'Too many connections from this address.');
-      return null;
-    }
+  /** The caps of an owner: connections and listeners. */
+  private capsOf(owner: string): { connections: number; listeners: number } {
+    const { limits } = this;
+    return isAccount(owner)
+      ? { connections: limits.connectionsPerAccount, listeners: limits.listenersPerAccount }
+      : { connections: limits.connectionsPerAddress, listeners: limits.listenersPerAddress };
+  }
+
+  private takeOf(owner: string, what: 'connections' | 'listeners', count = 1) {
+    return this.quotas.take(`${what}:${owner}`, this.capsOf(owner)[what], count);
+  }
+
+  private giveOf(owner: string, what: 'connections' | 'listeners', count = 1): void {
+    this.quotas.give(`${what}:${owner}`, this.capsOf(owner)[what], count);
+  }
+
+  /**
+   * A new client's connection. It counts toward nobody until `admit` has found it room; what it
+   * sends meanwhile waits in its queue.
+   */
+  open(socket: WebSocket, address: string): Connection {
     const conn: Connection = {
       socket,
       address,
+      countedAs: null,
       caller: anonymous,
       tokenHash: null,
       expiresAt: Infinity,
@@ -76,9 +76,26 @@ export class Connections {
       allowanceAt: Date.now(),
     };
     this.all.add(conn);
-    this.byAddress.add(address, conn);
     this.heartbeat ??= setInterval(() => this.checkAlive(), HEARTBEAT_MS).unref();
     return conn;
+  }
+
+  /** Counts a new connection toward its address; false (the socket closed) when it has no room. */
+  async admit(conn: Connection): Promise<boolean> {
+    const owner = ownerOf(conn, null);
+    if (!(await this.takeOf(owner, 'connections'))) {
+      this.log(`realtime: a connection from ${conn.address} was refused: too many connections`);
+      this.all.delete(conn);
+      conn.socket.close(CloseCodes.policyViolation, 'Too many connections from this address.');
+      return false;
+    }
+    if (!this.all.has(conn)) {
+      // It closed while it waited.
+      this.giveOf(owner, 'connections');
+      return false;
+    }
+    conn.countedAs = owner;
+    return true;
   }
 
   has(conn: Connection): boolean {
@@ -91,8 +108,8 @@ export class Connections {
 
   /** Forgets a connection; its listeners are closed first by the caller. */
   remove(conn: Connection): void {
-    this.byAccount.remove(conn.caller.uid, conn);
-    this.byAddress.remove(conn.address, conn);
+    if (conn.countedAs) this.giveOf(conn.countedAs, 'connections');
+    conn.countedAs = null;
     for (const pushId of conn.pushIds) {
       this.pushTargets.get(pushId)?.delete(conn);
       if (this.pushTargets.get(pushId)?.size === 0) this.pushTargets.delete(pushId);
@@ -100,13 +117,60 @@ export class Connections {
     this.all.delete(conn);
   }
 
-  /** Signs the connection in with a session, or out with null. */
+  /**
+   * Counts the connection and its listeners toward the owner an identity gives (the account of
+   * `uid`, or the address for nobody). Resolves with why there is no room there, the connection
+   * still counted where it was, or null once it counts toward its new owner (or is gone).
+   */
+  async moveTo(conn: Connection, uid: string | null): Promise<string | null> {
+    const from = conn.countedAs;
+    const to = ownerOf(conn, uid);
+    if (from === null || from === to) return null;
+    const listeners = conn.listeners.size;
+    const account = isAccount(to);
+    const [connection, room] = await Promise.all([
+      this.takeOf(to, 'connections'),
+      this.takeOf(to, 'listeners', listeners),
+    ]);
+    if (!connection || !room) {
+      if (connection) this.giveOf(to, 'connections');
+      if (room) this.giveOf(to, 'listeners', listeners);
+      if (!connection) {
+        return account
+          ? 'Too many connections for this account.'
+          : 'Too many connections from this address.';
+      }
+      return account
+        ? 'Too many listeners for this account.'
+        : 'Too many listeners from this address.';
+    }
+    // Listeners closed meanwhile were given back where they counted; so was a closed connection.
+    const still = this.all.has(conn) ? conn.listeners.size : 0;
+    this.giveOf(to, 'listeners', listeners - still);
+    if (!this.all.has(conn)) {
+      this.giveOf(to, 'connections');
+      return null;
+    }
+    this.giveOf(from, 'connections');
+    this.giveOf(from, 'listeners', still);
+    conn.countedAs = to;
+    return null;
+  }
+
+  /**
+   * Signs the connection in with a session, or out with null. Its identity changes at once; a
+   * connection signed out this way (its session ended) counts toward its address again after
+   * the messages it sent before, and is closed when its address has no room for it.
+   */
   setSession(conn: Connection, session: Session | null): void {
-    this.byAccount.remove(conn.caller.uid, conn);
     conn.caller = session ? callerOf(session) : anonymous;
     conn.tokenHash = session?.tokenHash ?? null;
     conn.expiresAt = session?.expiresAt ?? Infinity;
-    if (session) this.byAccount.add(session.uid, conn);
+    if (conn.countedAs === null || conn.countedAs === ownerOf(conn, conn.caller.uid)) return;
+    conn.queue = conn.queue.then(async () => {
+      const refusal = await this.moveTo(conn, conn.caller.uid);
+      if (refusal) this.expel(conn, refusal);
+    });
   }
 
   /** Whether the connection's session has ended by itself. */
@@ -128,35 +192,36 @@ export class Connections {
     return true;
   }
 
-  /** Why the connection may not sign in to this account (its limits), or null when it may. */
-  refusalToSignIn(conn: Connection, uid: string): string | null {
-    const { connectionsPerAccount, listenersPerAccount } = this.limits;
-    if (this.byAccount.of(uid).size >= connectionsPerAccount) {
-      return 'Too many connections for this account.';
-    }
-    if (this.byAccount.listeners(uid) + conn.listeners.size > listenersPerAccount) {
-      return 'Too many listeners for this account.';
-    }
-    return null;
-  }
-
-  /** Refuses a new listener beyond what its connection, account or address may hold. */
-  checkRoomForListener(conn: Connection): void {
-    const limits = this.limits;
+  /**
+   * Takes room for one more listener of the connection, counted toward its owner; refuses one
+   * beyond what its connection, account or address may hold. False when the connection closed
+   * meanwhile (nothing is taken then).
+   */
+  async takeListener(conn: Connection): Promise<boolean> {
+    const { limits } = this;
     if (conn.listeners.size >= limits.listenersPerConnection) {
       throw exhausted(
         `A connection keeps at most ${limits.listenersPerConnection} listeners open.`,
       );
     }
-    if (
-      conn.caller.uid &&
-      this.byAccount.listeners(conn.caller.uid) >= limits.listenersPerAccount
-    ) {
-      throw exhausted(`An account keeps at most ${limits.listenersPerAccount} listeners open.`);
+    const owner = conn.countedAs;
+    if (owner === null) return false;
+    if (!(await this.takeOf(owner, 'listeners'))) {
+      const cap = this.capsOf(owner).listeners;
+      throw exhausted(
+        isAccount(owner)
+          ? `An account keeps at most ${cap} listeners open.`
+          : `An address keeps at most ${cap} listeners open.`,
+      );
     }
-    if (this.byAddress.listeners(conn.address) >= limits.listenersPerAddress) {
-      throw exhausted(`An address keeps at most ${limits.listenersPerAddress} listeners open.`);
-    }
+    if (conn.countedAs === owner) return true;
+    this.giveOf(owner, 'listeners');
+    return false;
+  }
+
+  /** A listener of the connection closed: its room is free again. */
+  listenerClosed(conn: Connection): void {
+    if (conn.countedAs) this.giveOf(conn.countedAs, 'listeners');
   }
 
   attachPush(conn: Connection, pushId: string): void {
@@ -171,12 +236,17 @@ export class Connections {
     return this.pushTargets.get(pushId) ?? [];
   }
 
-  send(conn: Connection, text: Json<ServerMessage>): void {
-    if (conn.socket.readyState !== conn.socket.OPEN) return;
+  /** Sends a message; false when the socket was not open to take it. */
+  send(conn: Connection, text: Json<ServerMessage>): boolean {
+    if (conn.socket.readyState !== conn.socket.OPEN) return false;
     // A client that stopped reading is dropped rather than buffered without end; it reconnects
     // and gets whole current results again.
-    if (conn.socket.bufferedAmount > MAX_BUFFERED_BYTES) conn.socket.terminate();
-    else conn.socket.send(text);
+    if (conn.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      conn.socket.terminate();
+      return false;
+    }
+    conn.socket.send(text);
+    return true;
   }
 
   /** Closes the socket of a connection that broke a limit; its client may connect again. */

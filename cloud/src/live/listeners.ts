@@ -32,6 +32,9 @@ export class Listeners {
   private readonly groups = new Map<string, QueryGroup>();
   private readonly index = new GroupIndex();
 
+  /** `closed` hears of every listener that goes, however it goes. */
+  constructor(private readonly closed: (listener: Listener) => void) {}
+
   /** Opens a listener of a checked target on the connection. */
   add(listener: Listener): void {
     const { conn, id, target } = listener;
@@ -108,6 +111,7 @@ export class Listeners {
         this.index.remove(group);
       }
     }
+    this.closed(listener);
   }
 
   removeAll(conn: Connection): void {

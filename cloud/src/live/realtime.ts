@@ -14,11 +14,12 @@ import { Connections } from './connections';
 import { Deliveries } from './deliveries';
 import { checkTarget, Listeners } from './listeners';
 import { pushMessage } from './messages';
+import type { Quotas } from './quota';
 import type { Connection, Listener } from './types';
 
 export class Realtime {
   private readonly connections: Connections;
-  private readonly listeners = new Listeners();
+  private readonly listeners: Listeners;
   private readonly deliveries: Deliveries;
   private readonly log: (line: string) => void;
 
@@ -27,24 +28,30 @@ export class Realtime {
     private readonly sessions: Sessions,
     private readonly pushDeviceExists: (id: string) => Promise<boolean>,
     limits: LiveLimits,
+    /** Where the connections and listeners of an account or an address are counted. */
+    quotas: Quotas,
     log: (line: string) => void,
   ) {
     // Clients decide how often these lines come, so they are bounded.
     this.log = throttledLog(log);
-    this.connections = new Connections(limits, this.log);
+    this.connections = new Connections(limits, quotas, this.log, (conn, reason) =>
+      this.expel(conn, reason),
+    );
+    this.listeners = new Listeners((listener) => this.connections.listenerClosed(listener.conn));
     this.deliveries = new Deliveries(store, this.connections, this.listeners, this.log);
     store.onChange((change) => this.deliveries.changed(change));
   }
 
+  /** A client's new connection: what it sends is handled once its address has room for it. */
   accept(socket: WebSocket, address: string): void {
-    const conn = this.connections.admit(socket, address);
-    if (!conn) return;
+    const conn = this.connections.open(socket, address);
     socket.on('pong', () => {
       conn.alive = true;
     });
     socket.on('message', (raw) => this.receive(conn, String(raw)));
     socket.on('close', () => this.drop(conn));
     socket.on('error', () => socket.terminate());
+    conn.queue = this.connections.admit(conn).then(() => {});
   }
 
   /** Closes a connection that broke a limit; its client may connect again. */
@@ -84,7 +91,7 @@ export class Realtime {
         await this.authenticate(conn, typeof message.token === 'string' ? message.token : null);
         break;
       case 'listen':
-        if (Number.isInteger(message.id)) this.listen(conn, message.id, message.target);
+        if (Number.isInteger(message.id)) await this.listen(conn, message.id, message.target);
         break;
       case 'unlisten':
         this.listeners.remove(conn, message.id);
@@ -111,21 +118,21 @@ export class Realtime {
     if (!this.connections.has(conn)) return;
     const uid = session?.uid ?? null;
     const sameIdentity = uid === conn.caller.uid;
-    if (uid && !sameIdentity) {
-      const refusal = this.connections.refusalToSignIn(conn, uid);
-      if (refusal) return this.expel(conn, refusal);
-    }
+    // Signed in, the connection counts toward its account; signed out, toward its address.
+    const refusal = await this.connections.moveTo(conn, uid);
+    if (refusal) return this.expel(conn, refusal);
+    if (!this.connections.has(conn)) return;
     this.connections.setSession(conn, session);
     // The same account (or nobody, again) sees the same results: nothing to send.
     if (!sameIdentity) this.deliveries.reevaluate(conn);
   }
 
-  private listen(conn: Connection, id: number, target: ListenTarget): void {
+  private async listen(conn: Connection, id: number, target: ListenTarget): Promise<void> {
     this.listeners.remove(conn, id);
     const listener: Listener = { conn, id, target, lastJson: null, view: null };
     try {
-      this.connections.checkRoomForListener(conn);
       checkTarget(target);
+      if (!(await this.connections.takeListener(conn))) return;
     } catch (error) {
       this.deliveries.refuse(listener, error);
       return;
@@ -173,8 +180,7 @@ export class Realtime {
     const text = pushMessage(notification);
     for (const pushId of new Set(pushIds)) {
       for (const conn of this.connections.pushTargetsOf(pushId)) {
-        this.connections.send(conn, text);
-        delivered += 1;
+        if (this.connections.send(conn, text)) delivered += 1;
       }
     }
     return delivered;

@@ -10,7 +10,13 @@ import type { Json } from './messages';
 
 export interface Connection {
   socket: WebSocket;
+  /** The client's address (the forwarded one behind a trusted proxy). */
   address: string;
+  /**
+   * Whom it and its listeners count toward: "account:<uid>" or "address:<address>"; null until
+   * it is admitted and once it is gone.
+   */
+  countedAs: string | null;
   caller: Caller;
   tokenHash: string | null;
   /** When the connection's session ends by itself. */

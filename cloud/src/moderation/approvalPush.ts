@@ -8,7 +8,8 @@ import { getPath, type Data } from '../store/values';
 
 const TITLE_LENGTH = 60;
 
-function shortTitle(title: string): string {
+/** A post's title as a notification quotes it: at most 60 characters. */
+export function shortTitle(title: string): string {
   const trimmed = title.trim();
   return trimmed.length > TITLE_LENGTH ? `${trimmed.slice(0, TITLE_LENGTH - 1)}…` : trimmed;
 }
@@ -24,12 +25,17 @@ export function approvalNotification(postId: string, title: string): PushMessage
   };
 }
 
+/** The push identifiers in the `pushId` list of a resident's record. */
+export function pushIdsOf(user: Data | null): string[] {
+  const ids = user?.pushId;
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+}
+
 /** The push identifiers on the author's record. */
 export async function authorPushIds(store: DocStore, post: Data): Promise<string[]> {
   const uid = getPath(post, 'created_by.id');
   if (typeof uid !== 'string' || uid === '') return [];
-  const ids = (await store.get('users', uid))?.pushId;
-  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  return pushIdsOf(await store.get('users', uid));
 }
 
 /** Sends the notification; the number of connected devices that got it. */

@@ -1,7 +1,8 @@
-// The record of every approval and removal: who (the label of the key used), when, which post.
+// The record of every approval, removal and change of a resolution: who (the label of the key
+// used, or the author for "Still a problem"), when, which post.
 import type { Sql } from '../db/sql';
 
-export type AuditAction = 'approve' | 'remove';
+export type AuditAction = 'approve' | 'remove' | 'mark-in-progress' | 'mark-resolved' | 'reopen';
 
 export interface AuditEntry {
   seq: number;
@@ -33,6 +34,20 @@ export class AuditLog {
        VALUES (?, ?, ?, ?, ?, ?)`,
       [Date.now(), entry.who, entry.action, entry.postId, entry.title, entry.constituencyId],
     );
+  }
+
+  /**
+   * When each post was approved (milliseconds since the epoch), by post id; of one
+   * constituency's posts when it is given.
+   */
+  async approvalTimes(constituencyId?: string): Promise<Map<string, number>> {
+    const rows = await this.db.all<{ post_id: string; at: number }>(
+      `SELECT post_id, MIN(at) AS at FROM audit_log WHERE action = 'approve'${
+        constituencyId === undefined ? '' : ' AND constituency_id = ?'
+      } GROUP BY post_id`,
+      constituencyId === undefined ? [] : [constituencyId],
+    );
+    return new Map(rows.map((row) => [row.post_id, Number(row.at)]));
   }
 
   /** Newest first, at most `limit` entries older than `before` (a `seq`) when it is given. */

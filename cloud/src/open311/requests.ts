@@ -1,14 +1,22 @@
 // Approved posts as GeoReport v2 service requests. Only public facts go out: nothing names or
 // identifies the author, and pending posts never appear.
 import type { Dialect, Sql } from '../db/sql';
-import { createdAtOf, photosOf, positionOf, textOf } from '../documents/postFields';
+import {
+  createdAtOf,
+  photosOf,
+  positionOf,
+  publicCoordinate,
+  textOf,
+  w3cTime,
+} from '../documents/postFields';
+import { resolutionOf } from '../moderation/resolution';
 import { getPath, type Data } from '../store/values';
 import { knownCodes, OTHERS, serviceCodeOf, serviceNameOf, storedValuesOf } from './services';
 
 export interface ServiceRequest {
   service_request_id: string;
-  status: 'open';
-  status_notes: null;
+  status: RequestStatus;
+  status_notes: string | null;
   service_name: string;
   service_code: string;
   description: string;
@@ -25,9 +33,13 @@ export interface ServiceRequest {
   media_url: string | null;
 }
 
+/** A resolved post is closed; every other one, in progress included, is open. */
+export type RequestStatus = 'open' | 'closed';
+
 export interface RequestFilter {
   /** When given, these posts and no other filter. */
   ids?: string[];
+  status?: RequestStatus;
   jurisdictionId?: string;
   serviceCode?: string;
   /** Seconds since the epoch, both ends included. */
@@ -37,33 +49,35 @@ export interface RequestFilter {
   offset: number;
 }
 
-/** W3C date-time without fractions of a second, in UTC. */
-const w3cTime = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+/** Whether a text is a download URL of this cloud's own file store. */
+export type OwnPicture = (url: unknown) => url is string;
 
-function toRequest(id: string, data: Data, updatedAt: number): ServiceRequest {
+function toRequest(id: string, data: Data, updatedAt: number, isOwn: OwnPicture): ServiceRequest {
   const code = serviceCodeOf(data.category);
   const position = positionOf(data);
   const created = createdAtOf(data);
   const title = textOf(data.title);
   const details = textOf(data.disc);
+  const resolution = resolutionOf(data);
   return {
     service_request_id: id,
-    status: 'open',
-    status_notes: null,
+    status: resolution?.state === 'resolved' ? 'closed' : 'open',
+    status_notes: resolution?.note || null,
     service_name: serviceNameOf(code),
     service_code: code,
     description: title && details ? `${title}\n${details}` : title || details,
     agency_responsible: null,
     service_notice: null,
     requested_datetime: created ? w3cTime(created) : null,
-    updated_datetime: w3cTime(new Date(updatedAt)),
+    // The last change a reader of the request sees: its resolution's, else its approval's.
+    updated_datetime: w3cTime(resolution?.at ? new Date(resolution.at) : new Date(updatedAt)),
     expected_datetime: null,
     address: textOf(getPath(data, 'constituency.name')),
     address_id: null,
     zipcode: null,
-    lat: position?.lat ?? null,
-    long: position?.long ?? null,
-    media_url: photosOf(data)[0] ?? null,
+    lat: position ? publicCoordinate(position.lat) : null,
+    long: position ? publicCoordinate(position.long) : null,
+    media_url: photosOf(data, isOwn)[0] ?? null,
   };
 }
 
@@ -75,6 +89,7 @@ function fieldsOf(dialect: Dialect) {
       approved: `json_typeof(data -> 'isApproved') = 'boolean' AND (data ->> 'isApproved') = 'true'`,
       constituency: `(data #>> '{constituency,id}')`,
       category: `lower(data ->> 'category')`,
+      state: `(data #>> '{resolution,state}')`,
       created: `(CASE WHEN json_typeof(data #> ${seconds}) = 'number' THEN (data #>> ${seconds})::numeric END)`,
       id: 'id COLLATE "C"',
     };
@@ -83,6 +98,7 @@ function fieldsOf(dialect: Dialect) {
     approved: `json_type(data, '$.isApproved') = 'true'`,
     constituency: `json_extract(data, '$.constituency.id')`,
     category: `lower(json_extract(data, '$.category'))`,
+    state: `json_extract(data, '$.resolution.state')`,
     created: `json_extract(data, '$.created_at."$timestamp".seconds')`,
     id: 'id',
   };
@@ -91,7 +107,11 @@ function fieldsOf(dialect: Dialect) {
 const placeholders = (values: unknown[]) => values.map(() => '?').join(', ');
 
 /** The approved posts that match, newest first, one page of them. */
-export async function findRequests(db: Sql, filter: RequestFilter): Promise<ServiceRequest[]> {
+export async function findRequests(
+  db: Sql,
+  filter: RequestFilter,
+  isOwn: OwnPicture,
+): Promise<ServiceRequest[]> {
   const field = fieldsOf(db.dialect);
   const where = [`collection = 'posts'`, field.approved];
   const values: unknown[] = [];
@@ -99,6 +119,10 @@ export async function findRequests(db: Sql, filter: RequestFilter): Promise<Serv
     where.push(`id IN (${placeholders(filter.ids)})`);
     values.push(...filter.ids);
   } else {
+    if (filter.status === 'closed') where.push(`${field.state} = 'resolved'`);
+    if (filter.status === 'open') {
+      where.push(`(${field.state} IS NULL OR ${field.state} <> 'resolved')`);
+    }
     if (filter.jurisdictionId !== undefined) {
       where.push(`${field.constituency} = ?`);
       values.push(filter.jurisdictionId);
@@ -128,5 +152,5 @@ export async function findRequests(db: Sql, filter: RequestFilter): Promise<Serv
      ORDER BY ${field.created} DESC NULLS LAST, ${field.id} LIMIT ? OFFSET ?`,
     [...values, filter.limit, filter.offset],
   );
-  return rows.map((row) => toRequest(row.id, JSON.parse(row.data) as Data, row.updated_at));
+  return rows.map((row) => toRequest(row.id, JSON.parse(row.data) as Data, row.updated_at, isOwn));
 }

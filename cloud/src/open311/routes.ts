@@ -4,8 +4,10 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyReply } from 'fastify';
 
 import type { Sql } from '../db/sql';
+import { ApiError } from '../lib/errors';
+import type { RateLimiter } from '../lib/rateLimit';
 import { anyObject, object, segment } from '../lib/schemas';
-import { findRequests, type RequestFilter } from './requests';
+import { findRequests, type OwnPicture, type RequestFilter, type RequestStatus } from './requests';
 import { knownCodes, services } from './services';
 
 export const OPEN311_PREFIX = '/open311/v2';
@@ -57,19 +59,23 @@ function positive(query: Query, name: string, fallback: number, max: number): nu
   return Number(value);
 }
 
+/** The one status asked for; none when the query names none or both ("open,closed"). */
+function statusOf(query: Query): RequestStatus | undefined {
+  const value = param(query, 'status');
+  if (value === undefined) return undefined;
+  const asked = new Set(value.split(',').map((one) => one.trim()));
+  if (![...asked].every((one) => one === 'open' || one === 'closed')) {
+    badRequest('status is "open" or "closed".');
+  }
+  return asked.size === 1 ? ([...asked][0] as RequestStatus) : undefined;
+}
+
 /**
  * The filter of a requests query. Without dates the last 90 days count, as the standard has it;
  * `page` and `page_size` page through the results, newest first.
  */
-export function readFilter(query: Query): RequestFilter | null {
-  const status = param(query, 'status');
-  if (
-    status !== undefined &&
-    !status.split(',').every((one) => one === 'open' || one === 'closed')
-  ) {
-    badRequest('status is "open" or "closed".');
-  }
-  if (status !== undefined && !status.split(',').includes('open')) return null;
+export function readFilter(query: Query): RequestFilter {
+  const status = statusOf(query);
   const pageSize = positive(query, 'page_size', MAX_PAGE_SIZE, MAX_PAGE_SIZE);
   const page = positive(query, 'page', 1, 1_000_000);
   const paging = { limit: pageSize, offset: (page - 1) * pageSize };
@@ -96,6 +102,7 @@ export function readFilter(query: Query): RequestFilter | null {
   if (to !== undefined && from > to) badRequest('start_date must come before end_date.');
   return {
     jurisdictionId: param(query, 'jurisdiction_id'),
+    status,
     serviceCode,
     from,
     to,
@@ -104,17 +111,29 @@ export function readFilter(query: Query): RequestFilter | null {
 }
 
 function send(reply: FastifyReply, status: number, payload: unknown) {
-  return reply
-    .code(status)
-    .type('application/json; charset=utf-8')
-    .header('access-control-allow-origin', '*')
-    .header('cache-control', 'public, max-age=60')
-    .send(payload);
+  return (
+    reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .header('access-control-allow-origin', '*')
+      // A refusal of one address must not be kept by a shared cache for the others.
+      .header('cache-control', status === 429 ? 'no-store' : 'public, max-age=60')
+      .send(payload)
+  );
+}
+
+export interface Open311Options {
+  db: Sql;
+  /** Whether a text is a download URL of this cloud's file store: no other picture is published. */
+  pictures: { isOwn: OwnPicture };
+  /** Anybody may ask, so the requests of one client address are counted. */
+  perAddress: RateLimiter;
+  log: (line: string) => void;
 }
 
 export const open311Routes: FastifyPluginAsyncJsonSchemaToTs<{
-  Options: { db: Sql; log: (line: string) => void };
-}> = async (fastify, { db, log }) => {
+  Options: Open311Options;
+}> = async (fastify, { db, pictures, perAddress, log }) => {
   fastify.setErrorHandler((error, _request, reply) => {
     if (error instanceof Open311Error) {
       return send(reply, error.status, [{ code: error.status, description: error.description }]);
@@ -123,11 +142,21 @@ export const open311Routes: FastifyPluginAsyncJsonSchemaToTs<{
     return send(reply, 500, [{ code: 500, description: 'Something went wrong on the server.' }]);
   });
 
+  fastify.addHook('onRequest', async (request) => {
+    try {
+      await perAddress.hit(request.ip);
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 429) {
+        throw new Open311Error(429, 'Too many requests from this address. Try again later.');
+      }
+      throw error;
+    }
+  });
+
   fastify.get('/services.json', async (_request, reply) => send(reply, 200, services));
 
   fastify.get('/requests.json', { schema: { querystring: anyObject } }, async (request, reply) => {
-    const filter = readFilter(request.query);
-    return send(reply, 200, filter ? await findRequests(db, filter) : []);
+    return send(reply, 200, await findRequests(db, readFilter(request.query), pictures.isOwn));
   });
 
   fastify.get(
@@ -135,7 +164,9 @@ export const open311Routes: FastifyPluginAsyncJsonSchemaToTs<{
     { schema: { params: object({ file: segment }) } },
     async (request, reply) => {
       const match = /^([A-Za-z0-9_-]{1,128})\.json$/.exec(request.params.file);
-      const found = match ? await findRequests(db, { ids: [match[1]], limit: 1, offset: 0 }) : [];
+      const found = match
+        ? await findRequests(db, { ids: [match[1]], limit: 1, offset: 0 }, pictures.isOwn)
+        : [];
       if (found.length === 0) throw new Open311Error(404, 'There is no such service request.');
       return send(reply, 200, found);
     },

@@ -36,6 +36,9 @@ interface Row {
   version: number;
 }
 
+/** Documents read by id in one statement, well below either database's parameter limit. */
+const READ_CHUNK = 500;
+
 /** The SQL expression of a dotted path's text value; paths are checked against PATH_PATTERN. */
 function pathValue(sql: Sql, path: string): string {
   return sql.dialect === 'postgres'
@@ -98,6 +101,22 @@ export class DocStore {
   async get(collection: string, id: string): Promise<Data | null> {
     const json = await this.getJson(collection, id);
     return json === null ? null : (JSON.parse(json) as Data);
+  }
+
+  /** The documents of these ids that exist, a few hundred to a statement. */
+  async getMany(collection: string, ids: string[]): Promise<StoredDoc[]> {
+    const docs: StoredDoc[] = [];
+    for (let start = 0; start < ids.length; start += READ_CHUNK) {
+      const chunk = ids.slice(start, start + READ_CHUNK);
+      const rows = await this.sql.all<Row>(
+        `SELECT id, data, version FROM docs WHERE collection = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
+        [collection, ...chunk],
+      );
+      for (const row of rows) {
+        docs.push({ id: row.id, json: row.data, data: JSON.parse(row.data), version: row.version });
+      }
+    }
+    return docs;
   }
 
   /**

@@ -1,5 +1,11 @@
 // Document values on the server: checking what clients send, reading dotted paths, equality.
-import { ARRAY_REMOVE_KEY, ARRAY_UNION_KEY, TIMESTAMP_KEY, type WireData } from '../../../protocol';
+import {
+  ARRAY_REMOVE_KEY,
+  ARRAY_UNION_KEY,
+  TIMESTAMP_KEY,
+  type WireData,
+  type WireTimestamp,
+} from '../../../protocol';
 import { invalid } from '../lib/errors';
 
 export type Data = WireData;
@@ -106,6 +112,12 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     );
   }
   return false;
+}
+
+/** A time as the stored timestamp value. */
+export function timestampAt(ms: number): WireTimestamp {
+  const seconds = Math.floor(ms / 1000);
+  return { [TIMESTAMP_KEY]: { seconds, nanoseconds: (ms - seconds * 1000) * 1e6 } };
 }
 
 export function getPath(data: unknown, path: string): unknown {

@@ -25,6 +25,10 @@ such a post see them too. Until you have an approved post, nobody but you and th
 sees your picture.</li>
 <li>A post is seen by you and the administrators until it is approved. Once approved, it is seen by
 the residents of its constituency together with your name and picture, and may be shared as a link.</li>
+<li>An approved post is also a public report that anybody may read without signing in, through the
+Open311 interface: its category, title, description, constituency, first photo and dates, never
+your name, picture or number. Its position is given there to three decimals (about 100 m), so that
+it shows where the problem is without showing exactly where you stood.</li>
 </ul>
 <h2>Your choices</h2>
 <ul>

@@ -66,6 +66,31 @@ test('pending posts are listed and approved', async () => {
   expect((await author.getDoc('posts', id)).exists).toBe(false);
 }, 20_000);
 
+test('status sets the resolution of an approved post and prints it, as text or JSON', async () => {
+  const author = await cloud.resident();
+  const id = await author.addDoc('posts', postDraft(author.uid));
+  await expect(admin('status', id, 'resolved')).rejects.toThrow(
+    'Only an approved post takes a resolution.',
+  );
+  await cloud.admin.approvePost(id);
+  const printed = await admin('status', id, 'in-progress', '--note', 'Reported to SNGPL.');
+  expect(printed).toMatch(
+    new RegExp(`^${id} is now in-progress, by admin at \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z\\.\n`),
+  );
+  expect(printed).toContain('Note: Reported to SNGPL.\n');
+  expect(printed).toContain('The author and the voters were told on 0 connected device(s).');
+  expect(JSON.parse(await admin('status', id, 'resolved', '--json'))).toEqual({
+    id,
+    resolution: { state: 'resolved', note: '', at: expect.any(String), by: 'admin' },
+    changed: true,
+    delivered: 0,
+  });
+  expect(await admin('status', id, 'resolved')).toMatch(`${id} was already resolved, by admin`);
+  await expect(admin('status', id, 'fixed')).rejects.toThrow(
+    'Name the post and its state: open, in-progress, resolved.',
+  );
+}, 30_000);
+
 test('pending prints what residents wrote with control characters escaped', async () => {
   const author = await cloud.resident();
   await author.addDoc('posts', postDraft(author.uid, { title: 'Leak\u001b[2J\nfake line' }));

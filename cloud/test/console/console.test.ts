@@ -8,6 +8,7 @@ import {
   recorder,
   sleep,
   startTestCloud,
+  storedPhoto,
   type TestCloud,
 } from '../support/helpers';
 
@@ -26,14 +27,15 @@ describe('moderation', () => {
       id: author.uid,
       mobileNumber: { number: '+923001112223', isVerified: false },
     });
-    await author.addDoc(
+    const older = await author.addDoc(
       'posts',
-      postDraft(author.uid, {
-        title: 'Older',
-        created_at: new Date('2024-01-01'),
-        images: ['javascript:alert(1)', 'http://localhost/photo.png', ''],
-      }),
+      postDraft(author.uid, { title: 'Older', created_at: new Date('2024-01-01') }),
     );
+    const photo = await storedPhoto(author, older);
+    // Kept from the time before the rules refused them: no page shows such an address.
+    await cloud.admin.updateDoc('posts', older, {
+      images: ['javascript:alert(1)', 'http://localhost/photo.png', photo],
+    });
     await author.addDoc(
       'posts',
       postDraft(author.uid, {
@@ -58,7 +60,7 @@ describe('moderation', () => {
       }),
       expect.objectContaining({
         title: 'Older',
-        photos: ['http://localhost/photo.png'],
+        photos: [photo],
         position: null,
         createdAt: '2024-01-01T00:00:00.000Z',
       }),

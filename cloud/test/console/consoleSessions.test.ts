@@ -106,6 +106,10 @@ describe('the console session', () => {
       const reply = await browser.call('POST', `/posts/${id}/approve`, { version }, headers);
       expect([headers, reply.status]).toEqual([headers, 403]);
       expect((await browser.call('POST', `/posts/${id}/remove`, {}, headers)).status).toBe(403);
+      const answer = { state: 'resolved', note: '', version };
+      expect((await browser.call('POST', `/posts/${id}/resolution`, answer, headers)).status).toBe(
+        403,
+      );
     }
     const noOrigin = await fetch(`${cloud.url}/console/api/posts/${id}/approve`, {
       method: 'POST',
@@ -128,7 +132,19 @@ describe('the console session', () => {
     expect(response.headers.get('content-security-policy')).toMatch(
       /default-src 'none'; script-src 'self' 'sha256-[^']+'; .*frame-ancestors 'none'/,
     );
-    for (const asset of ['console.js', 'views.js', 'api.js', 'preact.js', 'hooks.js', 'htm.js']) {
+    for (const asset of [
+      'console.js',
+      'views.js',
+      'resolution.js',
+      'api.js',
+      'preact.js',
+      'hooks.js',
+      'htm.js',
+      'map.js',
+      'dashboard.js',
+      'leaflet.js',
+      'markercluster.js',
+    ]) {
       const served = await fetch(`${cloud.url}/console/assets/${asset}`);
       await served.text();
       expect([asset, served.status, served.headers.get('content-type')]).toEqual([

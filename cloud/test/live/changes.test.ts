@@ -161,10 +161,13 @@ describe('on the wire', () => {
     });
     expect(byNeighbour.messages.values).toHaveLength(2);
 
-    // A change of identity brings the whole result anew, as the new identity sees it.
+    // A change of identity brings the whole result anew, as the new identity sees it (a write
+    // made meanwhile may come before it, as a change).
     byNeighbour.socket.send(JSON.stringify({ type: 'auth', token: authorToken }));
     await author.updateDoc('posts', id, { votes: author.arrayUnion(uid) });
-    const afterAuth = await byNeighbour.next();
+    const afterAuth = await byNeighbour.messages.until(
+      (message) => message.type === 'query' && byNeighbour.messages.values.indexOf(message) > 0,
+    );
     expect(afterAuth).toMatchObject({ type: 'query', docs: [{ id }] });
     author.configureCloud({ url: cloud.url });
     byAuthor.socket.close();

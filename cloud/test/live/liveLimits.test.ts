@@ -96,6 +96,8 @@ test('connections and listeners per account are bounded', async () => {
   for (const live of [a, b]) live.send({ type: 'auth', token });
   a.listen(1, 'posts');
   a.listen(2, 'posts', [{ path: 'title', value: 'x' }]);
+  // The two connections' messages race each other; a's listeners are counted first.
+  await a.received(2);
   b.listen(1, 'posts', [{ path: 'title', value: 'y' }]);
   b.listen(2, 'posts', [{ path: 'title', value: 'z' }]);
   await b.received(2);
@@ -123,6 +125,7 @@ test('connections and listeners per client address are bounded', async () => {
   const refused = await liveSocket();
   expect(await refused.closed).toBe(1008);
   for (let id = 1; id <= 2; id += 1) a.listen(id, 'constituencies');
+  await a.received(2);
   b.listen(1, 'constituencies');
   b.listen(2, 'constituencies');
   await b.received(2);
@@ -136,6 +139,76 @@ test('connections and listeners per client address are bounded', async () => {
   await elsewhere.received(1);
   expect(elsewhere.messages).toEqual([{ type: 'query', id: 1, docs: [] }]);
   for (const live of [a, b, elsewhere]) live.socket.close();
+});
+
+test('many signed-in residents behind one address all get live data', async () => {
+  // A carrier's shared address: eighty residents open the app at once.
+  cloud = await startTestCloud();
+  const residents = await Promise.all(Array.from({ length: 80 }, () => signedInToken()));
+  const sockets = await Promise.all(residents.map(() => liveSocket()));
+  sockets.forEach((live, i) => {
+    live.send({ type: 'auth', token: residents[i].token });
+    live.send({
+      type: 'listen',
+      id: 1,
+      target: { kind: 'doc', collection: 'users', id: residents[i].uid },
+    });
+  });
+  await Promise.all(sockets.map((live) => live.received(1, 10_000)));
+  expect(sockets.map((live) => live.messages[0]?.type)).toEqual(Array(80).fill('doc'));
+  sockets.forEach((live) => live.socket.close());
+});
+
+test('a connection that signs in counts toward its account, and toward its address once signed out', async () => {
+  cloud = await limited({ connectionsPerAddress: 2, listenersPerAddress: 2 });
+  const signedIn = [];
+  // One after another, so that only one at a time has not signed in yet.
+  for (let i = 0; i < 6; i += 1) {
+    const { token, uid } = await signedInToken();
+    const live = await liveSocket();
+    live.send({ type: 'auth', token });
+    live.send({ type: 'listen', id: 1, target: { kind: 'doc', collection: 'users', id: uid } });
+    live.listen(2, 'constituencies');
+    await live.received(2);
+    signedIn.push(live);
+  }
+  for (const live of signedIn) {
+    expect(live.messages.map((message) => message.type).sort()).toEqual(['doc', 'query']);
+  }
+  // The address still has its own room for connections that do not sign in: two, not three.
+  const [first, second] = await Promise.all([liveSocket(), liveSocket()]);
+  first.listen(1, 'constituencies');
+  await first.received(1);
+  const third = await liveSocket();
+  expect(await third.closed).toBe(1008);
+  // A resident who signs out counts toward the address again, which has no room left.
+  signedIn[0].send({ type: 'auth', token: null });
+  expect(await signedIn[0].closed).toBe(1008);
+  // Closing an anonymous connection makes room for another.
+  second.socket.close();
+  await sleep(100);
+  const fourth = await liveSocket();
+  fourth.listen(1, 'constituencies');
+  await fourth.received(1);
+  expect(fourth.messages).toEqual([{ type: 'query', id: 1, docs: [] }]);
+  for (const live of [...signedIn.slice(1), first, fourth]) live.socket.close();
+});
+
+test('an anonymous flood from one address is capped, however fast it connects', async () => {
+  cloud = await limited({ connectionsPerAddress: 5 });
+  const flood = await Promise.all(Array.from({ length: 20 }, () => liveSocket()));
+  const outcome = await Promise.race([
+    Promise.all(flood.map((live) => live.closed)),
+    sleep(1000).then(() => null),
+  ]);
+  expect(outcome).toBeNull();
+  const closed = flood.filter((live) => live.socket.readyState !== WebSocket.OPEN);
+  expect(closed).toHaveLength(15);
+  const open = flood.filter((live) => live.socket.readyState === WebSocket.OPEN);
+  for (const [i, live] of open.entries()) live.listen(i + 1, 'constituencies');
+  await Promise.all(open.map((live) => live.received(1)));
+  expect(open.map((live) => live.messages[0]?.type)).toEqual(Array(5).fill('query'));
+  flood.forEach((live) => live.socket.close());
 });
 
 test.each([

@@ -12,6 +12,7 @@ import { defaults } from '../../src/config/settings';
 import { openPostgres } from '../../src/db/postgres';
 import type { Sql } from '../../src/db/sql';
 import { openSqlite } from '../../src/db/sqlite';
+import { LocalQuotaPool, Quotas } from '../../src/live/quota';
 import { Realtime } from '../../src/live/realtime';
 import { LocalFeed, type Announcement } from '../../src/store/changeFeed';
 import { DocStore } from '../../src/store/docStore';
@@ -61,6 +62,7 @@ beforeEach(async () => {
     sessions,
     async () => false,
     defaults.live,
+    new Quotas(new LocalQuotaPool(), () => {}),
     () => {},
   );
   server = new WebSocketServer({ port: 0 });

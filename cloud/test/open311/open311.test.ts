@@ -1,8 +1,16 @@
 // The Open311 GeoReport v2 read API: the services, the approved posts as requests under the
 // standard's field names, the filters and paging, and nothing personal or pending.
-import { dataUrl, PNG, postDraft, startTestCloud, type TestCloud } from '../support/helpers';
+import {
+  dataUrl,
+  PNG,
+  postDraft,
+  startTestCloud,
+  type Client,
+  type TestCloud,
+} from '../support/helpers';
 
 let cloud: TestCloud;
+let author: Client & { uid: string };
 const ids: Record<string, string> = {};
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -10,17 +18,21 @@ const daysAgo = (days: number) => new Date(Date.now() - days * DAY);
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  const author = await cloud.resident('author@example.com');
+  author = await cloud.resident('author@example.com');
+  const picture = `profilePictures/${author.uid}/${author.uid}_displayImage`;
+  await author.uploadFile(picture, dataUrl(PNG));
+  const imageUrl = await author.getDownloadURL(picture);
   await author.setDoc('users', author.uid, {
     id: author.uid,
     email: 'author@example.com',
     name: 'Private Person',
+    imageUrl,
     mobileNumber: { number: '+923009998887', isVerified: false },
   });
   const add = async (key: string, fields: Record<string, unknown>, approve = true) => {
     const id = await author.addDoc('posts', {
       ...postDraft(author.uid, {
-        created_by: { id: author.uid, name: 'Private Person', imageUrl: 'http://x/me.png' },
+        created_by: { id: author.uid, name: 'Private Person', imageUrl },
       }),
       ...fields,
     });
@@ -46,6 +58,8 @@ beforeAll(async () => {
     constituency: { id: 'NA-1', name: 'NA-1 Chitral' },
     created_at: daysAgo(5),
   });
+  await cloud.admin.setResolution(ids.other, 'resolved', 'Cleared by the council.');
+  await cloud.admin.setResolution(ids.odd, 'in-progress', 'Reported to the council.');
   await add('old', { title: 'Long ago', category: 'water', created_at: daysAgo(200) });
   await add('pending', { title: 'Pending one', category: 'gas', created_at: daysAgo(1) }, false);
 
@@ -109,8 +123,13 @@ test.each([
   ['requests.json?page_size=2', ['Gas leak', 'No water']],
   ['requests.json?page_size=2&page=2', ['Default gas', 'Something']],
   ['requests.json?page_size=2&page=4', []],
-  ['requests.json?status=open', ['Gas leak', 'No water', 'Default gas', 'Something', 'Elsewhere']],
-  ['requests.json?status=closed', []],
+  ['requests.json?status=open', ['Gas leak', 'No water', 'Default gas', 'Something']],
+  ['requests.json?status=closed', ['Elsewhere']],
+  ['requests.json?status=closed&jurisdiction_id=NA-54', []],
+  [
+    'requests.json?status=open,closed',
+    ['Gas leak', 'No water', 'Default gas', 'Something', 'Elsewhere'],
+  ],
   ['requests.json?api_key=anything&jurisdiction_id=NA-1', ['Elsewhere']],
 ])('%s', async (path, titles) => {
   const { status, body, headers } = await get(path);
@@ -145,8 +164,9 @@ test('one request carries the standard fields, its position and first photo, and
       address: 'NA-54 Islamabad-III',
       address_id: null,
       zipcode: null,
-      lat: 33.6844,
-      long: 73.0479,
+      // To three decimals: where the problem is, not where its author stood.
+      lat: 33.684,
+      long: 73.048,
       media_url: expect.stringContaining(`postPictures%2F${ids.gas}%2Fphoto.png`),
     },
   ]);
@@ -160,7 +180,7 @@ test('one request carries the standard fields, its position and first photo, and
     'Private Person',
     '+923009998887',
     'author@example.com',
-    'me.png',
+    'profilePictures',
     'created_by',
   ]) {
     expect(everything).not.toContain(personal);
@@ -187,4 +207,84 @@ test.each([
   const { status, body } = await get(resolved);
   expect(status).toBe(code);
   expect(body).toEqual([{ code, description: expect.any(String) }]);
+});
+
+test('a resolved post is closed with its note and the time of its answer; reopened, it is open', async () => {
+  const stored = async () =>
+    (await cloud.admin.doc('posts', ids.other))!.resolution as {
+      at: { $timestamp: { seconds: number } };
+    };
+  const answeredAt = async () =>
+    new Date((await stored()).at.$timestamp.seconds * 1000).toISOString().replace('.000', '');
+  expect((await get(`requests/${ids.other}.json`)).body[0]).toMatchObject({
+    status: 'closed',
+    status_notes: 'Cleared by the council.',
+    updated_datetime: await answeredAt(),
+  });
+  expect((await get(`requests/${ids.odd}.json`)).body[0]).toMatchObject({
+    status: 'open',
+    status_notes: 'Reported to the council.',
+  });
+
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const before = await answeredAt();
+  await author.updateDoc('posts', ids.other, {
+    resolution: { state: 'open', note: 'Cleared by the council.', at: new Date(), by: 'author' },
+  });
+  const reopened = (await get('requests.json?status=open&jurisdiction_id=NA-1')).body[0];
+  expect(reopened).toMatchObject({
+    service_request_id: ids.other,
+    status: 'open',
+    status_notes: 'Cleared by the council.',
+    updated_datetime: await answeredAt(),
+  });
+  expect(reopened.updated_datetime > before).toBe(true);
+  expect((await get('requests.json?status=closed')).body).toEqual([]);
+});
+
+test('a photo kept from before the rules that names another host is not published', async () => {
+  const someone = await cloud.resident();
+  const id = await someone.addDoc('posts', postDraft(someone.uid, { title: 'Old photo' }));
+  // Stored as an administrator can, the way posts of the time before the rules were.
+  await cloud.admin.updateDoc('posts', id, {
+    images: ['https://elsewhere.example/p.jpg', '', ''],
+    isApproved: true,
+  });
+  const { body } = await get(`requests/${id}.json`);
+  expect(body[0]).toMatchObject({ service_request_id: id, media_url: null });
+});
+
+describe('requests of one client address', () => {
+  let limited: TestCloud;
+  beforeAll(async () => {
+    limited = await startTestCloud({ open311PerAddress: { limit: 3, windowMs: 60_000 } });
+  });
+  afterAll(() => limited.close());
+
+  test('beyond the limit are answered 429 in the GeoReport error form, not for the public to cache', async () => {
+    const paths = ['services.json', 'requests.json', 'requests/none.json', 'services.json'];
+    const answers = [];
+    for (const path of paths) {
+      const response = await fetch(`${limited.url}/open311/v2/${path}`);
+      answers.push({
+        status: response.status,
+        body: await response.json(),
+        cache: response.headers.get('cache-control'),
+      });
+    }
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 404, 429]);
+    expect(answers[3]).toEqual({
+      status: 429,
+      body: [{ code: 429, description: expect.stringMatching(/Too many requests/) }],
+      cache: 'no-store',
+    });
+    // The app's own routes are counted apart.
+    expect((await fetch(`${limited.url}/v1/docs/constituencies/NA-1`)).status).toBe(200);
+  });
+});
+
+test('the privacy policy says what the public reports show of a post and its position', async () => {
+  const page = await (await fetch(`${cloud.url}/privacy`)).text();
+  expect(page).toContain('Open311');
+  expect(page).toContain('three decimals (about 100 m)');
 });

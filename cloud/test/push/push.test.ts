@@ -2,6 +2,8 @@
 // screen uses.
 import type { WebSocketConstructor } from '../../../src/platform/cloud';
 import { createPushClient, type SubscriptionChange } from '../../../src/platform/cloud/pushClient';
+import WebSocket from 'ws';
+
 import { recorder, startTestCloud, type TestCloud } from '../support/helpers';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -30,6 +32,31 @@ describe('push', () => {
     });
     expect(result).toEqual({ delivered: 1, unknown: ['unknown-id'] });
     await received.until((title) => title === 'Water');
+  });
+
+  test('a device whose socket is closing is not counted as told', async () => {
+    const registered = await fetch(`${cloud.url}/v1/push/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const { pushId } = (await registered.json()) as { pushId: string };
+    const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/v1/ws`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ type: 'push-attach', pushId }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await cloud.admin.sendPush([pushId], { title: 'Open' })).toMatchObject({
+      delivered: 1,
+    });
+    // The device starts to close and reads nothing more: the cloud's side of the socket is
+    // closing, its connection not gone yet.
+    socket.close();
+    socket.pause();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await cloud.admin.sendPush([pushId], { title: 'Closing' })).toMatchObject({
+      delivered: 0,
+    });
+    socket.terminate();
   });
 
   test('new identifiers per client address are limited; a known one is always kept', async () => {
@@ -74,6 +101,38 @@ describe('push', () => {
     await cloud.admin.sendPush([state!.userId!], { title: 'Hello' });
     await shown.until((title) => title === 'Hello');
     push.clearHandlers();
+    configureCloud({ url: cloud.url });
+  });
+
+  test('the push client tells the cloud the language the app uses, before or after it registers', async () => {
+    const { configureCloud } = jest.requireActual(
+      '../../../src/platform/cloud',
+    ) as typeof import('../../../src/platform/cloud');
+    const languageOf = async (id: string | null | undefined) =>
+      (
+        await cloud.db.one<{ language: string | null }>(
+          'SELECT language FROM push_devices WHERE id = ?',
+          [id],
+        )
+      )?.language;
+    const client = () => createPushClient({ show: () => {}, requestPermission: async () => true });
+    configureCloud({ url: cloud.url, WebSocket: jest.requireActual<WebSocketConstructor>('ws') });
+
+    const early = client();
+    early.setLanguage('ur');
+    early.setAppId('app');
+    const first = (await early.getDeviceState())!.userId;
+    expect(await languageOf(first)).toBe('ur');
+
+    // The next start of the same device: it registers first and learns the language after.
+    const later = client();
+    later.setAppId('app');
+    later.setLanguage('en');
+    expect((await later.getDeviceState())!.userId).toBe(first);
+    for (let tries = 0; (await languageOf(first)) !== 'en' && tries < 50; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(await languageOf(first)).toBe('en');
     configureCloud({ url: cloud.url });
   });
 });

@@ -17,6 +17,7 @@ import {
   recorder,
   sleep,
   startTwoNodes,
+  storedPhoto,
   type Client,
   type TestCloud,
 } from '../support/helpers';
@@ -137,6 +138,35 @@ test('sign-out on one node ends the session on the others; a push reaches any no
   await received.until((title) => title === 'Water');
 });
 
+test('a new state of a post is told once to each follower, whichever node holds their device', async () => {
+  const author = await node1.resident();
+  const voter = await node2.resident();
+  const follow = async (resident: Client & { uid: string }, language: 'en' | 'ur') => {
+    const pushId = await resident.registerPushDevice(language);
+    await resident.setDoc('users', resident.uid, { id: resident.uid, pushId: [pushId] });
+    const heard = recorder<string | undefined>();
+    resident.onPushMessage((message) => heard.push(message.body));
+    return heard;
+  };
+  const authorHeard = await follow(author, 'en');
+  const voterHeard = await follow(voter, 'ur');
+  const id = await author.addDoc('posts', postDraft(author.uid, { title: 'Gas leak' }));
+  await node1.admin.approvePost(id);
+  await voter.updateDoc('posts', id, { votes: voter.arrayUnion(voter.uid) });
+  await authorHeard.until((body) => body?.startsWith('Your post') === true);
+
+  // Node 2 takes the change; the author's device is connected to node 1.
+  expect(await node2.admin.setResolution(id, 'resolved', 'Mended.')).toMatchObject({
+    changed: true,
+    delivered: 1,
+  });
+  await authorHeard.until((body) => body === 'Resolved: Gas leak');
+  await voterHeard.until((body) => body === 'حل ہو گیا: Gas leak');
+  await sleep(500);
+  expect(authorHeard.values.filter((body) => body === 'Resolved: Gas leak')).toHaveLength(1);
+  expect(voterHeard.values).toEqual(['حل ہو گیا: Gas leak']);
+});
+
 test("losing a node's LISTEN connection during a stream of writes loses nothing", async () => {
   const author = await node1.resident();
   const reader = await node2.resident();
@@ -191,7 +221,7 @@ test("losing a node's LISTEN connection during a stream of writes loses nothing"
 test('votes sent at once through two nodes all count, each once', async () => {
   const author = await node1.resident();
   const id = await author.addDoc('posts', postDraft(author.uid));
-  await author.updateDoc('posts', id, { id, images: ['a', '', ''] });
+  await author.updateDoc('posts', id, { id, images: [await storedPhoto(author, id), '', ''] });
   await node1.admin.approvePost(id);
   const voters = 24;
   const residents = await Promise.all(

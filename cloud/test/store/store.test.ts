@@ -259,7 +259,7 @@ test('documents stored before versions were kept count as version 0 and are vers
       ? 'ALTER TABLE docs DROP COLUMN version; DROP SEQUENCE doc_versions; DROP INDEX large_changes_created'
       : 'ALTER TABLE docs DROP COLUMN version; DROP TABLE doc_versions',
   );
-  await sql.run('DELETE FROM schema_migrations WHERE version = 4');
+  await sql.run('DELETE FROM schema_migrations WHERE version = 6');
   await sql.run('INSERT INTO docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
     'posts',
     'old',

@@ -14,12 +14,16 @@ export interface ProcessOptions {
   ipc?: boolean;
 }
 
-/** Starts `cloud/src/main.ts` (or another script that starts a cloud); resolves once it listens. */
+/**
+ * Starts `cloud/src/main.ts` (or another script that starts a cloud), with further settings in
+ * `env`; resolves once it listens.
+ */
 export function runCloud(
   port: number,
   dataDir: string,
   stores: Stores,
   script = 'cloud/src/main.ts',
+  env: Record<string, string> = {},
   { execArgv = [], ipc = false }: ProcessOptions = {},
 ): Promise<ChildProcess> {
   const { databaseUrl = '', s3 } = stores;
@@ -39,6 +43,7 @@ export function runCloud(
       TAVRIN_S3_REGION: s3?.region ?? '',
       TAVRIN_S3_ACCESS_KEY_ID: s3?.accessKeyId ?? '',
       TAVRIN_S3_SECRET_ACCESS_KEY: s3?.secretAccessKey ?? '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? (['ipc'] as const) : [])],
   });

@@ -77,10 +77,13 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
   };
 }
 
-/** Two nodes on fresh shared stores, as behind a load balancer. */
-export async function startTwoNodes(): Promise<{ stores: Stores; nodes: [TestCloud, TestCloud] }> {
+/** Two nodes on fresh shared stores, as behind a load balancer, with the same settings. */
+export async function startTwoNodes(
+  options: CloudOptions = {},
+): Promise<{ stores: Stores; nodes: [TestCloud, TestCloud] }> {
   const stores = await freshStores();
-  return { stores, nodes: [await startTestCloud(stores), await startTestCloud(stores)] };
+  const node = () => startTestCloud({ ...options, ...stores });
+  return { stores, nodes: [await node(), await node()] };
 }
 
 /** Resolves with the next value a callback-registering function delivers that passes `test`. */
@@ -156,12 +159,17 @@ export const postDraft = (uid: string, extra: Record<string, unknown> = {}) => (
   ...extra,
 });
 
+/** Stores a photo for a post of the author's and answers its download URL. */
+export async function storedPhoto(author: Client, postId: string, name = 'photo.png') {
+  const path = `postPictures/${postId}/${name}`;
+  await author.uploadFile(path, dataUrl(PNG));
+  return author.getDownloadURL(path);
+}
+
 /** A resident's pending post with one stored photo. */
 export async function pendingPost(author: Client & { uid: string }, title = 'Gas leak') {
   const id = await author.addDoc('posts', postDraft(author.uid, { title }));
-  const path = `postPictures/${id}/photo.png`;
-  await author.uploadFile(path, dataUrl(PNG));
-  const url = await author.getDownloadURL(path);
+  const url = await storedPhoto(author, id);
   await author.updateDoc('posts', id, { id, images: [url, '', ''] });
   return { id, url };
 }

@@ -8,6 +8,7 @@ import {
   signOut,
   updateUserData,
 } from '../index';
+import { setDeviceOnline } from '../../testing/fakeConnectivity';
 import { signedUpResident } from './support/residents';
 import {
   admin,
@@ -154,6 +155,23 @@ describe('onUpdateProfile', () => {
     expect(store.getState().authData.isLoading).toBe(false);
   });
 
+  test('a picture kept from before on another host shows as none and is written back so', async () => {
+    const { uid } = await signedUpResident(store);
+    // Written as an administrator can, the way records of the time before the rules were.
+    await admin.updateDoc('users', uid, { imageUrl: 'https://elsewhere.example/me.jpg' });
+    await until(store, (state) => state.authData.user.imageUrl === '');
+    const { user } = store.getState().authData;
+    let done = false;
+    await store.dispatch(
+      onUpdateProfile(
+        { name: 'Renamed', displayImage: user.imageUrl, mobileNumber: user.mobileNumber },
+        () => (done = true),
+      ),
+    );
+    expect(done).toBe(true);
+    expect(await storedDoc('users', uid)).toMatchObject({ name: 'Renamed', imageUrl: '' });
+  });
+
   test('a new picture replaces the stored one and its new URL is written', async () => {
     const { uid } = await signedUpResident(store);
     const before = store.getState().authData.user.imageUrl as string;
@@ -194,6 +212,68 @@ describe('onUpdateProfile', () => {
     expect(flags).toEqual([false, true, false]);
     expect((await storedDoc('users', uid))?.name).not.toBe('Not saved');
     expect(await download(before)).not.toBeNull();
+  });
+});
+
+describe('onUpdateProfile on a patchy link', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setDeviceOnline(true);
+  });
+
+  /** Makes the next `count` writes of a user record fail as a lost connection does. */
+  function loseUserWrites(count: number) {
+    const realFetch = globalThis.fetch;
+    let left = count;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (left > 0 && init?.method === 'PATCH' && String(input).includes('/v1/docs/users/')) {
+        left -= 1;
+        return Promise.reject(new TypeError('fetch failed'));
+      }
+      return realFetch(input, init);
+    });
+  }
+
+  test('without a connection nothing is sent and the resident is told to try again later', async () => {
+    const { uid } = await signedUpResident(store);
+    setDeviceOnline(false);
+    let done = false;
+    await store.dispatch(onUpdateProfile({ name: 'Not sent' }, () => (done = true)));
+    expect(done).toBe(false);
+    expect(alerts()).toEqual(['You are offline. Please try again when you are back online.']);
+    expect((await storedDoc('users', uid))?.name).not.toBe('Not sent');
+    expect(store.getState().authData.isLoading).toBe(false);
+  });
+
+  test('a refused write after the new picture was stored still leaves its address on the profile', async () => {
+    const { uid } = await signedUpResident(store);
+    let done = false;
+    await store.dispatch(
+      onUpdateProfile(
+        { email: 'someone.else@example.pk', displayImage: picture('face.png', 'fresh') },
+        () => (done = true),
+      ),
+    );
+    expect(done).toBe(false);
+    expect(toasts()).toEqual([" The record's e-mail must be the account's address."]);
+    const stored = (await storedDoc('users', uid))?.imageUrl as string;
+    expect((await download(stored))?.toString()).toContain('fresh');
+  });
+
+  test('a write lost after the new picture was stored puts its address in once back online', async () => {
+    const { uid } = await signedUpResident(store);
+    loseUserWrites(2);
+    await store.dispatch(onUpdateProfile({ displayImage: picture('face.png', 'later') }, () => {}));
+    expect(alerts()).toEqual(['You are offline. Please try again when you are back online.']);
+    setDeviceOnline(false);
+    setDeviceOnline(true);
+    let stored: string | undefined;
+    for (let i = 0; i < 50; i++) {
+      stored = (await storedDoc('users', uid))?.imageUrl as string;
+      if ((await download(stored))?.toString().includes('later')) break;
+      await pause(50);
+    }
+    expect((await download(stored as string))?.toString()).toContain('later');
   });
 });
 

@@ -1,5 +1,7 @@
 import { deleteFile, signOut as cloudSignOut } from '../../platform/cloud';
 import type { PostDraft } from '../forms';
+import type { SendFailure } from '../sendFailure';
+import { setDeviceOnline } from '../../testing/fakeConnectivity';
 import {
   createPost,
   deleteImageFromBucket,
@@ -140,9 +142,20 @@ describe('createPost', () => {
     expect((await download(right))?.toString()).toContain('right');
   });
 
-  test('a failed upload leaves its slot empty while the others are stored', async () => {
-    const { stored } = await createdPost([brokenPicture('a.txt'), picture('b.png')]);
-    expect(stored.images).toEqual(['', expect.stringMatching(/b\.png\?/), '']);
+  test('a photo the cloud refuses is named, and nothing of the post stays, its other photos neither', async () => {
+    const constituencyId = newConstituency();
+    const uploads = countUploads();
+    let answer: { ok: boolean; failure?: SendFailure } | undefined;
+    await store.dispatch(
+      createPost(
+        draft([picture('b.png', 'kept back'), brokenPicture('a.txt')], constituencyId),
+        (ok, _id, failure) => (answer = { ok, failure }),
+      ),
+    );
+    expect(answer).toEqual({ ok: false, failure: { failedPhotos: [2] } });
+    expect(uploads).toHaveLength(2);
+    expect(await storedQuery('posts', 'constituency.id', constituencyId)).toEqual([]);
+    expect(store.getState().postsData.keptPosts).toEqual([]);
   });
 
   test('when no photo can be stored, false is answered and the flag drops', async () => {
@@ -246,6 +259,46 @@ describe('editPost', () => {
   });
 });
 
+describe('editPost when a photo does not go', () => {
+  async function edit(id: string, images: PostDraft['images']) {
+    let answer: { ok: boolean; images: string[]; failure?: SendFailure } | undefined;
+    await store.dispatch(
+      editPost(
+        { obj: { title: 'Changed', disc: 'Changed too', category: 'gas', images }, postID: id },
+        (ok, settled, failure) => (answer = { ok, images: settled, failure }),
+      ),
+    );
+    return answer;
+  }
+
+  test('a new photo the cloud refuses is named; nothing is written and the post keeps its photos', async () => {
+    const { id, stored } = await createdPost([picture('only.png', 'only')]);
+    const uploads = countUploads();
+    const answer = await edit(id, ['', picture('fine.png', 'fine'), brokenPicture('bad.txt')]);
+    expect(answer).toEqual({ ok: false, images: [], failure: { failedPhotos: [3] } });
+    const after = await storedDoc('posts', id);
+    expect(after).toMatchObject({ title: 'Broken water pipe', images: stored.images });
+    // The photo that did go is taken back rather than left without a post naming it.
+    const fine = uploads.find((upload) => upload.includes('fine.png')) as string;
+    const path = decodeURIComponent(new URL(fine).searchParams.get('path') as string);
+    await expect(deleteFile(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+
+  test('offline nothing is tried, and the answer says so', async () => {
+    const { id, stored } = await createdPost([picture('only.png')]);
+    const uploads = countUploads();
+    setDeviceOnline(false);
+    try {
+      const answer = await edit(id, [(stored.images as string[])[0], picture('new.png'), '']);
+      expect(answer).toEqual({ ok: false, images: [], failure: { offline: true } });
+    } finally {
+      setDeviceOnline(true);
+    }
+    expect(uploads).toEqual([]);
+    expect(store.getState().postsData.isLoading).toBe(false);
+  });
+});
+
 describe('deleteImageFromBucket', () => {
   /** A post with two photos, of which the first is deleted after `meanwhile` has run. */
   async function deleteFirstOfTwo(meanwhile: (id: string, first: string) => Promise<unknown>) {
@@ -330,6 +383,31 @@ describe('the listings', () => {
     await createdPost([picture('d.png')], first).then(({ id }) => approvePost(id));
     await pause(300);
     expect(store.getState().postsData.posts.map((p) => p.id)).toEqual([other.id]);
+  });
+
+  test('a post kept from before with pictures on another host shows them as empty slots', async () => {
+    const constituency = newConstituency();
+    const { id, stored } = await createdPost([picture('a.png')], constituency);
+    const [photo] = stored.images as string[];
+    // Written as an administrator can, the way posts of the time before the rules were.
+    await admin.updateDoc('posts', id, {
+      images: [photo, 'https://elsewhere.example/b.jpg', ''],
+      created_by: { id: uid, name: 'Ayesha Khan', imageUrl: 'https://elsewhere.example/me.jpg' },
+      isApproved: true,
+    });
+    store.dispatch(getAllPosts(constituency));
+    store.dispatch(getMyPosts(uid));
+    await until(
+      store,
+      (state) => state.postsData.posts.length === 1 && state.postsData.myPosts.length === 1,
+    );
+    for (const post of [
+      store.getState().postsData.posts[0],
+      store.getState().postsData.myPosts[0],
+    ]) {
+      expect(post.images).toEqual([photo, '', '']);
+      expect(post.created_by).toEqual({ id: uid, name: 'Ayesha Khan', imageUrl: '' });
+    }
   });
 
   test('a constituency without approved posts gives the empty feed', async () => {

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { recordPushIdentifier, updateUserData } from '../index';
 import { signedUpResident } from './support/residents';
-import { freshStart, storedDoc, type TestStore } from './support/testCloud';
+import { setDeviceOnline } from '../../testing/fakeConnectivity';
+import { freshStart, storedDoc, toasts, type TestStore } from './support/testCloud';
 
 let store: TestStore;
 let uid: string;
@@ -23,5 +24,17 @@ test("the stored identifier replaces the record's identifiers of other devices",
 
 test('with no identifier stored nothing is written', async () => {
   await store.dispatch(recordPushIdentifier());
+  expect((await storedDoc('users', uid))?.pushId).toEqual(['other-device']);
+});
+
+test('offline nothing is tried and nothing is shown', async () => {
+  await AsyncStorage.setItem('PushToken', 'this-device');
+  setDeviceOnline(false);
+  try {
+    await store.dispatch(recordPushIdentifier());
+  } finally {
+    setDeviceOnline(true);
+  }
+  expect(toasts()).toEqual([]);
   expect((await storedDoc('users', uid))?.pushId).toEqual(['other-device']);
 });

@@ -29,6 +29,7 @@ jest.mock('../../platform/push', () => {
     'addEmailSubscriptionObserver',
     'addSubscriptionObserver',
     'addPermissionObserver',
+    'setLanguage',
     'clearHandlers',
   ];
   for (const name of names) push[name] = jest.fn();

@@ -39,6 +39,7 @@ function fakeClient(deviceState: () => Promise<DeviceState | null>) {
     },
     addPermissionObserver: record('permissionObserver'),
     getDeviceState: jest.fn(deviceState),
+    setLanguage: record('setLanguage'),
     clearHandlers: record('clearHandlers'),
   };
   return { client, calls, handlers };

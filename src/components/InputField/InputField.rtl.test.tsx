@@ -9,11 +9,13 @@ import { InputField } from './InputField';
 
 jest.mock('../../platform/direction', () => ({ isRTL: () => true }));
 
+// On phones React Native mirrors "left" in a right-to-left layout, so the start-aligned texts
+// below are set "left" and drawn on the right (the browser's rule is in startAlign.web.test.ts).
 describe('labels and text in right-to-left layout', () => {
-  test('an InputField label grows to 18 and its text is right-aligned', () => {
+  test('an InputField label grows to 18 and its text is start-aligned', () => {
     render(<InputField leftLabel="نام" value="x" />);
     expect(screen.getByText('نام')).toHaveStyle({ fontSize: 18 });
-    expect(screen.getByDisplayValue('x')).toHaveStyle({ textAlign: 'right' });
+    expect(screen.getByDisplayValue('x')).toHaveStyle({ textAlign: 'left' });
   });
 
   test('DateInput and DropDown labels stay at 14', async () => {
@@ -45,9 +47,9 @@ describe('labels and text in right-to-left layout', () => {
       />,
       'NA-54 Islamabad-III',
     ],
-  ])('%s is aligned to the right', async (_case, control, text) => {
+  ])('%s is aligned to the start side, which the phone mirrors', async (_case, control, text) => {
     await renderControl(control);
-    expect(screen.getByText(text)).toHaveStyle({ textAlign: 'right' });
+    expect(screen.getByText(text)).toHaveStyle({ textAlign: 'left' });
   });
 
   test('a centred error stays centred', async () => {

@@ -1,12 +1,11 @@
 import type { TextStyle } from 'react-native';
 
-import { isRTL } from '../../platform/direction';
-
 /**
- * Text aligned to the start side of the layout: right in right-to-left layout. Set explicitly
- * because a browser aligns a text by its own first letters, so Latin digits or English words
- * would otherwise sit on the left of an Urdu screen.
+ * Text aligned to the start side of the layout. On Android and iOS React Native mirrors a text's
+ * "left" and "right" in a right-to-left layout (Android's TextLayoutManager and iOS's attributed
+ * text both swap them), so "left" is the start side in either direction: drawn on the right in
+ * Urdu. Set explicitly because a text otherwise follows the direction of its own first letters.
  */
 export function startAlign(): Pick<TextStyle, 'textAlign'> {
-  return { textAlign: isRTL() ? 'right' : 'left' };
+  return { textAlign: 'left' };
 }

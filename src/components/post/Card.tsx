@@ -7,19 +7,26 @@ import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
 import { countCardRender } from './cardRenders';
 import { CARD_MARGIN, cardWidth } from './cardSize';
 import { displayedPicture, voteCount } from './postDisplay';
+import { ResolutionBadge } from './ResolutionBadge';
 import { UpVoteButton } from './UpVoteButton';
+import { WaitingToSend } from './WaitingToSend';
 import { useVote } from './useVote';
 
 export interface CardProps {
   item: PostRecord;
   onPress?: () => void;
+  /** The post is kept on the device until it can be sent: no vote, "Waiting to send" instead. */
+  waiting?: boolean;
 }
 
 const width = cardWidth(SIZES.screenWidth);
 const CORNER = 10;
 
-/** A post as a tile of the grid: its picture, its title and its up-vote button. */
-export function Card({ item, onPress }: CardProps) {
+/**
+ * A post as a tile of the grid: its picture (with the answer's state over its corner), its title
+ * and its up-vote button.
+ */
+export function Card({ item, onPress, waiting = false }: CardProps) {
   const { voterId, vote } = useVote();
   countCardRender(item.id);
   const title = typeof item.title === 'string' ? item.title : '';
@@ -41,16 +48,23 @@ export function Card({ item, onPress }: CardProps) {
           borderTopLeftRadius={CORNER}
           borderTopRightRadius={CORNER}
         />
+        {item.isApproved === true && (
+          <ResolutionBadge resolution={item.resolution} style={styles.badge} />
+        )}
         <Text numberOfLines={2} style={[styles.title, startAlign()]}>
           {title}
         </Text>
       </Pressable>
       <View style={styles.vote}>
-        <UpVoteButton
-          count={voteCount(item)}
-          voted={Boolean(voterId && item.votes?.includes(voterId))}
-          onPress={() => vote(item)}
-        />
+        {waiting ? (
+          <WaitingToSend />
+        ) : (
+          <UpVoteButton
+            count={voteCount(item)}
+            voted={Boolean(voterId && item.votes?.includes(voterId))}
+            onPress={() => vote(item)}
+          />
+        )}
       </View>
     </View>
   );
@@ -73,4 +87,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   vote: { padding: 8 },
+  badge: { position: 'absolute', top: 8, start: 8 },
 });

@@ -69,6 +69,16 @@ test('a new delivery with one changed post draws that card alone again', async (
   expect(drawnAgain.map(([id]) => id)).toEqual(['post-7']);
 });
 
+test('a new answer to a post draws that card alone again', async () => {
+  const { rerender } = await showGrid(delivery(30));
+  const before = new Map(mockDrawn);
+  const next = delivery(30);
+  next[3] = { ...next[3], resolution: { state: 'resolved', note: '', by: 'Amina' } };
+  await act(async () => rerender(next));
+  const drawnAgain = [...mockDrawn].filter(([id, times]) => times > (before.get(id) ?? 0));
+  expect(drawnAgain.map(([id]) => id)).toEqual(['post-3']);
+});
+
 test('a card opens its post', async () => {
   const { onOpen } = await showGrid(delivery(3));
   fireEvent.press(screen.getByText('Post 2'));

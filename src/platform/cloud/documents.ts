@@ -73,6 +73,21 @@ export async function addDoc(collection: CollectionName, data: DocumentData): Pr
   return id;
 }
 
+/**
+ * Adds a document under an id made by the caller, only where none is: adding under the same id
+ * again fails with "already-exists" and changes nothing, so an add whose answer was lost can be
+ * sent again safely.
+ */
+export async function createDoc(
+  collection: CollectionName,
+  id: string,
+  data: DocumentData,
+): Promise<void> {
+  await request<AddedReply>(pathTo(HttpPaths.documents, 'collection', { collection }), {
+    body: { id, data: encodeData(data) },
+  });
+}
+
 /** Writes a whole document, replacing all earlier content. */
 export async function setDoc(
   collection: CollectionName,

@@ -10,7 +10,13 @@ export {
   type CloudOptions,
   type WebSocketConstructor,
 } from './transport';
-export { downloadEndpoint, ErrorCodes, type ErrorCode } from '../../../protocol';
+export {
+  AUTHOR_LABEL,
+  downloadEndpoint,
+  downloadUrlPath,
+  ErrorCodes,
+  type ErrorCode,
+} from '../../../protocol';
 export { Timestamp, arrayRemove, arrayUnion } from './values';
 export {
   authReady,
@@ -33,6 +39,7 @@ export {
 } from './auth';
 export {
   addDoc,
+  createDoc,
   deleteDoc,
   getDoc,
   getDocs,
@@ -52,7 +59,7 @@ export {
 export { deleteFile, getDownloadURL, uploadFile } from './files';
 export { buildShortLink, type LinkRecord, type ShortLinkParams } from './shortLinks';
 export { getInitialLink, onLink } from './links';
-export { onPushMessage, registerPushDevice, type PushMessage } from './push';
+export { onPushMessage, registerPushDevice, type PushLanguage, type PushMessage } from './push';
 
 /**
  * Points the client at a cloud (default: `settings.cloudUrl`) and drops all state of the

@@ -1,7 +1,7 @@
 // The push service as the root screen uses it (application id, handlers, observers, device
-// state), on the cloud: the device registers and gets its push identifier, which the
+// state, language), on the cloud: the device registers and gets its push identifier, which the
 // subscription observers then report; notifications arrive over the cloud connection.
-import { onPushMessage, registerPushDevice, type PushMessage } from './push';
+import { onPushMessage, registerPushDevice, type PushLanguage, type PushMessage } from './push';
 
 export type PushNotification = PushMessage;
 
@@ -39,6 +39,8 @@ export interface PushClient {
   addSubscriptionObserver(observer: (change: SubscriptionChange) => void): void;
   addPermissionObserver(observer: (change: unknown) => void): void;
   getDeviceState(): Promise<DeviceState | null>;
+  /** The language the device's notifications are to be in: the one the app now uses. */
+  setLanguage(language: PushLanguage): void;
   clearHandlers(): void;
 }
 
@@ -52,6 +54,8 @@ const RETRY_MS = [1000, 5000, 15000, 60000];
 
 export function createPushClient(display: PushDisplay): PushClient {
   let registration: Promise<string | null> | null = null;
+  let language: PushLanguage | undefined;
+  let sentLanguage: PushLanguage | undefined;
   let subscribed: SubscriptionChange | null = null;
   let foreground: ((event: NotificationReceivedEvent) => void) | null = null;
   let opened: ((opened: unknown) => void) | null = null;
@@ -73,7 +77,9 @@ export function createPushClient(display: PushDisplay): PushClient {
 
   async function register(attempt = 0): Promise<string | null> {
     try {
-      const id = await registerPushDevice();
+      const asked = language;
+      const id = await registerPushDevice(asked);
+      sentLanguage = asked;
       subscribed = {
         from: { isSubscribed: false, userId: null },
         to: { isSubscribed: true, userId: id },
@@ -85,6 +91,19 @@ export function createPushClient(display: PushDisplay): PushClient {
       if (attempt >= RETRY_MS.length) return null;
       await new Promise((resolve) => setTimeout(resolve, RETRY_MS[attempt]));
       return register(attempt + 1);
+    }
+  }
+
+  /** Tells the cloud the language, once the device is registered, if it has not heard it yet. */
+  async function sendLanguage(): Promise<void> {
+    const id = await registration;
+    const asked = language;
+    if (!id || !asked || asked === sentLanguage) return;
+    try {
+      await registerPushDevice(asked);
+      sentLanguage = asked;
+    } catch (error) {
+      console.warn('Telling the push service the language failed', error);
     }
   }
 
@@ -115,6 +134,11 @@ export function createPushClient(display: PushDisplay): PushClient {
     async getDeviceState() {
       const id = registration ? await registration : null;
       return id ? { userId: id, isSubscribed: true } : null;
+    },
+    setLanguage(next) {
+      language = next;
+      // Before the registration starts, the registration itself carries it.
+      if (registration) void sendLanguage();
     },
     clearHandlers() {
       foreground = null;

@@ -159,7 +159,7 @@ test('starts from the initial values of every slice', () => {
       isUserExist: false,
       currentLang: null,
     },
-    postsData: { isLoading: false, isFechingData: false, posts: [], myPosts: [] },
+    postsData: { isLoading: false, isFechingData: false, posts: [], myPosts: [], keptPosts: [] },
   });
 });
 

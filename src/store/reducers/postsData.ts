@@ -1,5 +1,5 @@
 import type { Reducer } from 'redux';
-import type { PostRecord } from '../records';
+import type { KeptPostRecord, PostRecord } from '../records';
 import { types, type PlainAction } from '../types';
 
 export interface PostsDataState {
@@ -7,6 +7,8 @@ export interface PostsDataState {
   isFechingData: boolean;
   posts: PostRecord[];
   myPosts: PostRecord[];
+  /** The signed-in resident's posts kept on the device until they can be sent, oldest first. */
+  keptPosts: KeptPostRecord[];
 }
 
 export const initialPostsData: PostsDataState = {
@@ -14,6 +16,7 @@ export const initialPostsData: PostsDataState = {
   isFechingData: false,
   posts: [],
   myPosts: [],
+  keptPosts: [],
 };
 
 export const postsData: Reducer<PostsDataState, PlainAction> = (
@@ -31,6 +34,8 @@ export const postsData: Reducer<PostsDataState, PlainAction> = (
       return { ...state, isLoading: action.isLoading };
     case types.GET_MY_POSTS:
       return { ...state, myPosts: Array.isArray(action.myPosts) ? action.myPosts : [] };
+    case types.KEPT_POSTS:
+      return { ...state, keptPosts: action.keptPosts };
     default:
       return state;
   }

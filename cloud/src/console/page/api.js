@@ -10,7 +10,8 @@ export class ApiFailure extends Error {
 
 const serviceText = (message) => String(message).split(']').pop().trim();
 
-export async function api(path, { method = 'GET', body } = {}) {
+/** The route's answer when it succeeded; otherwise throws an ApiFailure with the server's text. */
+export async function request(path, { method = 'GET', body } = {}) {
   let response;
   try {
     response = await fetch(`/console/api${path}`, {
@@ -22,12 +23,16 @@ export async function api(path, { method = 'GET', body } = {}) {
   } catch {
     throw new ApiFailure('The cloud cannot be reached. Check the connection and try again.', 0);
   }
-  const payload = await response.json().catch(() => ({}));
   if (!response.ok) {
+    const payload = await response.json().catch(() => ({}));
     const message = payload.error ? serviceText(payload.error.message) : 'The request failed.';
     throw new ApiFailure(message, response.status, payload.error?.code);
   }
-  return payload;
+  return response;
+}
+
+export async function api(path, options) {
+  return (await request(path, options)).json().catch(() => ({}));
 }
 
 const when = new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short' });

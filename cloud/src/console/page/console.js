@@ -1,17 +1,21 @@
-// The moderation console: sign-in, then the pending queue, the approved posts, the
-// constituency list and the audit log. Views read again whenever the cloud says that posts or
-// constituencies changed.
+// The moderation console: sign-in, then the pending queue, the approved posts, the office's map
+// and dashboard, the constituency list and the audit log. Views read again whenever the cloud
+// says that posts or constituencies changed.
 import { render } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
 import { api } from './api.js';
 import { html } from './controls.js';
+import { DashboardView } from './dashboard.js';
+import { MapView } from './map.js';
 import { PostsView } from './posts.js';
 import { AuditView, ConstituenciesView } from './views.js';
 
 const SECTIONS = [
   { id: 'pending', label: 'Pending posts' },
   { id: 'approved', label: 'Approved posts' },
+  { id: 'map', label: 'Map' },
+  { id: 'dashboard', label: 'Dashboard' },
   { id: 'constituencies', label: 'Constituencies' },
   { id: 'audit', label: 'Audit log' },
 ];
@@ -73,6 +77,8 @@ function Console({ session, onSignedOut }) {
   const [section, setSection] = useState('pending');
   const [constituencies, setConstituencies] = useState([]);
   const [filter, setFilter] = useState('');
+  // The post the map or the dashboard opened, shown in its queue.
+  const [opening, setOpening] = useState(null);
   const tick = useChanges(onSignedOut);
   // The text to show for a failed call; a session that ended shows the sign-in instead.
   const report = useCallback(
@@ -95,6 +101,14 @@ function Console({ session, onSignedOut }) {
   };
 
   const shared = { tick, report, constituencies };
+  const openPost = useCallback(({ id, state }) => {
+    setOpening(id);
+    setSection(state === 'pending' ? 'pending' : 'approved');
+  }, []);
+  const choose = (id) => {
+    setOpening(null);
+    setSection(id);
+  };
   return html`<div class="console">
     <header class="bar">
       <p class="brand">Tavrin moderation</p>
@@ -109,7 +123,7 @@ function Console({ session, onSignedOut }) {
               <button
                 type="button"
                 aria-current=${section === id ? 'page' : null}
-                onClick=${() => setSection(id)}
+                onClick=${() => choose(id)}
               >
                 ${label}
               </button>
@@ -125,11 +139,19 @@ function Console({ session, onSignedOut }) {
               state=${section}
               filter=${filter}
               setFilter=${setFilter}
+              openId=${opening}
               ...${shared}
             />`
-          : section === 'constituencies'
-            ? html`<${ConstituenciesView} ...${shared} />`
-            : html`<${AuditView} ...${shared} />`
+          : section === 'map' || section === 'dashboard'
+            ? html`<${section === 'map' ? MapView : DashboardView}
+                filter=${filter}
+                setFilter=${setFilter}
+                onOpen=${openPost}
+                ...${shared}
+              />`
+            : section === 'constituencies'
+              ? html`<${ConstituenciesView} ...${shared} />`
+              : html`<${AuditView} ...${shared} />`
       }
     </main>
   </div>`;

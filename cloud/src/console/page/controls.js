@@ -6,8 +6,14 @@ import htm from 'htm';
 
 export const html = htm.bind(h);
 
+/**
+ * A text a resident wrote, isolated from what stands around it: direction marks or overrides in
+ * it (U+202E and its kin) turn only its own letters, never the console's text after it.
+ */
+export const said = (text) => html`<bdi>${text}</bdi>`;
+
 /** A post's title as the console quotes it. */
-export const quoted = (title) => `“${title || 'Untitled'}”`;
+export const quoted = (title) => html`“${title ? said(title) : 'Untitled'}”`;
 
 /** A modal question with a cancel button and one action; Escape cancels. */
 export function Confirm({ question, detail, action, onAnswer }) {

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 
 import { api, formatTime } from './api.js';
-import { html, quoted, Status, Table } from './controls.js';
+import { html, quoted, said, Status, Table } from './controls.js';
 
 export function ConstituenciesView({ constituencies, report }) {
   const [file, setFile] = useState(null);
@@ -77,7 +77,13 @@ export function ConstituenciesView({ constituencies, report }) {
   </section>`;
 }
 
-const ACTIONS = { approve: 'Approved', remove: 'Removed' };
+const ACTIONS = {
+  approve: 'Approved',
+  remove: 'Removed',
+  'mark-in-progress': 'Marked in progress',
+  'mark-resolved': 'Marked resolved',
+  reopen: 'Reopened',
+};
 
 export function AuditView({ tick, report }) {
   const [entries, setEntries] = useState(null);
@@ -110,9 +116,9 @@ export function AuditView({ tick, report }) {
       entries === null
         ? html`<p>Loading…</p>`
         : all.length === 0
-          ? html`<p>Nobody has approved or removed a post yet.</p>`
+          ? html`<p>Nobody has approved, answered or removed a post yet.</p>`
           : html`<${Table}
-              caption="Approvals and removals, newest first"
+              caption="Approvals, answers and removals, newest first"
               columns=${['When', 'Who', 'Action', 'Post', 'Constituency']}
               rows=${all.map((entry) => ({
                 key: entry.seq,
@@ -121,7 +127,8 @@ export function AuditView({ tick, report }) {
                   entry.who,
                   ACTIONS[entry.action],
                   html`${quoted(entry.title)} <span class="id">(${entry.postId})</span>`,
-                  entry.constituencyId,
+                  // Copied from the post, as its author wrote it.
+                  said(entry.constituencyId),
                 ],
               }))}
             />`

@@ -24,3 +24,11 @@ const { nodeNetworkGlobals } = globalThis as unknown as {
 for (const [name, value] of Object.entries(nodeNetworkGlobals)) {
   Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
 }
+
+// The device's connection and its keeping of photos: in memory, switched by the tests.
+jest.mock('../../../platform/connectivity', () =>
+  jest.requireActual('../../../testing/fakeConnectivity'),
+);
+jest.mock('../../../platform/keptPhotos', () =>
+  jest.requireActual('../../../testing/fakeKeptPhotos'),
+);

@@ -1,19 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { rootNavigationRef } from '../../../app/navigation/navigationService';
 import { forgetBackHandlers, pressBack } from '../../../testing/fakeHardwareBack';
 import { renderScreen } from '../../../testing/renderScreen';
 import type { UserRecord } from '../../../store';
 import { CreatePost } from './CreatePost';
+import { POSITION_TIME_LIMIT_MS } from './postPosition';
 
 jest.mock('../../../actions', () => ({
   ...jest.requireActual('../../../actions'),
   createPost: jest.fn(
-    (_draft: unknown, done: (isCreated: boolean, id?: string) => void) => () =>
-      mockCloud.created ? done(true, 'post-1') : done(false),
+    (_draft: unknown, done: (isCreated: boolean, id?: string, failure?: object) => void) => () =>
+      mockCloud.created ? done(true, 'post-1') : done(false, undefined, mockCloud.failure),
   ),
   showToast: jest.fn(),
 }));
-const mockCloud = { created: true };
+const mockCloud: { created: boolean; failure?: object } = { created: true };
 jest.mock('../../../platform/hardwareBack', () =>
   jest.requireActual('../../../testing/fakeHardwareBack'),
 );
@@ -66,6 +68,7 @@ async function fillTexts() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockCloud.created = true;
+  mockCloud.failure = undefined;
   mockSheet.choice = 1;
   mockSheet.titles = [];
   picks = 0;
@@ -171,4 +174,65 @@ test('the back button returns from the posted view to the form, and leaves the f
   expect(await pressBack()).toBe(true);
   expect(screen.getByRole('heading', { name: 'Create post' })).toBeTruthy();
   expect(await pressBack()).toBe(false);
+});
+
+test('with another screen in front of the posted view, the back button is left to it', async () => {
+  await renderScreen(CreatePost, { route: 'Post', user: resident, otherRoutes: ['Other'] });
+  await fillTexts();
+  await pickThrough(1);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Post' })));
+  expect(screen.getByRole('heading', { name: 'Posted successfully' })).toBeTruthy();
+  await act(async () => rootNavigationRef.navigate('Other' as never));
+  expect(await pressBack()).toBe(false);
+  await act(async () => rootNavigationRef.goBack());
+  expect(screen.getByRole('heading', { name: 'Posted successfully' })).toBeTruthy();
+});
+
+test('a position that never comes holds the post up only for the time limit, under the loader', async () => {
+  currentPosition.mockReturnValue(new Promise(() => {}));
+  await renderScreen(CreatePost, { route: 'Post', user: resident });
+  await fillTexts();
+  await pickThrough(1);
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    expect(await screen.findByTestId('loader')).toBeOnTheScreen();
+    expect(createPost).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(POSITION_TIME_LIMIT_MS));
+    await waitFor(() => expect(createPost).toHaveBeenCalledTimes(1));
+    expect(createPost.mock.calls[0][0].location).toBe('');
+    expect(screen.queryByTestId('loader')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a post kept for lack of a connection empties the form and says it will be sent', async () => {
+  mockCloud.created = false;
+  mockCloud.failure = { kept: true };
+  await renderScreen(CreatePost, { route: 'Post', user: resident });
+  await fillTexts();
+  await pickThrough(1);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Post' })));
+  expect(showAlert).toHaveBeenCalledWith(
+    'You are offline. Your post is saved and will be sent when you are back online.',
+  );
+  expect(screen.getByRole('heading', { name: 'Create post' })).toBeTruthy();
+  expect(screen.getByLabelText('Title').props.value).toBe('');
+  expect(slot(1)).toBeEnabled();
+});
+
+test('a photo the cloud did not take is named, and the form keeps everything', async () => {
+  mockCloud.created = false;
+  mockCloud.failure = { failedPhotos: [2] };
+  await renderScreen(CreatePost, { route: 'Post', user: resident });
+  await fillTexts();
+  await pickThrough(1);
+  await pickThrough(2);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Post' })));
+  expect(showAlert).toHaveBeenCalledWith(
+    'Photo 2 could not be sent. It is still in the form: please try again or choose another photo.',
+  );
+  expect(screen.getByLabelText('Title').props.value).toBe('Gas leak');
+  expect(slot(2)).toBeDisabled();
 });

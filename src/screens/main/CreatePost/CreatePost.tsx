@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { createPost, type PickedPhoto, type PostDraft, showToast } from '../../../actions';
 import type { TabScreenProps } from '../../../app/navigation';
-import { ConstituencyGate, PostDetails, Screen } from '../../../components';
+import { ConstituencyGate, PostDetails, Screen, useCloseOnBack } from '../../../components';
 import { UNCHOSEN_CATEGORY } from '../../../components/Catogeries/categories';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
-import { addBackPressHandler } from '../../../platform/hardwareBack';
-import { currentPosition } from '../../../platform/location';
 import { useAppDispatch, useAppSelector, type UserRecord } from '../../../store';
+import { photoFailureText } from '../postForm/photoFailureText';
 import { PhotoSlots } from '../postForm/PhotoSlots';
 import { PostForm } from '../postForm/PostForm';
 import {
@@ -18,6 +17,7 @@ import {
   type PostTexts,
 } from '../postForm/postFormRules';
 import { usePhotoSource } from '../postForm/usePhotoSource';
+import { postPositionText } from './postPosition';
 
 const EMPTY_TEXTS: PostTexts = { title: '', disc: '' };
 
@@ -40,16 +40,6 @@ function newPost(texts: PostTexts, category: string, photos: PickedPhoto[], user
   return draft;
 }
 
-/** The position as JSON text, or "" when the device cannot tell it. */
-async function locationText(): Promise<string> {
-  try {
-    return JSON.stringify(await currentPosition());
-  } catch (error) {
-    console.debug('error===>', JSON.stringify(String(error)));
-    return '';
-  }
-}
-
 /** The Post tab: a resident reports a problem of their constituency. */
 export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
   const dispatch = useAppDispatch();
@@ -59,6 +49,7 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [postedId, setPostedId] = useState<string | false>(false);
+  const [isLocating, setLocating] = useState(false);
 
   const { choosePhoto, camera } = usePhotoSource((photo) =>
     setPhotos((picked) => (picked.length < SLOT_COUNT ? [...picked, photo] : picked)),
@@ -70,26 +61,29 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
   const backToForm = useCallback(() => setPostedId(false), []);
 
   // While the new post shows, the back button returns to the form.
-  useEffect(() => {
-    if (!postedId) return;
-    return addBackPressHandler(() => {
-      backToForm();
-      return true;
-    });
-  }, [postedId, backToForm]);
+  useCloseOnBack(postedId !== false, backToForm);
+
+  const emptyForm = () => {
+    setCategory(UNCHOSEN_CATEGORY);
+    setTexts(EMPTY_TEXTS);
+    setPhotos([]);
+  };
 
   const sendData = (draft: PostDraft) =>
     dispatch(
-      createPost(draft, (isCreated, postId) => {
-        if (!isCreated || !postId) {
+      createPost(draft, (isCreated, postId, failure) => {
+        if (isCreated && postId) {
+          emptyForm();
+          setPostedId(postId);
+          showAlert(strings('create_post.message_alert'));
+        } else if (failure?.kept) {
+          emptyForm();
+          showAlert(strings('kept_posts.saved_offline'));
+        } else if (failure?.failedPhotos) {
+          showAlert(photoFailureText(failure.failedPhotos));
+        } else {
           showToast(strings('create_post.post_failed'));
-          return;
         }
-        setCategory(UNCHOSEN_CATEGORY);
-        setTexts(EMPTY_TEXTS);
-        setPhotos([]);
-        setPostedId(postId);
-        showAlert(strings('create_post.message_alert'));
       }),
     );
 
@@ -104,7 +98,12 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
     isSending.current = true;
     try {
       const draft = newPost(texts, category, photos, user);
-      draft.location = await locationText();
+      setLocating(true);
+      try {
+        draft.location = await postPositionText();
+      } finally {
+        setLocating(false);
+      }
       await sendData(draft);
     } finally {
       isSending.current = false;
@@ -116,7 +115,7 @@ export function CreatePost({ navigation }: TabScreenProps<'Post'>) {
     : { title: strings('create_post.create_post'), onBack: navigation.goBack };
 
   return (
-    <Screen header={header} busy={isLoading} avoidKeyboard>
+    <Screen header={header} busy={isLoading || isLocating} avoidKeyboard>
       <ConstituencyGate>
         {postedId ? (
           <PostDetails postID={postedId} myPost />

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rootNavigationRef } from '../../../app/navigation/navigationService';
 import type { PostRecord, UserRecord } from '../../../store';
@@ -92,4 +92,18 @@ test('a post from a link stays on the back button; the header closes it and clea
 test('an empty feed shows "No new posts", also for a linked post', async () => {
   await showHome(resident, [], { postId: 'gone' });
   expect(screen.getByText('No new posts')).toBeOnTheScreen();
+});
+
+test('with another screen in front, the back button is left to it', async () => {
+  await renderScreen(Dashboard, {
+    route: 'Home',
+    user: resident,
+    postsData: { posts: feed },
+    otherRoutes: ['Other'],
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Post eleven' }));
+  await act(async () => rootNavigationRef.navigate('Other' as never));
+  expect(await pressBack()).toBe(false);
+  await act(async () => rootNavigationRef.goBack());
+  expect(screen.getByRole('heading', { name: 'Post details' })).toBeOnTheScreen();
 });

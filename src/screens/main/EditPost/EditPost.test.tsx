@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { rootNavigationRef } from '../../../app/navigation/navigationService';
 import type { PostRecord, UserRecord } from '../../../store';
 import { renderScreen } from '../../../testing/renderScreen';
 import { EditPost } from './EditPost';
@@ -158,4 +159,83 @@ test.each([
   await openEdit(myPosts as PostRecord[]);
   expect(screen.getByText(message)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Post' })).toBeNull();
+});
+
+/** Holds the next edit's answer until the test gives it. */
+function holdEditAnswer() {
+  const answer: { give?: (...args: unknown[]) => void } = {};
+  actions.editPost.mockImplementationOnce(
+    (_request: unknown, done: (...args: unknown[]) => void) => () => {
+      answer.give = done;
+    },
+  );
+  return answer;
+}
+
+describe('slow and late answers', () => {
+  test('a photo picked while the removal is being confirmed stays in the form', async () => {
+    await openEdit();
+    let confirm: (() => void) | undefined;
+    showAlert.mockImplementationOnce((_title, _message, buttons) => {
+      confirm = buttons.find(
+        (button: { style?: string }) => button.style === 'destructive',
+      ).onPress;
+    });
+    await remove(1);
+    await pickThrough(3, 'file:///cache/meanwhile.jpg');
+    await act(async () => confirm?.());
+    expect(slot(1)).toBeEnabled();
+    expect(slot(3)).toBeDisabled();
+    expect(actions.deleteImageFromBucket).toHaveBeenCalledWith(
+      url('a.jpg'),
+      'p1',
+      ['', url('b.jpg'), ''],
+      expect.any(Function),
+    );
+  });
+
+  test('a second "Post" while the edit is being sent sends nothing more', async () => {
+    await openEdit();
+    const answer = holdEditAnswer();
+    fireEvent.press(screen.getByRole('radio', { name: 'Safety' }));
+    await submit();
+    await submit();
+    expect(actions.editPost).toHaveBeenCalledTimes(1);
+    await act(async () => answer.give?.(true, []));
+  });
+
+  test('a success that comes after the resident went on leaves the screen in front alone', async () => {
+    await renderScreen(EditPost, {
+      route: 'EditPost',
+      params: { postID: 'p1' },
+      user: resident,
+      postsData: { myPosts: [post] },
+      otherRoutes: ['Other'],
+    });
+    const answer = holdEditAnswer();
+    fireEvent.press(screen.getByRole('radio', { name: 'Safety' }));
+    await submit();
+    await act(async () => rootNavigationRef.navigate('Other' as never));
+    await act(async () => answer.give?.(true, []));
+    expect(rootNavigationRef.getCurrentRoute()?.name).toBe('Other');
+    expect(showAlert).toHaveBeenLastCalledWith('Your post has been edited successfully');
+  });
+
+  test.each([
+    [{ offline: true }, 'You are offline. Please try again when you are back online.'],
+    [
+      { failedPhotos: [3] },
+      'Photo 3 could not be sent. It is still in the form: please try again or choose another photo.',
+    ],
+  ])('an edit that did not go through (%j) says why and keeps the form', async (failure, text) => {
+    await openEdit();
+    actions.editPost.mockImplementationOnce(
+      (_request: unknown, done: (...args: unknown[]) => void) => () => done(false, [], failure),
+    );
+    await pickThrough(3, 'file:///cache/new.jpg');
+    await submit();
+    expect(showAlert).toHaveBeenLastCalledWith(text);
+    expect(slot(3)).toBeDisabled();
+    expect(rootNavigationRef.getCurrentRoute()?.name).toBe('EditPost');
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { deleteImageFromBucket, editPost, type PhotoSlot, showToast } from '../../../actions';
@@ -8,6 +8,7 @@ import { strings, type TxKeyPath } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector, type PostRecord } from '../../../store';
 import { COLORS, FONTS, Text } from '../../../theme';
+import { photoFailureText } from '../postForm/photoFailureText';
 import { PhotoSlots } from '../postForm/PhotoSlots';
 import { PostForm } from '../postForm/PostForm';
 import {
@@ -64,6 +65,14 @@ export function EditPost({ navigation, route }: AppStackScreenProps<'EditPost'>)
     );
   const setSlots = (change: (old: PhotoSlot[]) => PhotoSlot[]) =>
     setEdited((old) => old && { ...old, slots: change(old.slots) });
+  // The slots as last drawn: a confirmation answered later works on what the form holds then,
+  // photos picked while it was open included.
+  const latestSlots = useRef(slots);
+  useEffect(() => {
+    latestSlots.current = slots;
+  }, [slots]);
+  // One edit at a time: presses of "Post" while one is being sent add nothing.
+  const isSending = useRef(false);
 
   const { choosePhoto, camera } = usePhotoSource((photo) =>
     setSlots((old) => withPhotoInFirstEmptySlot(old, photo)),
@@ -77,14 +86,17 @@ export function EditPost({ navigation, route }: AppStackScreenProps<'EditPost'>)
   };
 
   const deleteImage = (index: number) => {
-    const removed = slots[index];
-    const newSlots = slots.map((slot, position) => (position === index ? '' : slot));
+    const current = latestSlots.current;
+    const removed = current[index];
+    const withoutIt = (old: PhotoSlot[]) =>
+      old.map((slot, position) => (position === index ? '' : slot));
     if (isNewPick(removed)) {
-      setSlots(() => newSlots);
+      setSlots(withoutIt);
       return;
     }
     if (typeof removed !== 'string' || !stillEditable()) return;
-    setSlots(() => newSlots);
+    const newSlots = withoutIt(current);
+    setSlots(withoutIt);
     dispatch(
       deleteImageFromBucket(removed, postID, storableSlots(newSlots), (isDeleted) => {
         if (isDeleted) showAlert(strings('successScreen.delete_msg'));
@@ -123,16 +135,22 @@ export function EditPost({ navigation, route }: AppStackScreenProps<'EditPost'>)
       category: post.category ?? '',
     };
     if (!hasChanges(stored, { ...texts, category }, slots)) return;
-    if (!stillEditable()) return;
+    if (!stillEditable() || isSending.current) return;
+    isSending.current = true;
     dispatch(
-      editPost({ obj: { ...texts, category, images: slots }, postID }, (isEdited) => {
-        if (!isEdited) {
-          showToast(strings('create_post.edit_failed'));
-          return;
-        }
-        showAlert(strings('create_post.message_edit'));
-        navigation.goBack();
-      }),
+      editPost(
+        { obj: { ...texts, category, images: slots }, postID },
+        (isEdited, _images, failure) => {
+          isSending.current = false;
+          if (isEdited) {
+            showAlert(strings('create_post.message_edit'));
+            // A late answer leaves alone whatever the resident has gone on to.
+            if (navigation.isFocused()) navigation.goBack();
+          } else if (failure?.offline) showAlert(strings('connection.offline_retry'));
+          else if (failure?.failedPhotos) showAlert(photoFailureText(failure.failedPhotos));
+          else showToast(strings('create_post.edit_failed'));
+        },
+      ),
     );
   };
 

@@ -39,7 +39,9 @@ jest.mock('../../../actions', () => ({
   deleteAccount: jest.fn(() => (dispatch: (action: object) => void) => {
     dispatch({ type: 'LOADER_STATE', isLoading: true });
   }),
+  signOut: jest.fn(() => async () => {}),
 }));
+const { signOut } = jest.requireMock('../../../actions') as { signOut: jest.Mock };
 
 const user = { id: 'u1', name: 'Ayesha Khan', imageUrl: '' };
 
@@ -153,4 +155,48 @@ test('the delete confirmation: "Cancel" only closes it, "Delete" deletes under t
   act(() => buttons[1].onPress?.());
   expect(deleteAccount).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('loader')).toBeOnTheScreen();
+});
+
+describe('posts kept on the device', () => {
+  beforeEach(() => jest.clearAllMocks());
+  const keptPosts = [{ id: 'k1', title: 'Kept' }] as never[];
+  const showMoreWithKept = () =>
+    renderScreen(More, {
+      route: 'MorePage',
+      user,
+      general: { currentLang: 'en' },
+      postsData: { keptPosts },
+      otherRoutes: ['MyPosts', 'MyProfile'],
+    });
+  const lastButtons = () => jest.mocked(showAlert).mock.lastCall?.[2] as AlertButton[];
+
+  test('without any, "Logout" signs out at once and keeps nothing to discard', async () => {
+    await showMore();
+    fireEvent.press(screen.getByText('Logout'));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(signOut).toHaveBeenCalledWith({ discardKeptPosts: true });
+  });
+
+  test('"Logout" asks first: "Cancel" stays signed in, "Discard" signs out and discards them', async () => {
+    await showMoreWithKept();
+    fireEvent.press(screen.getByText('Logout'));
+    expect(jest.mocked(showAlert).mock.lastCall?.slice(0, 2)).toEqual([
+      'Discard the posts waiting to send?',
+      'Posts you made without a connection have not been sent yet. They will be removed from this device.',
+    ]);
+    act(() => lastButtons()[0].onPress?.());
+    expect(signOut).not.toHaveBeenCalled();
+    await act(async () => lastButtons()[1].onPress?.());
+    expect(signOut).toHaveBeenCalledWith({ discardKeptPosts: true });
+  });
+
+  test('deleting the account asks about them after the deletion is confirmed', async () => {
+    await showMoreWithKept();
+    fireEvent.press(screen.getByText('Delete your account'));
+    act(() => lastButtons()[1].onPress?.());
+    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(jest.mocked(showAlert).mock.lastCall?.[0]).toBe('Discard the posts waiting to send?');
+    act(() => lastButtons()[1].onPress?.());
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
+  });
 });

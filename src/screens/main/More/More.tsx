@@ -31,6 +31,7 @@ export function More({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.authData.user);
   const isDeleting = useAppSelector((state) => state.authData.isLoading);
+  const hasKeptPosts = useAppSelector((state) => state.postsData.keptPosts.length > 0);
   const [isSwitching, setSwitching] = useState(false);
   const showChoiceSheet = useChoiceSheet();
 
@@ -60,6 +61,15 @@ export function More({ navigation }: Props) {
     }
   };
 
+  /** Posts still kept on the device go with the account: the resident is asked first. */
+  const afterKeptPostsAgreed = (leave: () => void) => {
+    if (!hasKeptPosts) return leave();
+    showAlert(strings('kept_posts.leave_title'), strings('kept_posts.leave_msg'), [
+      { text: strings('dashboard.cancel'), style: 'cancel' },
+      { text: strings('kept_posts.discard'), style: 'destructive', onPress: leave },
+    ]);
+  };
+
   const confirmDeletion = () =>
     showAlert(
       strings('successScreen.delete_account'),
@@ -69,7 +79,7 @@ export function More({ navigation }: Props) {
         {
           text: strings('successScreen.delete'),
           style: 'destructive',
-          onPress: () => void dispatch(deleteAccount()),
+          onPress: () => afterKeptPostsAgreed(() => void dispatch(deleteAccount())),
         },
       ],
     );
@@ -89,7 +99,7 @@ export function More({ navigation }: Props) {
     {
       label: 'more.logout',
       icon: IMAGES.moreICons.logout,
-      onPress: () => void dispatch(signOut()),
+      onPress: () => afterKeptPostsAgreed(() => void dispatch(signOut({ discardKeptPosts: true }))),
     },
     { label: 'more.delete_account', icon: 'trash-bin-outline', onPress: confirmDeletion },
   ];

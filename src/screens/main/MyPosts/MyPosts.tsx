@@ -13,12 +13,24 @@ import {
 import { strings } from '../../../i18n';
 import { useAppDispatch, useAppSelector } from '../../../store';
 
-/** Every post of the signed-in resident, pending and approved, newest first; one opens in full. */
+/**
+ * Every post of the signed-in resident, newest first: first those kept on the device until they
+ * can be sent ("Waiting to send"), then the pending and approved ones; one opens in full.
+ */
 export function MyPosts({ navigation }: MoreStackScreenProps<'MyPosts'>) {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((state) => state.authData.user.id);
   const myPosts = useAppSelector((state) => state.postsData.myPosts);
-  const posts = useMemo(() => newestFirst(myPosts ?? []), [myPosts]);
+  const keptPosts = useAppSelector((state) => state.postsData.keptPosts);
+  const waiting = useMemo(() => new Set(keptPosts.map((post) => post.id)), [keptPosts]);
+  // A post whose sending has not finished (no id yet) is shown once: as the one kept, if any.
+  const posts = useMemo(
+    () => [
+      ...newestFirst(keptPosts),
+      ...newestFirst((myPosts ?? []).filter((post) => post.id && !waiting.has(post.id))),
+    ],
+    [keptPosts, myPosts, waiting],
+  );
   const [openPost, setOpenPost] = useState<string | false>(false);
   const closePost = useCallback(() => setOpenPost(false), []);
   // The back button closes an open post first, then returns to the menu. Going back here rather
@@ -36,9 +48,9 @@ export function MyPosts({ navigation }: MoreStackScreenProps<'MyPosts'>) {
       : { title: strings('create_post.my_post_create'), onBack: navigation.goBack };
 
   let body;
-  if (openPost !== false) body = <PostDetails postID={openPost} myPost />;
+  if (openPost !== false) body = <PostDetails postID={openPost} myPost onDiscarded={closePost} />;
   else if (posts.length === 0) body = <NoPosts />;
-  else body = <PostGrid posts={posts} onOpen={setOpenPost} />;
+  else body = <PostGrid posts={posts} onOpen={setOpenPost} waiting={waiting} />;
 
   return <Screen header={header}>{body}</Screen>;
 }

@@ -27,16 +27,22 @@ export function MyProfile({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.authData.user);
   const snapshot = useMemo(() => profileSnapshot(user), [user]);
-  // The edits belong to the snapshot they were made on: the record is followed live, and each
-  // change of it starts the form afresh.
-  const [draft, setDraft] = useState<{ basis: ProfileForm; form: ProfileForm } | null>(null);
+  // The resident's edits, field by field, over a fresh copy of the stored profile: a change of
+  // the stored record (it is followed live) keeps what the resident typed or picked, and an edit
+  // that completes late (a picture still being resized) keeps the fields edited meanwhile.
+  const [changes, setChanges] = useState<ProfileForm>({});
   const freshForm = useMemo(() => formFromSnapshot(snapshot), [snapshot]);
-  const form = draft?.basis === snapshot ? draft.form : freshForm;
+  const form = useMemo(() => ({ ...freshForm, ...changes }), [freshForm, changes]);
   // One update at a time: further taps on "Update" wait for the running one to end.
   const updating = useRef(false);
 
   const edit = <Field extends keyof ProfileForm>(field: Field, value: ProfileForm[Field]) =>
-    setDraft({ basis: snapshot, form: { ...form, [field]: value } });
+    setChanges((old) => ({ ...old, [field]: value }));
+
+  // A save that completes after the resident went on leaves the screen in front alone.
+  const backAfterSave = () => {
+    if (navigation.isFocused()) navigation.goBack();
+  };
 
   const update = async () => {
     if (updating.current) return;
@@ -46,7 +52,7 @@ export function MyProfile({ navigation }: Props) {
     }
     updating.current = true;
     try {
-      await dispatch(onUpdateProfile(form, () => navigation.goBack()));
+      await dispatch(onUpdateProfile(form, backAfterSave));
     } finally {
       updating.current = false;
     }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, useWindowDimensions } from 'react-native';
 
 import type { PickedPhoto } from '../../../actions';
@@ -28,11 +28,17 @@ const FAILURE_MESSAGES: Record<PickFailureReason, TxKeyPath> = {
   'not-a-picture': 'create_post.not_a_picture',
 };
 
-function reportFailure(error: unknown) {
+/** What the resident is told of a pick that gave no photo: the camera's failures as such. */
+function failureMessage(error: unknown, source: PictureSource): TxKeyPath {
+  if (error instanceof PickFailure && error.reason === 'permission')
+    return FAILURE_MESSAGES.permission;
+  if (source === 'camera') return 'photo_send.camera_failed';
+  return error instanceof PickFailure ? FAILURE_MESSAGES[error.reason] : 'dashboard.some_wrong';
+}
+
+function reportFailure(error: unknown, source: PictureSource) {
   console.debug('No photo was picked', error);
-  showAlert(
-    strings(error instanceof PickFailure ? FAILURE_MESSAGES[error.reason] : 'dashboard.some_wrong'),
-  );
+  showAlert(strings(failureMessage(error, source)));
 }
 
 /**
@@ -43,13 +49,21 @@ function reportFailure(error: unknown) {
 export function usePhotoSource(onPhoto: (photo: PickedPhoto) => void) {
   const openSheet = useChoiceSheet();
   const { width } = useWindowDimensions();
-  const [isCameraOpen, setIsCameraOpen] = useState(false);
+  const [isCameraOpen, setCameraShown] = useState(false);
+  // Whether the camera is open and still waits for its photo. A capture that completes after the
+  // camera was closed, or after another capture was taken, is not the resident's photo.
+  const waitsForCapture = useRef(false);
+  const setIsCameraOpen = (isOpen: boolean) => {
+    waitsForCapture.current = isOpen;
+    setCameraShown(isOpen);
+  };
 
   // The back button closes the camera without a photo.
   useEffect(() => {
     if (!isCameraOpen) return;
     return addBackPressHandler(() => {
-      setIsCameraOpen(false);
+      waitsForCapture.current = false;
+      setCameraShown(false);
       return true;
     });
   }, [isCameraOpen]);
@@ -59,16 +73,17 @@ export function usePhotoSource(onPhoto: (photo: PickedPhoto) => void) {
       const photo = await pickPicture(source, { targetWidth: width });
       if (photo) onPhoto(photo);
     } catch (error) {
-      reportFailure(error);
+      reportFailure(error, source);
     }
   };
 
   const onCapture = async (capture: CapturedPhoto) => {
+    if (!waitsForCapture.current) return;
     setIsCameraOpen(false);
     try {
       onPhoto(await scaledPhoto(capture, width));
     } catch (error) {
-      reportFailure(error);
+      reportFailure(error, 'camera');
     }
   };
 
