@@ -1,7 +1,10 @@
 // One node of the multi-node benchmarks: the settings of the environment, with the live limits
 // and sign-ins per address opened wide, since every listener of a run connects from one address
 // and account, and every voter signs up from that address. Started with
-// a channel to the benchmark, it answers "memory" with its memory after a full collection.
+// a channel to the benchmark, it answers "memory" with its memory after a full collection, and
+// "busy" with how busy its event loop was since it was last asked.
+import { performance } from 'node:perf_hooks';
+
 import { optionsFromEnvironment } from '../src/config/environment';
 import { startCloud } from '../src/server';
 import { BENCH_LIVE_LIMITS, BENCH_SIGN_INS } from './common';
@@ -24,9 +27,16 @@ startCloud({
   },
 );
 
+let sinceAsked = performance.eventLoopUtilization();
+
 process.on('message', (message) => {
-  if (message !== 'memory') return;
-  (globalThis as { gc?: () => void }).gc?.();
-  const { heapUsed, external, rss } = process.memoryUsage();
-  process.send?.({ heapUsed, external, rss } satisfies NodeMemory);
+  if (message === 'busy') {
+    const { utilization } = performance.eventLoopUtilization(sinceAsked);
+    sinceAsked = performance.eventLoopUtilization();
+    process.send?.(utilization);
+  } else if (message === 'memory') {
+    (globalThis as { gc?: () => void }).gc?.();
+    const { heapUsed, external, rss } = process.memoryUsage();
+    process.send?.({ heapUsed, external, rss } satisfies NodeMemory);
+  }
 });

@@ -23,10 +23,20 @@ export function killOnExit(child: ChildProcess): void {
   child.once('exit', () => running.delete(child));
 }
 
+/** Asks a node over its channel; it answers one question at a time. */
+function ask<T>(child: ChildProcess, question: 'memory' | 'busy'): Promise<T> {
+  return new Promise((resolve) => {
+    child.once('message', (reply) => resolve(reply as T));
+    child.send(question);
+  });
+}
+
 export interface Nodes {
   urls: string[];
   /** A node's memory after a full collection. */
   memory(index: number): Promise<NodeMemory>;
+  /** The share of the time since it was last asked (0 to 1) that a node's event loop was busy. */
+  busy(index: number): Promise<number>;
   stop(): void;
 }
 
@@ -71,13 +81,8 @@ export async function startNodes(
   }
   return {
     urls,
-    memory(index) {
-      const child = children[index];
-      return new Promise((resolve) => {
-        child.once('message', (reply) => resolve(reply as NodeMemory));
-        child.send('memory');
-      });
-    },
+    memory: (index) => ask<NodeMemory>(children[index], 'memory'),
+    busy: (index) => ask<number>(children[index], 'busy'),
     stop() {
       children.forEach((child) => child.kill('SIGKILL'));
       dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));

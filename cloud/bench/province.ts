@@ -3,9 +3,9 @@
 // constituency up-votes in the same minutes), then spread over every post of the province.
 // For one SQLite node and for one, two and four PostgreSQL nodes (durable commits, like SQLite's)
 // it prints the votes per second carried (from the first vote until every listener holds the
-// last state of every post voted on), the delay from a single vote to the listeners of its feed
-// on the node that took it and on the others, and the nodes' memory per listener. Then the same
-// delays with 1,000 listeners, the memory of listeners of one 1,000-post feed, and the targets.
+// last state of every post voted on) with how busy the nodes were, the delay from a single vote
+// to the listeners of its feed on the node that took it and on the others, and the nodes' memory
+// per listener. Then the same delays with 1,000 listeners, the memory of listeners of one 1,000-post feed, and the targets.
 // The posts are stored before the nodes start; the votes and listeners go through the nodes.
 import { performance } from 'node:perf_hooks';
 
@@ -152,25 +152,38 @@ async function nodesMemory(nodes: Nodes): Promise<number> {
 
 interface Run {
   label: string;
-  hot?: number;
-  spread?: number;
+  hot?: Carried;
+  spread?: Carried;
   same: number[];
   other: number[];
   /** Bytes per listener. */
   memory: number;
 }
 
+interface Carried {
+  /** Votes per second. */
+  rate: number;
+  /** The share of the time that the nodes' event loops were busy, on average. */
+  busy: number;
+}
+
+/** The share of the time since they were last asked that the nodes' event loops were busy. */
+async function nodesBusy(nodes: Nodes): Promise<number> {
+  const each = await Promise.all(nodes.urls.map((_, i) => nodes.busy(i)));
+  return each.reduce((sum, busy) => sum + busy, 0) / each.length;
+}
+
 /**
- * Votes per second carried: from the first vote until every listener holds the last state. The
- * votes go round the residents in flight, each sending its own one after another, and round the
- * nodes.
+ * Votes per second carried: from the first vote until every listener holds the last state, and
+ * how busy the nodes were meanwhile. The votes go round the residents in flight, each sending
+ * its own one after another, and round the nodes.
  */
 async function carried(
   nodes: Nodes,
   voters: Voter[],
   { listeners, voting }: Helpers,
   choose: (i: number) => string,
-): Promise<number> {
+): Promise<Carried> {
   const voted = new Set<string>();
   const queues: Ballot[][] = voters.slice(0, IN_FLIGHT).map(() => []);
   for (let i = 0; i < VOTES; i += 1) {
@@ -179,6 +192,7 @@ async function carried(
     const url = nodes.urls[i % nodes.urls.length];
     queues[i % IN_FLIGHT].push(ballot(url, voters[i % IN_FLIGHT], post));
   }
+  await nodesBusy(nodes);
   const started = now();
   await voting.cast(queues);
   const { docs } = await json<{ docs: WireDoc[] }>(
@@ -191,7 +205,7 @@ async function carried(
     .filter((doc) => voted.has(doc.id))
     .map((doc): [string, number] => [doc.id, doc.version ?? 0]);
   const settled = await listeners.settle(expected);
-  return VOTES / ((settled - started) / 1000);
+  return { rate: VOTES / ((settled - started) / 1000), busy: await nodesBusy(nodes) };
 }
 
 /** Single votes, one at a time, through each node in turn: delays to the same node and others. */
@@ -296,7 +310,10 @@ async function feedMemory(): Promise<{ perListener: number; perConnection: numbe
   }
 }
 
-const rate = (value?: number) => (value === undefined ? '' : `${value.toFixed(0)} votes/s`);
+const rate = (value?: Carried) =>
+  value === undefined
+    ? ''
+    : `${value.rate.toFixed(0)} votes/s, ${(value.busy * 100).toFixed(0)}% busy`;
 const delays = (samples: number[]) => {
   if (samples.length === 0) return '-';
   const { median, p99 } = summary(samples);
@@ -335,15 +352,16 @@ async function main(): Promise<void> {
       `${VOTES} votes by ${VOTERS} residents with ${IN_FLIGHT} in flight (PostgreSQL with durable commits)`,
   );
   console.log(
-    `${''.padEnd(38)}${'hot post'.padEnd(16)}${'spread votes'.padEnd(16)}` +
+    `${''.padEnd(38)}${'hot post'.padEnd(26)}${'spread votes'.padEnd(26)}` +
       `${'a vote to its listeners, same node'.padEnd(38)}${'other nodes'.padEnd(34)}memory per listener`,
   );
   for (const run of runs) {
     console.log(
-      `  ${run.label.padEnd(36)}${rate(run.hot).padEnd(16)}${rate(run.spread).padEnd(16)}` +
+      `  ${run.label.padEnd(36)}${rate(run.hot).padEnd(26)}${rate(run.spread).padEnd(26)}` +
         `${delays(run.same).padEnd(38)}${delays(run.other).padEnd(34)}${(run.memory / KB).toFixed(2)} KB`,
     );
   }
+  console.log("  (busy: the share of the time the nodes' event loops were busy, on average)");
   console.log(
     `listeners of one ${MEMORY_FEED_POSTS}-post feed on one node: ` +
       `${(memory.perListener / KB).toFixed(2)} KB per listener, ` +
@@ -351,9 +369,14 @@ async function main(): Promise<void> {
   );
   const p99 = (samples: number[]) => summary(samples).p99;
   const targets: [string, number, number, boolean][] = [
-    ['hot post, one SQLite node to one PostgreSQL node', sqlite.hot! / pg1.hot!, 0.8, true],
-    ['hot post, four PostgreSQL nodes to one', pg4.hot! / pg1.hot!, 2, true],
-    ['spread votes, four PostgreSQL nodes to one', pg4.spread! / pg1.spread!, 3.5, true],
+    [
+      'hot post, one SQLite node to one PostgreSQL node',
+      sqlite.hot!.rate / pg1.hot!.rate,
+      0.8,
+      true,
+    ],
+    ['hot post, four PostgreSQL nodes to one', pg4.hot!.rate / pg1.hot!.rate, 2, true],
+    ['spread votes, four PostgreSQL nodes to one', pg4.spread!.rate / pg1.spread!.rate, 3.5, true],
     [
       'delivery p99 to other nodes to that on the same node',
       p99(pg4.other) / p99(pg4.same),
