@@ -10,14 +10,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { benchPost } from '../cloud/bench/common';
-import { adminApi } from '../cloud/src/admin/client';
 import { startCloud } from '../cloud/src/server';
 import { defaults } from '../cloud/src/config/settings';
 import { en } from '../src/i18n/en';
-import { encodeData } from '../src/platform/cloud/values';
 import { freePort } from '../cloud/test/support/freePort';
-import { launchChromium } from './browserBench';
+import { approvedPosts, launchChromium, verifiedResident } from './browserBench';
 
 const root = path.resolve(__dirname, '..');
 const ADMIN_KEY = 'bench-admin-key';
@@ -76,20 +73,6 @@ async function settled(page: Page): Promise<PageMarks> {
   }
 }
 
-async function call<T>(url: string, body: unknown, token?: string, method = 'POST'): Promise<T> {
-  const response = await fetch(url, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${url}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
@@ -119,64 +102,15 @@ async function main(): Promise<void> {
     live: { ...defaults.live },
     log: () => {},
   });
-  const v1 = `${cloud.url}/v1`;
-
   // A resident of the constituency, with a verified phone, and the constituency's feed.
-  const resident = { email: 'feed-bench@example.com', password: 'bench-password-1' };
+  const resident = {
+    email: 'feed-bench@example.com',
+    password: 'bench-password-1',
+    phone: '+923001234567',
+  };
   const constituency = { id: 'NA-1', Constituency: 'NA-1 (Peshawar-I)' };
-  const { token, user } = await call<{ token: string; user: { uid: string } }>(
-    `${v1}/auth/signup`,
-    resident,
-  );
-  const { verificationId } = await call<{ verificationId: string }>(`${v1}/auth/phone/send`, {
-    phoneNumber: '+923001234567',
-  });
-  const admin = adminApi(cloud.url, ADMIN_KEY);
-  const code = await admin.latestSmsCode('+923001234567');
-  await call(`${v1}/auth/phone/link`, { verificationId, code }, token);
-  await call(
-    `${v1}/docs/users/${user.uid}`,
-    {
-      data: encodeData({
-        id: user.uid,
-        email: resident.email,
-        name: 'Feed Bench',
-        dob: new Date('1990-05-17T00:00:00Z'),
-        gender: 'female',
-        mobileNumber: { number: '+923001234567', isVerified: true },
-        imageUrl: '',
-        selectedConstituency: constituency,
-      }),
-    },
-    token,
-    'PUT',
-  );
-  // The feed's posts are a neighbour's, so the resident's own posts stay empty.
-  const author = await call<{ token: string; user: { uid: string } }>(`${v1}/auth/signup`, {
-    email: 'feed-bench-author@example.com',
-    password: 'bench-password-2',
-  });
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: 16 }, async () => {
-      while (next < POSTS) {
-        const i = next++;
-        const { id } = await call<{ id: string }>(
-          `${v1}/docs/posts`,
-          {
-            data: benchPost(author.user.uid, i, {
-              id: constituency.id,
-              name: constituency.Constituency,
-            }),
-          },
-          author.token,
-        );
-        // The app writes a post's id into it once stored, as here.
-        await call(`${v1}/docs/posts/${id}`, { fields: { id } }, author.token, 'PATCH');
-        await admin.approvePost(id);
-      }
-    }),
-  );
+  await verifiedResident(cloud.url, ADMIN_KEY, resident, constituency);
+  await approvedPosts(cloud.url, ADMIN_KEY, constituency, POSTS);
 
   const browser = await launchChromium();
   const context = await browser.newContext({

@@ -179,6 +179,10 @@ for (const language of ['en', 'ur'] as const) {
     await expect(dialog.getByText(t.successScreen.tavrin, { exact: true })).toBeVisible();
     const link = (await dialog.getByTestId('share-link').textContent()) ?? '';
     expect(link).toMatch(new RegExp(`^${e2eUrl}/l/s/`));
+    // The link reads as Latin text does, left to right from the left, in either language.
+    await expect(dialog.getByTestId('share-link')).toHaveCSS('direction', 'ltr');
+    await expect(dialog.getByTestId('share-link')).toHaveCSS('text-align', 'left');
+    await expect(dialog.getByTestId('share-link')).toHaveCSS('font-family', 'Raleway-Regular');
     await dialog.getByRole('button', { name: t.feed.copy_link }).click();
     await expect(dialog.getByRole('button', { name: t.feed.link_copied })).toBeVisible();
     // The picture waits for the dialog's fade-in to end.
@@ -190,7 +194,7 @@ for (const language of ['en', 'ur'] as const) {
 
     const follower = await context.newPage();
     await follower.goto(link);
-    expect(new URL(follower.url()).searchParams.get('id')).toBe(postId);
+    await expect(follower).toHaveURL(`${e2eUrl}/post/${postId}`);
     await expect(follower.getByText('Open manhole near the school')).toBeVisible();
     await expect(follower.getByText(t.mna.post_details)).toBeVisible();
 

@@ -59,6 +59,8 @@ test('"Change Language" → "Urdu" comes back in Urdu right to left on the tabs;
   await page.getByText(en.my_profile.change_lang, { exact: true }).click();
   for (const entry of ['English', 'Urdu', 'Cancel'])
     await expect(page.getByText(entry, { exact: true })).toBeVisible();
+  // The sheet fades in; the picture (and the check of its contrast) waits for it.
+  await page.waitForTimeout(400);
   await snap(page, testInfo, 'more-language-sheet-en');
   await page.getByText('Urdu', { exact: true }).click();
 
@@ -70,6 +72,7 @@ test('"Change Language" → "Urdu" comes back in Urdu right to left on the tabs;
   // The sheet's entries are the same in Urdu.
   for (const entry of ['English', 'Urdu', 'Cancel'])
     await expect(page.getByText(entry, { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
   await snap(page, testInfo, 'more-language-sheet-ur');
   await page.getByText('English', { exact: true }).click();
 

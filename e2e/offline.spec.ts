@@ -44,5 +44,14 @@ for (const { language, t, button } of [
     await expect(page.getByText(t.connection.offline)).toHaveCount(0);
     await expect(page.getByRole('tab', { name: t.mna.home })).toBeVisible();
     await snap(page, testInfo, `back-online-${language}`);
+
+    // Without a connection again, every tab shows its icons, the selected icon of a tab not
+    // chosen before included.
+    await context.setOffline(true);
+    for (const tab of [t.mna.mna, t.create_post.post_btn, t.more.more, t.mna.home]) {
+      await page.getByRole('tab', { name: tab }).click();
+      // An icon shows once its picture is in: react-native-web then draws it as a background.
+      await expect(page.getByRole('tablist').locator('[style*="background-image"]')).toHaveCount(4);
+    }
   });
 }

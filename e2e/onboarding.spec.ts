@@ -241,7 +241,7 @@ test('a short link to a post, opened while signed in, shows the post on the Home
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
   await page.goto(shortLink);
-  expect(new URL(page.url()).searchParams.get('id')).toBe(postId);
+  await expect(page).toHaveURL(`${e2eUrl}/post/${postId}`);
   await expect(page.getByText('Post details')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await snap(page, testInfo, 'post-from-link-en');

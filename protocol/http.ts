@@ -47,8 +47,13 @@ export const HttpPaths = {
   downloads: { prefix: '/v0/b', routes: { file: '/:bucket/o/:path' } },
   /** Pages a browser opens: the one the password-reset e-mail links to, the privacy policy. */
   pages: { prefix: '', routes: { passwordReset: '/auth/reset', privacy: '/privacy' } },
-  /** Below the link domain's own path: short links, which redirect to their deep link. */
-  linkDomain: { prefix: '', routes: { shortLink: '/s/:code' } },
+  /**
+   * Below the link domain's own path: the deep links of posts ("/post?id=<post id>") and the
+   * short links standing for them, which redirect to the web app's page of the post.
+   */
+  linkDomain: { prefix: '', routes: { shortLink: '/s/:code', postDeepLink: '/post' } },
+  /** The web app's own pages that the cloud leads a browser to: a post's details. */
+  appPages: { prefix: '', routes: { post: '/post/:postId' } },
 } as const satisfies Record<string, RouteGroup>;
 
 /** The parameters a route pattern names, e.g. { collection, id } for "/docs/:collection/:id". */

@@ -5,6 +5,7 @@ export * from './errors';
 export * from './files';
 export * from './http';
 export * from './live';
+export * from './postLinks';
 export * from './replies';
 export * from './resolution';
 export * from './values';

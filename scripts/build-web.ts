@@ -10,6 +10,9 @@ import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import appConfig from '../app.config';
+import { SCREEN_PATHS } from '../src/app/screenPaths';
+import { COLORS } from '../src/theme/colors';
+import { COLUMN_MAX_WIDTH } from '../src/theme/column';
 
 const ROOT = path.resolve(__dirname, '..');
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ico|ttf|otf)$/;
@@ -25,7 +28,7 @@ function builtUrl(outDir: string, folder: string, prefix: string): string {
 // bundle loads; the later screens load theirs when they first show (src/theme/fontFiles.web.ts).
 function fontPreloads(outDir: string): string {
   const fonts = 'assets/src/assets/fonts/web';
-  return ['Raleway-Regular', 'NotoNastaliqUrdu-LanguageChoice']
+  return ['Raleway-LanguageChoice', 'NotoNastaliqUrdu-LanguageChoice']
     .map((face) => builtUrl(outDir, fonts, `${face}.`))
     .map(
       (href) =>
@@ -44,12 +47,22 @@ const SERVICE_WORKER = `<script>
         });
     </script>`;
 
-// The splash picture, drawn by the page itself while the bundle loads, as the app draws it; the
-// app replaces it with its own and counts the splash time from when the page drew it
-// (src/platform/pageSplash.web.ts).
-function pageSplash(outDir: string): string {
-  const splash = builtUrl(outDir, 'assets/src/assets/images', 'Splash.');
-  return `<div id="root"><img src="${splash}" alt="" style="position:fixed;inset:0;width:100%;height:100%;object-fit:cover" onload="window.tavrinSplashShownAt = window.tavrinSplashShownAt || performance.now()" /></div>`;
+// The splash, drawn by the page itself as soon as the page arrives, from the SVG drawing written
+// into it (src/assets/images/Splash.svg, made by `npm run images`): no file is waited for. It lies
+// over the app, in the app's column on the page's light grey, until the app's splash ends and
+// takes it away (src/platform/pageSplash.web.tsx), its time counted from when the page drew it.
+function pageSplash(): string {
+  const drawing = fs
+    .readFileSync(path.join(ROOT, 'src/assets/images/Splash.svg'), 'utf8')
+    .trim()
+    .replace(
+      '<svg ',
+      `<svg preserveAspectRatio="xMidYMid slice" style="display:block;width:100%;height:100%;max-width:${COLUMN_MAX_WIDTH}px;margin:0 auto" `,
+    );
+  return (
+    `<div id="page-splash" aria-hidden="true" style="position:fixed;inset:0;z-index:10000;background:${COLORS.light_grey}">${drawing}</div>` +
+    '<script>window.tavrinSplashShownAt = performance.now();</script>'
+  );
 }
 
 function rewritePage(outDir: string): void {
@@ -58,16 +71,31 @@ function rewritePage(outDir: string): void {
     .readFileSync(file, 'utf8')
     .replace(/<title>[^<]*<\/title>/, '<title>Tavrin</title>')
     .replace('</head>', `  ${fontPreloads(outDir)}\n    ${SERVICE_WORKER}\n  </head>`)
-    .replace('<div id="root"></div>', pageSplash(outDir));
+    .replace('<div id="root"></div>', `<div id="root"></div>${pageSplash()}`);
   fs.writeFileSync(file, page);
 }
 
-/** The addresses that open the app: its root and the deep links of posts. */
+type ScreenConfig = string | { path?: string; screens?: Record<string, ScreenConfig> };
+
+/** The first part of every screen's address ("mna", "more", "post", …), "" for the root. */
+function screenAddressRoots(config: ScreenConfig): string[] {
+  if (typeof config === 'string') return [config.split('/')[0]];
+  if (config.path) return [config.path.split('/')[0]];
+  return Object.values(config.screens ?? {}).flatMap(screenAddressRoots);
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The addresses that open the app: its root, its screens' addresses and the deep links of posts. */
 function appPages(): RegExp[] {
   const linkPath = new URL(String(appConfig.extra?.linkDomain)).pathname.replace(/\/+$/, '');
-  const escaped = linkPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const roots = [...new Set(screenAddressRoots(SCREEN_PATHS))].filter(Boolean).map(escaped);
   // Matched against the path and the query together.
-  return [/^\/(index\.html)?(\?|$)/, new RegExp(`^${escaped}/post(\\?|$)`)];
+  return [
+    /^\/(index\.html)?(\?|$)/,
+    new RegExp(`^/(${roots.join('|')})(/|\\?|$)`),
+    new RegExp(`^${escaped(linkPath)}/post(\\?|$)`),
+  ];
 }
 
 // The page itself comes from the worker's cache at once (and is updated with the worker);
@@ -119,6 +147,12 @@ async function main(): Promise<void> {
   const outDir = path.resolve(process.argv[2] ?? 'dist');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
+    // Tree-shaken (see metro.config.js), which takes Metro's graph optimisation.
+    env: {
+      ...process.env,
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   rewritePage(outDir);

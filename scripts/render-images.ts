@@ -136,7 +136,76 @@ function render(picture: Picture): void {
   console.log(`${picture.output} (${picture.width} wide)`);
 }
 
+// Two drawings the web build draws as SVG, without the files of faces it has not got yet: the
+// page's own splash (written into the page, src/assets/images/Splash.svg) and the language
+// screen's picture. They keep the drawings they place inline and their texts as outlines.
+const TEXT_FACES: Record<string, string> = {
+  'Raleway 700': 'node_modules/@expo-google-fonts/raleway/700Bold/Raleway_700Bold.ttf',
+  'Noto Nastaliq Urdu 400': 'src/assets/fonts/NotoNastaliqUrdu-Regular.ttf',
+};
+const WEB_DRAWINGS = [
+  { drawing: 'splash.svg', output: 'Splash.svg' },
+  { drawing: 'en_ur.svg', output: 'en_ur.svg' },
+];
+
+async function textAsOutline(attributes: string, text: string): Promise<string> {
+  const attribute = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(attributes)?.[1];
+  const faceFile = TEXT_FACES[`${attribute('font-family')} ${attribute('font-weight') ?? '400'}`];
+  if (!faceFile) throw new Error(`No face for the text "${text}" (${attributes})`);
+  const hb = await import('harfbuzzjs');
+  const data = readFileSync(join(ROOT, faceFile));
+  const face = new hb.Face(
+    new hb.Blob(
+      data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer,
+    ),
+  );
+  const font = new hb.Font(face);
+  const buffer = new hb.Buffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  hb.shape(font, buffer);
+  const glyphs = buffer.getGlyphInfosAndPositions();
+  const scale = Number(attribute('font-size')) / face.upem;
+  const width = glyphs.reduce((sum, glyph) => sum + (glyph.xAdvance ?? 0), 0) * scale;
+  const anchor = attribute('text-anchor');
+  let x = Number(attribute('x')) - (anchor === 'middle' ? width / 2 : anchor === 'end' ? width : 0);
+  const y = Number(attribute('y'));
+  const paths = glyphs.map((glyph) => {
+    const at = `translate(${(x + (glyph.xOffset ?? 0) * scale).toFixed(2)} ${y}) scale(${scale.toFixed(5)} ${(-scale).toFixed(5)})`;
+    x += (glyph.xAdvance ?? 0) * scale;
+    return `<path transform="${at}" d="${font.glyphToPath(glyph.codepoint)}"/>`;
+  });
+  return `<g fill="${attribute('fill') ?? 'black'}">${paths.join('')}</g>`;
+}
+
+async function writeWebDrawing({ drawing, output }: (typeof WEB_DRAWINGS)[number]) {
+  let svg = readFileSync(join(DRAWINGS, drawing), 'utf8');
+  svg = svg.replace(
+    /<image href="([^"]+\.svg)" x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"\/>/g,
+    (_, href: string, x: string, y: string, width: string, height: string) =>
+      readFileSync(join(DRAWINGS, href), 'utf8').replace(
+        '<svg ',
+        `<svg x="${x}" y="${y}" width="${width}" height="${height}" `,
+      ),
+  );
+  for (const [whole, attributes, text] of svg.matchAll(/<text([^>]*)>([^<]*)<\/text>/g)) {
+    svg = svg.replace(whole, await textAsOutline(attributes, text));
+  }
+  const compact = svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+  writeFileSync(join(OUTPUT, output), `${compact}\n`);
+  console.log(`${output} (for the web build, ${compact.length} bytes)`);
+}
+
 const only = process.argv.slice(2);
 PICTURES.filter(
   (picture) => only.length === 0 || only.some((name) => picture.output.includes(name)),
 ).forEach(render);
+void (async () => {
+  for (const web of WEB_DRAWINGS) {
+    if (only.length === 0 || only.some((name) => web.output.includes(name)))
+      await writeWebDrawing(web);
+  }
+})();

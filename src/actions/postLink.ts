@@ -1,3 +1,4 @@
+import { postDeepLink as deepLinkOfPost } from '../../protocol';
 import { buildShortLink } from '../platform/cloud';
 import { settings } from '../platform/settings';
 import type { AppThunk } from '../store';
@@ -10,7 +11,7 @@ const MINIMUM_VERSION = '18';
 
 /** The deep link of a post on the link domain, which the app opens on that post. */
 export function postDeepLink(postID: string): string {
-  return `${settings.linkDomain}/post?id=${postID}`;
+  return deepLinkOfPost(settings.linkDomain, postID);
 }
 
 /** The post id of an opened link: the text after its last "="; the whole url when it has none. */

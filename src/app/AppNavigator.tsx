@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator<AppParamList>();
 
 const LanguageScreen = withFaces(LanguageChange, 'languageChoice');
 const AuthenticationScreen = lazyScreen(
-  () => loadLaterScreens().then((part) => part.Authentication),
+  () => loadLaterScreens().then((part) => part.AuthStack),
   'authentication',
 );
 const TabsScreen = lazyScreen(
@@ -38,8 +38,10 @@ function useSignedInFacesFetchedAhead(pastLanguageChoice: boolean): void {
 }
 
 /**
- * Chooses between the signed-out routes (language choice, authentication) and the signed-in
- * ones (the tabs, post editing). A change of set drops the old set's screens and history.
+ * Chooses between the signed-out routes (the language choice until a language is stored, then
+ * the way in) and the signed-in ones (the tabs, post editing). A change of set drops the old
+ * set's screens and history. A route asked for that the set shown does not hold (a signed-in
+ * address opened while signed out) is kept, and shown once a set that holds it comes.
  */
 export function AppNavigator() {
   const user = useAppSelector((state) => state.authData.user);
@@ -49,7 +51,10 @@ export function AppNavigator() {
   useSignedInFacesFetchedAhead(!needsLanguageChoice(currentLang));
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+    >
       {isSignedInSet(user, isUserExist) ? (
         <Stack.Group navigationKey="signed-in">
           <Stack.Screen name="DashBoard" component={TabsScreen} />
@@ -57,10 +62,11 @@ export function AppNavigator() {
         </Stack.Group>
       ) : (
         <Stack.Group navigationKey="signed-out">
-          {needsLanguageChoice(currentLang) && (
+          {needsLanguageChoice(currentLang) ? (
             <Stack.Screen name="LanguageChange" component={LanguageScreen} />
+          ) : (
+            <Stack.Screen name="Authentication" component={AuthenticationScreen} />
           )}
-          <Stack.Screen name="Authentication" component={AuthenticationScreen} />
         </Stack.Group>
       )}
     </Stack.Navigator>

@@ -6,6 +6,7 @@ import { layoutDirection } from '../platform/direction';
 import { useAppDispatch } from '../store';
 import { COLORS } from '../theme';
 import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
 import { OfflineNotice } from './OfflineNotice';
 import { rootNavigationRef } from './navigation/navigationService';
 import { useAuthFollowing } from './useAuthFollowing';
@@ -36,6 +37,7 @@ export function MainNavigator() {
     <>
       <NavigationContainer
         ref={rootNavigationRef}
+        linking={linking}
         theme={theme}
         direction={layoutDirection()}
         documentTitle={{ enabled: false }}

@@ -2,7 +2,7 @@ import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
 
 import { isRTL } from '../platform/direction';
-import { COLORS, FONTS, Text } from '../theme';
+import { COLORS, FONTS, Text, TEXT_COLORS } from '../theme';
 
 export interface TabButtonProps extends BottomTabBarButtonProps {
   label: string;
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     ? { ...FONTS.Bozon, fontSize: 14, lineHeight: 28 }
     : { ...FONTS.Bozon, fontSize: 12 },
   selected: { color: COLORS.green },
-  idle: { color: COLORS.light_green },
+  idle: { color: TEXT_COLORS.light_green },
 });

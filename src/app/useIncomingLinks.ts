@@ -8,13 +8,13 @@ import { navigate } from './navigation/navigationService';
 const LINK_OPEN_DELAY_MS = 1500;
 
 /**
- * Opens the post of a link on the Home tab a moment after it arrives. The request goes nowhere
+ * Opens the post of a link over the Home feed a moment after it arrives. The request goes nowhere
  * while the signed-out routes are shown.
  */
 export function openPostLink(link: LinkRecord | null): ReturnType<typeof setTimeout> | undefined {
   if (!link?.url) return undefined;
   const postId = postIdFromUrl(link.url);
-  return setTimeout(() => navigate('Home', { postId }), LINK_OPEN_DELAY_MS);
+  return setTimeout(() => navigate('PostDetails', { postId }), LINK_OPEN_DELAY_MS);
 }
 
 /** Handles the link that launched the app and every link arriving while it runs. */

@@ -15,6 +15,7 @@ export { newestFirst } from './post/feedOrder';
 export { useCloseOnBack } from './post/useCloseOnBack';
 export { ProgressiveImage } from './ProgressiveImage/ProgressiveImage';
 export { Screen } from './Screen/Screen';
+export { useIsCovered } from './Screen/useIsCovered';
 export { ConstituencyGate } from './SelectConstituency/ConstituencyGate';
 export { hasSavedConstituency } from './SelectConstituency/savedConstituency';
 export { SelectConstituency } from './SelectConstituency/SelectConstituency';

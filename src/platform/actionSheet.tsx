@@ -3,8 +3,9 @@ import { type ReactElement, useCallback } from 'react';
 import type { TextStyle } from 'react-native';
 
 // The action sheet: a titled list of choices with a cancel and a destructive entry, drawn by the
-// library's own sheet in the browser and on Android and by the system's on iOS. The root mounts
-// ActionSheetRoot once; screens open sheets through useChoiceSheet.
+// library's own sheet in the browser and on Android and by the system's on iOS. The app mounts
+// ActionSheetRoot around the screens that open sheets (the signed-in ones, see
+// app/laterScreens); they open sheets through useChoiceSheet.
 export interface ChoiceSheet {
   title: string;
   options: string[];

@@ -61,8 +61,10 @@ export function CodeInput({
 const styles = StyleSheet.create({
   // Cells run left to right in either layout direction, as digits are read.
   row: { flexDirection: 'row', direction: 'ltr', alignSelf: 'center', gap: 8 },
-  // The browser's focus ring would outline the nearly transparent input over the cells.
-  hiddenInput: { outlineWidth: 0 },
+  // The browser's focus ring would outline the nearly transparent input over the cells (the
+  // focused cell shows where the typing goes). In the browser the input is wholly transparent:
+  // nearly transparent, its digits would count as text too faint to read, beside the cells.
+  hiddenInput: { outlineWidth: 0, ...Platform.select({ web: { opacity: 0 } }) },
   cell: {
     width: 44,
     height: 52,

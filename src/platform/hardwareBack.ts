@@ -5,6 +5,9 @@ import { BackHandler } from 'react-native';
 // asked first. Returns the function that removes the handler.
 export type BackPressHandler = () => boolean;
 
+/** The system hears the back button from the start on a phone: nothing to set up. */
+export function listenToBackButton(): void {}
+
 export function addBackPressHandler(handler: BackPressHandler): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();

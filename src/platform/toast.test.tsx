@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { showPlatformToast, ToastHost } from './toast';
 
-test('shows the whole text in the host, the latest toast in place of the earlier one', () => {
+test('shows the whole text in the host, the latest toast in place of the earlier one', async () => {
   render(<ToastHost />);
 
-  act(() => showPlatformToast('[auth/network-request-failed] No connection'));
-  expect(screen.getByText('[auth/network-request-failed] No connection')).toBeTruthy();
+  await act(async () => showPlatformToast('[auth/network-request-failed] No connection'));
+  expect(await screen.findByText('[auth/network-request-failed] No connection')).toBeTruthy();
 
-  act(() => showPlatformToast('Saved'));
+  await act(async () => showPlatformToast('Saved'));
   expect(screen.getByText('Saved')).toBeTruthy();
   expect(screen.queryByText('[auth/network-request-failed] No connection')).toBeNull();
 });

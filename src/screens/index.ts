@@ -1,4 +1,4 @@
-// The screen index: the app's nine screens. Every other view is part of one of them.
+// The screen index: the app's ten screens. Every other view is part of one of them.
 export { Authentication } from './onboarding/Authentication/Authentication';
 export { LanguageChange } from './onboarding/LanguageChange/LanguageChange';
 export { Dashboard } from './main/Dashboard/Dashboard';
@@ -7,4 +7,5 @@ export { CreatePost } from './main/CreatePost/CreatePost';
 export { More } from './main/More/More';
 export { MyPosts } from './main/MyPosts/MyPosts';
 export { MyProfile } from './main/MyProfile/MyProfile';
+export { PostDetailsScreen } from './main/PostDetailsScreen/PostDetailsScreen';
 export { EditPost } from './main/EditPost/EditPost';

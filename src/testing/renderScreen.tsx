@@ -9,12 +9,17 @@ import { testStore, type StoreShape } from './testStore';
 
 const Stack = createNativeStackNavigator();
 
+// Screens take their navigator's typed props; any screen function goes.
+type ScreenFunction = (props: never) => ReactNode;
+
 export interface ScreenSetUp extends StoreShape {
   /** The route the screen is shown as, and its inputs. */
   route?: string;
   params?: object;
   /** Further routes beside it, so that the screen can navigate to them. */
   otherRoutes?: string[];
+  /** Further routes beside it with the screens they show, by route name. */
+  otherScreens?: Record<string, ScreenFunction>;
 }
 
 function Blank() {
@@ -26,11 +31,8 @@ function Blank() {
  * navigation container that the navigation service reaches. The route defaults to the screen's
  * own name.
  */
-// Screens take their navigator's typed props; any screen function goes.
-type ScreenFunction = (props: never) => ReactNode;
-
 export async function renderScreen(Screen: ScreenFunction, setUp: ScreenSetUp = {}) {
-  const { route = Screen.name, params, otherRoutes = [], ...shape } = setUp;
+  const { route = Screen.name, params, otherRoutes = [], otherScreens = {}, ...shape } = setUp;
   const store = testStore(shape);
   const result = render(
     <Provider store={store}>
@@ -39,6 +41,9 @@ export async function renderScreen(Screen: ScreenFunction, setUp: ScreenSetUp = 
           <Stack.Screen name={route} component={Screen as ComponentType} initialParams={params} />
           {otherRoutes.map((name) => (
             <Stack.Screen key={name} name={name} component={Blank} />
+          ))}
+          {Object.entries(otherScreens).map(([name, Other]) => (
+            <Stack.Screen key={name} name={name} component={Other as ComponentType} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -6,17 +6,19 @@ import { FONT_FAMILY } from './fontFamilies';
 
 // In the browser the faces are WOFF2 files cut down to the letters the app draws (made by
 // `npm run fonts`), and each loads with the first screen that draws it. The language screen
-// draws Urdu only in its own labels, so a small face with just their letters stands in for the
-// Urdu family there; in right-to-left layout the whole face takes over from it with the next
-// screens. Montserrat Medium is drawn only once signed in.
+// draws its own fixed texts only, so two small faces with just their glyphs stand in for the
+// Latin and the Urdu families there; the whole faces take over from them with the next screens
+// (the Urdu one in right-to-left layout, where the app draws Urdu). Montserrat Medium is drawn
+// only once signed in.
 const urduFace = require('../assets/fonts/web/NotoNastaliqUrdu-Regular.woff2');
 
 export const FACE_SETS: FaceSets = {
   languageChoice: {
-    [FONT_FAMILY.raleway]: require('../assets/fonts/web/Raleway-Regular.woff2'),
+    [FONT_FAMILY.raleway]: require('../assets/fonts/web/Raleway-LanguageChoice.woff2'),
     [FONT_FAMILY.urdu]: require('../assets/fonts/web/NotoNastaliqUrdu-LanguageChoice.woff2'),
   },
   authentication: {
+    [FONT_FAMILY.raleway]: require('../assets/fonts/web/Raleway-Regular.woff2'),
     [FONT_FAMILY.bozon]: require('../assets/fonts/web/Montserrat-Regular.woff2'),
     ...(isRTL() ? { [FONT_FAMILY.urdu]: urduFace } : {}),
   },

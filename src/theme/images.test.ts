@@ -5,11 +5,13 @@ import { IMAGES } from './images';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-// The bundler only sees literal require() calls, so the table is checked through its source.
-const source = readFileSync(join(__dirname, 'images.ts'), 'utf8');
-const requiredFiles = [...source.matchAll(/require\('([^']+)'\)/g)].map((match) =>
-  join(__dirname, match[1]),
-);
+// The bundler only sees literal require() calls, so the table is checked through its source (and
+// the source of the language screen's picture, which the browser takes as a drawing).
+const requiredIn = (file: string) =>
+  [...readFileSync(join(__dirname, file), 'utf8').matchAll(/require\('([^']+)'\)/g)].map((match) =>
+    join(__dirname, match[1]),
+  );
+const requiredFiles = [...requiredIn('images.ts'), ...requiredIn('languagePicture.ts')];
 
 function leaves(table: object): unknown[] {
   return Object.values(table).flatMap((value) =>
@@ -21,6 +23,11 @@ test('every picture is a PNG file that exists', () => {
   for (const file of requiredFiles) {
     expect(readFileSync(file).subarray(0, 8)).toEqual(PNG_SIGNATURE);
   }
+});
+
+test("the browser's language picture is an SVG drawing", () => {
+  const [drawing] = requiredIn('languagePicture.web.ts');
+  expect(readFileSync(drawing, 'utf8')).toMatch(/^<svg [^>]*viewBox="0 0 400 300"/);
 });
 
 test('every entry of the table is backed by its own picture file', () => {

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { LANGUAGE_PICTURE } from './languagePicture';
+
 type Images<Name extends string> = Record<Name, ImageSourcePropType>;
 type TabImages = Images<'home' | 'mna' | 'post' | 'notification' | 'more'>;
 type CategoryImages = Images<'Cleanliness' | 'Electricity' | 'Gas' | 'Safety' | 'Water' | 'Others'>;
@@ -90,7 +92,7 @@ const pictures: Images<
   teleScop: require('../assets/images/teleScop.png'),
   background_success: require('../assets/images/background_success.png'),
   splash: require('../assets/images/Splash.png'),
-  language_select: require('../assets/images/en_ur.png'),
+  language_select: LANGUAGE_PICTURE,
   intro_1: require('../assets/images/intro_1.png'),
   intro_2: require('../assets/images/intro_2.png'),
   intro_3: require('../assets/images/intro_3.png'),

@@ -1,4 +1,4 @@
-export { COLORS } from './colors';
+export { COLORS, TEXT_COLORS } from './colors';
 export { FONTS } from './fonts';
 export { SHADOW } from './shadow';
 export { SIZES, isIOS } from './device';

@@ -1,4 +1,5 @@
 // Short links for deep links of the link domain, and nothing else (no open redirect).
+import { postIdOfDeepLink, postPagePath } from '../../../protocol';
 import { ErrorCodes, fail } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import type { Sql } from '../db/sql';
@@ -42,6 +43,16 @@ export class Links {
       deepLink,
     ]);
     return `${this.linkDomain()}/s/${(row as { code: string }).code}`;
+  }
+
+  /**
+   * Where a short link leads a browser: for a post's deep link, the web app's page of the post
+   * on the same origin ("/post/<id>"), which is also what the app shows for the deep link
+   * itself; for any other deep link, that link.
+   */
+  landing(deepLink: string): string {
+    const postId = postIdOfDeepLink(new URL(deepLink), new URL(this.linkDomain()).pathname);
+    return postId === null ? deepLink : postPagePath(postId);
   }
 
   async resolve(code: string): Promise<string | null> {

@@ -1,6 +1,6 @@
 // The routes of short links: shortening a deep link (HttpPaths.links), and the short links
-// themselves below the link domain's path (HttpPaths.linkDomain), which redirect to their deep
-// link.
+// themselves below the link domain's path (HttpPaths.linkDomain), which redirect to where their
+// deep link leads (a post's page of the web app).
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { ErrorCodes, HttpPaths, type ShortLinkReply } from '../../../protocol';
@@ -31,7 +31,7 @@ export const shortLinkRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     async (request, reply) => {
       const link = await links.resolve(request.params.code);
       if (!link) throw new ApiError(ErrorCodes.notFound, 'This short link does not exist.');
-      return reply.redirect(link, 302);
+      return reply.redirect(links.landing(link), 302);
     },
   );
 };

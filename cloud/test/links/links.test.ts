@@ -24,7 +24,7 @@ describe('short links', () => {
     cloud = await startTestCloud({ webDir });
   });
 
-  test('a post deep link is shortened; the short link redirects to it and it opens the web app', async () => {
+  test("a post deep link is shortened; the short link redirects to the web app's page of the post", async () => {
     const me = await cloud.resident();
     const deepLink = `${cloud.url}/l/post?id=abc123`;
     const shortLink = await me.buildShortLink({
@@ -36,10 +36,25 @@ describe('short links', () => {
 
     const redirect = await fetch(shortLink, { redirect: 'manual' });
     expect(redirect.status).toBe(302);
-    expect(redirect.headers.get('location')).toBe(deepLink);
-    const page = await fetch(deepLink, { headers: { accept: 'text/html' } });
-    expect(await page.text()).toContain('Tavrin web app');
-    expect(deepLink.slice(deepLink.lastIndexOf('=') + 1)).toBe('abc123');
+    expect(redirect.headers.get('location')).toBe('/post/abc123');
+    // The page and the deep link itself (links shared before) both open the web app.
+    for (const address of [`${cloud.url}/post/abc123`, deepLink]) {
+      const page = await fetch(address, { headers: { accept: 'text/html' } });
+      expect(await page.text()).toContain('Tavrin web app');
+    }
+  });
+
+  test.each`
+    deepLink                  | landing
+    ${'/l/post?id=a%2Fb'}     | ${'/post/a%2Fb'}
+    ${'/l/post?id='}          | ${'/l/post?id='}
+    ${'/l/post/extra?id=abc'} | ${'/l/post/extra?id=abc'}
+    ${'/l/other?id=abc'}      | ${'/l/other?id=abc'}
+  `('the short link of $deepLink leads to $landing', async ({ deepLink, landing }) => {
+    const me = await cloud.resident();
+    const shortLink = await me.buildShortLink({ link: `${cloud.url}${deepLink}` });
+    const location = (await fetch(shortLink, { redirect: 'manual' })).headers.get('location');
+    expect(location?.replace(cloud.url, '')).toBe(landing);
   });
 
   test.each([

@@ -7,9 +7,9 @@ import { Provider } from 'react-redux';
 
 import { updateAppLanguage } from '../../actions';
 import type { UserRecord } from '../../store';
-import { COLORS, FONTS, IMAGES } from '../../theme';
+import { COLORS, FONTS, IMAGES, TEXT_COLORS } from '../../theme';
 import { AppNavigator } from '../AppNavigator';
-import { rootNavigationRef, setParams } from '../navigation/navigationService';
+import { rootNavigationRef } from '../navigation/navigationService';
 import { testStore, type StoreShape } from '../../testing/testStore';
 
 const mockLinks = {
@@ -42,6 +42,19 @@ const unverified: UserRecord = {
   mobileNumber: { number: '+923001234567', isVerified: false },
 };
 
+/** The routes shown, from the top navigator down: "DashBoard > Home > Feed". */
+function shownRoutes(): string {
+  const names: string[] = [];
+  let state = rootNavigationRef.getRootState() as
+    { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    names.push(route.name);
+    state = route.state as typeof state;
+  }
+  return names.join(' > ');
+}
+
 async function showApp(shape: StoreShape) {
   const store = testStore(shape);
   render(
@@ -64,18 +77,18 @@ describe('the gate', () => {
   // Signed-in accounts that may not enter the tabs yet are handed to the sign-up wizard, which
   // draws its own steps; the route is what the gate decides.
   test.each`
-    case                                 | user                             | isUserExist | currentLang | isIntroDone | route               | text
-    ${'nothing chosen yet'}              | ${{}}                            | ${false}    | ${null}     | ${false}    | ${'LanguageChange'} | ${'Select language'}
-    ${'language chosen, intro not seen'} | ${{}}                            | ${false}    | ${'en'}     | ${false}    | ${'Authentication'} | ${'Skip'}
-    ${'language chosen, intro seen'}     | ${{}}                            | ${false}    | ${'en'}     | ${true}     | ${'Authentication'} | ${'Forgot password'}
-    ${'signed in but sign-in not done'}  | ${verified}                      | ${false}    | ${'en'}     | ${true}     | ${'Authentication'} | ${undefined}
-    ${'number not verified'}             | ${unverified}                    | ${true}     | ${'en'}     | ${true}     | ${'Authentication'} | ${undefined}
-    ${'record without a number'}         | ${{ id: 'u1', email: 'a@b.cd' }} | ${true}     | ${'en'}     | ${true}     | ${'Authentication'} | ${undefined}
-    ${'verified and sign-in done'}       | ${verified}                      | ${true}     | ${'en'}     | ${true}     | ${'Home'}           | ${'More'}
-    ${'verified, no language stored'}    | ${verified}                      | ${true}     | ${null}     | ${false}    | ${'Home'}           | ${'More'}
-  `('$case: $route', async ({ user, isUserExist, currentLang, isIntroDone, route, text }) => {
+    case                                 | user                             | isUserExist | currentLang | isIntroDone | routes                       | text
+    ${'nothing chosen yet'}              | ${{}}                            | ${false}    | ${null}     | ${false}    | ${'LanguageChange'}          | ${'Select language'}
+    ${'language chosen, intro not seen'} | ${{}}                            | ${false}    | ${'en'}     | ${false}    | ${'Authentication > Intro'}  | ${'Skip'}
+    ${'language chosen, intro seen'}     | ${{}}                            | ${false}    | ${'en'}     | ${true}     | ${'Authentication > SignIn'} | ${'Forgot password'}
+    ${'signed in but sign-in not done'}  | ${verified}                      | ${false}    | ${'en'}     | ${true}     | ${'Authentication > SignUp'} | ${undefined}
+    ${'number not verified'}             | ${unverified}                    | ${true}     | ${'en'}     | ${true}     | ${'Authentication > SignUp'} | ${undefined}
+    ${'record without a number'}         | ${{ id: 'u1', email: 'a@b.cd' }} | ${true}     | ${'en'}     | ${true}     | ${'Authentication > SignUp'} | ${undefined}
+    ${'verified and sign-in done'}       | ${verified}                      | ${true}     | ${'en'}     | ${true}     | ${'DashBoard > Home > Feed'} | ${'More'}
+    ${'verified, no language stored'}    | ${verified}                      | ${true}     | ${null}     | ${false}    | ${'DashBoard > Home > Feed'} | ${'More'}
+  `('$case: $routes', async ({ user, isUserExist, currentLang, isIntroDone, routes, text }) => {
     await showApp({ user, general: { isUserExist, currentLang, isIntroDone } });
-    expect(rootNavigationRef.getCurrentRoute()?.name).toBe(route);
+    expect(shownRoutes()).toBe(routes);
     if (text) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
 
@@ -102,6 +115,7 @@ describe('the gate', () => {
     expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Authentication',
     ]);
+    expect(shownRoutes()).toBe('Authentication > SignIn');
   });
 });
 
@@ -126,7 +140,7 @@ describe('the tabs', () => {
       expect(within(tab).UNSAFE_getByType(Image).props.source).toBe(picture);
       expect(within(tab).getByText(label)).toHaveStyle({
         ...FONTS.Bozon,
-        color: isSelected ? COLORS.green : COLORS.light_green,
+        color: isSelected ? COLORS.green : TEXT_COLORS.light_green,
       });
     }
   }
@@ -156,30 +170,26 @@ describe('links to a post', () => {
     general: { isUserExist: true, currentLang: 'en' as const },
   };
 
-  test('the launching link opens its post on the Home tab after 1500 ms', async () => {
+  test('the launching link opens its post over the Home feed after 1500 ms', async () => {
     mockLinks.initial = { url: 'http://localhost:8080/l/post?id=post42' };
     await showApp(signedIn);
     await act(async () => jest.advanceTimersByTime(1499));
     expect(screen.queryByText('Post details')).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByText('Post details')).toBeOnTheScreen();
-    expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
-      name: 'Home',
-      params: { postId: 'post42' },
-    });
+    expect(shownRoutes()).toBe('DashBoard > Home > PostDetails');
+    expect(rootNavigationRef.getCurrentRoute()?.params).toEqual({ postId: 'post42' });
   });
 
-  test('the home screen closes a post opened from a link by clearing its input', async () => {
+  test('the arrow of a post opened from a link goes back to the feed', async () => {
     mockLinks.initial = { url: 'x/post?id=post42' };
     await showApp(signedIn);
     await act(async () => jest.advanceTimersByTime(1500));
-    expect(screen.getByText('Post details')).toBeOnTheScreen();
-    await act(async () => setParams({ postId: undefined }));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Back: Post details' })),
+    );
     expect(screen.queryByText('Post details')).toBeNull();
-    expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
-      name: 'Home',
-      params: { postId: undefined },
-    });
+    expect(shownRoutes()).toBe('DashBoard > Home > Feed');
   });
 
   test('a link arriving while the app runs opens its post, also from another tab', async () => {
@@ -189,16 +199,14 @@ describe('links to a post', () => {
       mockLinks.listeners.forEach((listener) => listener({ url: 'x/post?id=p7' })),
     );
     await act(async () => jest.advanceTimersByTime(1500));
-    expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
-      name: 'Home',
-      params: { postId: 'p7' },
-    });
+    expect(shownRoutes()).toBe('DashBoard > Home > PostDetails');
+    expect(rootNavigationRef.getCurrentRoute()?.params).toEqual({ postId: 'p7' });
   });
 
   test('a link while signed out goes nowhere', async () => {
     mockLinks.initial = { url: 'x/post?id=p7' };
     await showApp({ general: { currentLang: 'en', isIntroDone: true } });
     await act(async () => jest.advanceTimersByTime(1500));
-    expect(rootNavigationRef.getCurrentRoute()?.name).toBe('Authentication');
+    expect(shownRoutes()).toBe('Authentication > SignIn');
   });
 });

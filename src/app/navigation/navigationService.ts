@@ -19,9 +19,15 @@ const PARENT_ROUTE: Partial<Record<RouteName, RouteName>> = {
   MNA: 'DashBoard',
   Post: 'DashBoard',
   More: 'DashBoard',
+  Feed: 'Home',
+  PostDetails: 'Home',
   MorePage: 'More',
   MyPosts: 'More',
   MyProfile: 'More',
+  MyPostDetails: 'More',
+  Intro: 'Authentication',
+  SignIn: 'Authentication',
+  SignUp: 'Authentication',
 };
 
 interface NavigateTarget {
@@ -29,11 +35,18 @@ interface NavigateTarget {
   params?: object;
 }
 
-/** The navigate request for a route, spelled from the top: DashBoard > More > MyPosts. */
+/**
+ * The navigate request for a route, spelled from the top: DashBoard > More > MyPosts. A nested
+ * navigator that is not open yet opens with its first route beneath the one asked for, so that
+ * back leads there (a post from a link goes back to the feed).
+ */
 export function targetFromTop(name: RouteName, params?: object): NavigateTarget {
   let target: NavigateTarget = { name, params };
   for (let parent = PARENT_ROUTE[name]; parent; parent = PARENT_ROUTE[parent]) {
-    target = { name: parent, params: { screen: target.name, params: target.params } };
+    target = {
+      name: parent,
+      params: { screen: target.name, params: target.params, initial: false },
+    };
   }
   return target;
 }

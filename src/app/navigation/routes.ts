@@ -2,18 +2,32 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 // The route names and route inputs of every navigator.
 
+export type HomeStackParamList = {
+  Feed: undefined;
+  /** `postId`: the feed's post to show in full, e.g. from a short link. */
+  PostDetails: { postId: string };
+};
+
 export type MoreStackParamList = {
   MorePage: undefined;
   MyPosts: undefined;
   MyProfile: undefined;
+  /** `postId`: one of the resident's own posts, pending ones included, shown in full. */
+  MyPostDetails: { postId: string };
 };
 
 export type TabsParamList = {
-  /** `postId`: a post to open in details, e.g. from a short link. */
-  Home: { postId?: string } | undefined;
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
   MNA: undefined;
   Post: undefined;
   More: NavigatorScreenParams<MoreStackParamList> | undefined;
+};
+
+/** The way in: the introduction (once), then the sign-in form or the sign-up wizard. */
+export type AuthStackParamList = {
+  Intro: undefined;
+  SignIn: undefined;
+  SignUp: undefined;
 };
 
 export type AppParamList = {
@@ -21,10 +35,15 @@ export type AppParamList = {
   /** `postID`: the post to edit. */
   EditPost: { postID: string };
   LanguageChange: undefined;
-  Authentication: undefined;
+  Authentication: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
 
-export type RouteName = keyof AppParamList | keyof TabsParamList | keyof MoreStackParamList;
+export type RouteName =
+  | keyof AppParamList
+  | keyof TabsParamList
+  | keyof HomeStackParamList
+  | keyof MoreStackParamList
+  | keyof AuthStackParamList;
 
 declare global {
   namespace ReactNavigation {

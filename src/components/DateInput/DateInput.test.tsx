@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { DatePickerModalProps } from '../../platform/datePicker';
-import { COLORS } from '../../theme';
+import { COLORS, TEXT_COLORS } from '../../theme';
 import { DateInput } from './DateInput';
 import { formatDate, toDate } from './formatDate';
 
@@ -44,7 +44,7 @@ describe('DateInput', () => {
 
   test('without a value it shows the placeholder in grey', () => {
     render(<DateInput placeholder="DD/MM/YYYY" value="" />);
-    expect(screen.getByText('DD/MM/YYYY')).toHaveStyle({ color: COLORS.grey });
+    expect(screen.getByText('DD/MM/YYYY')).toHaveStyle({ color: TEXT_COLORS.grey });
   });
 
   test('confirming the fifth of March reports that date and, passed back, shows 05-Mar-YYYY', () => {
@@ -102,7 +102,7 @@ describe('DateInput', () => {
     render(<DateInput error="Please Provide Date of Birth" />);
     expect(StyleSheet.flatten(field().props.style).borderColor).toBe(COLORS.red);
     expect(screen.getByText('Please Provide Date of Birth')).toHaveStyle({
-      color: COLORS.red,
+      color: TEXT_COLORS.red,
       fontSize: 14,
       textAlign: 'center',
     });

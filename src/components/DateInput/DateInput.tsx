@@ -3,7 +3,7 @@ import { type DimensionValue, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { DatePickerModal } from '../../platform/datePicker';
-import { COLORS, FONTS, Text } from '../../theme';
+import { COLORS, FONTS, Text, TEXT_COLORS } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
 import { fieldBorderColor } from '../field/fieldBorder';
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   value: { ...FONTS.Bozon, fontSize: 20, color: COLORS.black },
-  placeholder: { ...FONTS.Bozon, fontSize: 20, color: COLORS.grey },
+  placeholder: { ...FONTS.Bozon, fontSize: 20, color: TEXT_COLORS.grey },
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { COLORS, ICONS } from '../../theme';
+import { COLORS, ICONS, TEXT_COLORS } from '../../theme';
 import { renderControl } from '../../testing/renderControl';
 import { capitalizeWords } from './capitalizeWords';
 import { DropDown } from './DropDown';
@@ -57,9 +57,9 @@ describe('DropDown', () => {
     await renderControl(
       <DropDown leftLabel="Gender" isRequired dataArr={['male']} error="Please Select Gender" />,
     );
-    expect(screen.getByText('*')).toHaveStyle({ color: COLORS.red });
+    expect(screen.getByText('*')).toHaveStyle({ color: TEXT_COLORS.red });
     expect(screen.getByText('Please Select Gender')).toHaveStyle({
-      color: COLORS.red,
+      color: TEXT_COLORS.red,
       textAlign: 'center',
     });
   });

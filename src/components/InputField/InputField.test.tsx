@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from '../../theme';
+import { COLORS, TEXT_COLORS } from '../../theme';
 import { InputField } from './InputField';
 
 const boxStyle = () => StyleSheet.flatten(screen.getByTestId('input-field-box').props.style);
@@ -11,7 +11,7 @@ describe('InputField', () => {
     render(<InputField leftLabel="Email" isRequired />);
     const mark = screen.getByText('*');
     expect(mark.props.children).toBe(' * ');
-    expect(mark).toHaveStyle({ color: COLORS.red, fontSize: 16 });
+    expect(mark).toHaveStyle({ color: TEXT_COLORS.red, fontSize: 16 });
 
     screen.rerender(<InputField leftLabel="Email" />);
     expect(screen.queryByText('*')).toBeNull();
@@ -24,7 +24,7 @@ describe('InputField', () => {
     screen.rerender(<InputField leftLabel="Email" error="Please Provide Email" />);
     expect(boxStyle().borderColor).toBe(COLORS.red);
     expect(screen.getByText('Please Provide Email')).toHaveStyle({
-      color: COLORS.red,
+      color: TEXT_COLORS.red,
       fontSize: 14,
     });
   });

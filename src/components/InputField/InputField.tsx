@@ -1,7 +1,7 @@
 import { type DimensionValue, type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 
 import { isRTL } from '../../platform/direction';
-import { COLORS, FONTS, Text, TextInput } from '../../theme';
+import { COLORS, FONTS, Text, TextInput, TEXT_COLORS } from '../../theme';
 import { FieldError } from '../field/FieldError';
 import { FieldLabel } from '../field/FieldLabel';
 import { fieldBorderColor } from '../field/fieldBorder';
@@ -71,7 +71,7 @@ export function InputField({
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={COLORS.grey}
+          placeholderTextColor={TEXT_COLORS.grey}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
           multiline={multiline}
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   divider: { width: 2, alignSelf: 'stretch', backgroundColor: COLORS.grey },
   text: { ...FONTS.Bozon, flex: 1, fontSize: 20, color: COLORS.black, paddingHorizontal: 8 },
   multilineText: { paddingTop: 8, paddingBottom: 24 },
-  counter: { position: 'absolute', bottom: 4, end: 8, color: COLORS.grey, fontSize: 14 },
+  counter: { position: 'absolute', bottom: 4, end: 8, color: TEXT_COLORS.grey, fontSize: 14 },
 });

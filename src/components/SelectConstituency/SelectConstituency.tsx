@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getAllPosts, updateUserData } from '../../actions';
 import { strings } from '../../i18n';
+import { useEscapeKey } from '../../platform/escapeKey';
 import { useAppDispatch, useAppSelector, type ConstituencyRecord } from '../../store';
 import { COLORS, FONTS, ICONS, SHADOW, Text } from '../../theme';
 import { Button_1 } from '../Button_1/Button_1';
@@ -31,6 +32,9 @@ export function SelectConstituency({ setChangeHalqa }: SelectConstituencyProps) 
   const [isSearchOpen, setSearchOpen] = useState(false);
   const [pick, setPick] = useState<Pick>(() => ({ ...saved }));
   const pickLabel = constituencyLabel(pick);
+  const closable = hasSavedConstituency(user) && setChangeHalqa !== undefined;
+  // The search, while open, closes first.
+  useEscapeKey(closable && !isSearchOpen, () => setChangeHalqa?.(false));
 
   const save = () =>
     dispatch(

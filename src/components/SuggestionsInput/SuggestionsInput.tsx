@@ -3,7 +3,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { isRTL } from '../../platform/direction';
-import { appStyles, COLORS, FONTS, ICONS, Text, TextInput } from '../../theme';
+import { useEscapeKey } from '../../platform/escapeKey';
+import { appStyles, COLORS, FONTS, ICONS, Text, TextInput, TEXT_COLORS } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { FILL_PARENT } from '../layers';
 import { filterSuggestions, type Searchable } from './filterSuggestions';
@@ -34,6 +35,7 @@ export function SuggestionsInput<T extends Searchable>({
   );
   const suggestions = useMemo(() => filterSuggestions(dataArr, search), [dataArr, search]);
   const rightToLeft = isRTL();
+  useEscapeKey(goBack !== undefined, () => goBack?.());
 
   const choose = (record: T) => {
     onChangeText?.(record);
@@ -59,7 +61,7 @@ export function SuggestionsInput<T extends Searchable>({
           value={search}
           onChangeText={setSearch}
           placeholder={placeholder}
-          placeholderTextColor={COLORS.grey}
+          placeholderTextColor={TEXT_COLORS.grey}
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}

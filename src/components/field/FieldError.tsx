@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS, Text } from '../../theme';
+import { Text, TEXT_COLORS } from '../../theme';
 import { startAlign } from './startAlign';
 
 interface FieldErrorProps {
@@ -14,6 +14,6 @@ export function FieldError({ message, centred = false }: FieldErrorProps) {
 }
 
 const styles = StyleSheet.create({
-  error: { color: COLORS.red, fontSize: 14 },
+  error: { color: TEXT_COLORS.red, fontSize: 14 },
   centred: { textAlign: 'center' },
 });

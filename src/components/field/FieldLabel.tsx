@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS, FONTS, Text } from '../../theme';
+import { COLORS, FONTS, Text, TEXT_COLORS } from '../../theme';
 
 interface FieldLabelProps {
   text: string;
@@ -21,5 +21,5 @@ export function FieldLabel({ text, isRequired, fontSize }: FieldLabelProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { ...FONTS.Bozon, color: COLORS.black },
-  requiredMark: { color: COLORS.red, fontSize: 16 },
+  requiredMark: { color: TEXT_COLORS.red, fontSize: 16 },
 });

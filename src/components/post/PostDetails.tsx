@@ -5,7 +5,7 @@ import { navigate } from '../../app/navigation';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type KeptPostRecord, type PostRecord } from '../../store';
-import { COLORS, FONTS, ICONS, SIZES, Text } from '../../theme';
+import { COLORS, FONTS, ICONS, SIZES, Text, TEXT_COLORS } from '../../theme';
 import { startAlign } from '../field/startAlign';
 import { ProgressiveImage } from '../ProgressiveImage/ProgressiveImage';
 import { postDate } from './postDate';
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   stillAProblemText: { ...FONTS.Montserrat, fontSize: 14, color: COLORS.dark_green },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   share: { padding: 8 },
-  refusal: { ...FONTS.Raleway, fontSize: 15, lineHeight: 25, color: COLORS.red },
+  refusal: { ...FONTS.Raleway, fontSize: 15, lineHeight: 25, color: TEXT_COLORS.red },
   discard: {
     paddingVertical: 8,
     paddingHorizontal: 16,
@@ -269,6 +269,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.red,
   },
-  discardText: { ...FONTS.Montserrat, fontSize: 14, color: COLORS.red },
+  discardText: { ...FONTS.Montserrat, fontSize: 14, color: TEXT_COLORS.red },
   notice: { alignItems: 'center', gap: 8, paddingVertical: 24 },
 });

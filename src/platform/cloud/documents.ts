@@ -14,7 +14,7 @@ import {
   type WireDoc,
 } from '../../../protocol';
 import { listen } from './realtime';
-import { CloudError, cloudReachable, request } from './transport';
+import { CloudError, request } from './transport';
 import { decodeValue, encodeData, encodeValue } from './values';
 
 export type DocumentData = Record<string, unknown>;
@@ -149,9 +149,10 @@ export async function queryExists(
 }
 
 /**
- * Delivers the document now and after every change. While the cloud cannot be reached, the
- * state last delivered on this device is delivered instead (when there is one) and
- * `onUnreachable` hears of it; the listener stays open and delivers once the cloud answers.
+ * Delivers the document now and after every change. The state last delivered on this device
+ * (when there is one) comes at once, so that a start shows it without waiting for the cloud;
+ * the cloud's own follows. While the cloud cannot be reached `onUnreachable` hears of it; the
+ * listener stays open and delivers once the cloud answers.
  */
 export function onDocSnapshot(
   collection: CollectionName,
@@ -184,7 +185,7 @@ export function onDocSnapshot(
       },
     },
   );
-  if (!cloudReachable()) void showKept();
+  void showKept();
   return () => {
     closed = true;
     stop();

@@ -142,7 +142,11 @@ function connect(): void {
     }
   };
   ws.onmessage = (event: MessageEvent) => {
-    if (socket === ws) receive(JSON.parse(String(event.data)) as ServerMessage);
+    if (socket !== ws) return;
+    // What the cloud sends proves it reachable, also after a failed request marked it not: the
+    // live connection may well outlast a spell without one.
+    markReachable(true);
+    receive(JSON.parse(String(event.data)) as ServerMessage);
   };
   ws.onclose = () => {
     if (socket !== ws) return;

@@ -1,10 +1,11 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rootNavigationRef } from '../../../app/navigation/navigationService';
 import type { PostRecord, UserRecord } from '../../../store';
 import { postRecord } from '../../../testing/postRecord';
-import { forgetBackHandlers, pressBack } from '../../../testing/fakeHardwareBack';
 import { renderScreen } from '../../../testing/renderScreen';
+import { PostDetailsScreen } from '../PostDetailsScreen/PostDetailsScreen';
 import { Dashboard } from './Dashboard';
 
 jest.mock('../../../actions', () => ({
@@ -15,23 +16,23 @@ jest.mock('../../../actions', () => ({
 }));
 const actions = jest.requireMock('../../../actions') as Record<string, jest.Mock>;
 
-jest.mock('../../../platform/hardwareBack', () =>
-  jest.requireActual('../../../testing/fakeHardwareBack'),
-);
-
 const chitral = { id: 'NA-1', Constituency: 'NA-1 Chitral' };
 const resident: UserRecord = { id: 'me', selectedConstituency: chitral };
 const post = (id: string, hour: number) =>
   postRecord({ id, title: `Post ${id}`, created_at: new Date(Date.UTC(2026, 0, 1, hour)) });
 const feed = [post('ten', 10), post('noon', 12), post('eleven', 11)];
 
-function showHome(user: UserRecord, posts: PostRecord[] = feed, params?: object) {
-  return renderScreen(Dashboard, { route: 'Home', params, user, postsData: { posts } });
+function showHome(user: UserRecord, posts: PostRecord[] = feed) {
+  return renderScreen(Dashboard, {
+    route: 'Feed',
+    user,
+    postsData: { posts },
+    otherScreens: { PostDetails: PostDetailsScreen },
+  });
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  forgetBackHandlers();
 });
 
 test('without a constituency the whole screen is the selection; own posts are still asked for', async () => {
@@ -71,39 +72,29 @@ test('the view switch names the view shown and alternates', async () => {
   expect(screen.getByRole('button', { name: 'Post noon' })).toBeOnTheScreen();
 });
 
-test('a post opened from the grid closes on the back button, which goes no further', async () => {
+test('a card opens its post in full over the feed; the arrow goes back to the feed', async () => {
   await showHome(resident);
   fireEvent.press(screen.getByRole('button', { name: 'Post eleven' }));
   expect(screen.getByRole('heading', { name: 'Post details' })).toBeOnTheScreen();
-  expect(await pressBack()).toBe(true);
-  expect(screen.getByRole('heading', { name: 'NA-1 Chitral' })).toBeOnTheScreen();
-  expect(await pressBack()).toBe(false);
-});
-
-test('a post from a link stays on the back button; the header closes it and clears the input', async () => {
-  await showHome(resident, feed, { postId: 'noon' });
-  expect(screen.getByRole('heading', { name: 'Post details' })).toBeOnTheScreen();
-  expect(await pressBack()).toBe(false);
-  fireEvent.press(screen.getByRole('button', { name: 'Post details' }));
-  expect(screen.getByRole('heading', { name: 'NA-1 Chitral' })).toBeOnTheScreen();
-  expect(rootNavigationRef.getCurrentRoute()?.params).toEqual({ postId: undefined });
-});
-
-test('an empty feed shows "No new posts", also for a linked post', async () => {
-  await showHome(resident, [], { postId: 'gone' });
-  expect(screen.getByText('No new posts')).toBeOnTheScreen();
-});
-
-test('with another screen in front, the back button is left to it', async () => {
-  await renderScreen(Dashboard, {
-    route: 'Home',
-    user: resident,
-    postsData: { posts: feed },
-    otherRoutes: ['Other'],
+  expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
+    name: 'PostDetails',
+    params: { postId: 'eleven' },
   });
-  fireEvent.press(screen.getByRole('button', { name: 'Post eleven' }));
-  await act(async () => rootNavigationRef.navigate('Other' as never));
-  expect(await pressBack()).toBe(false);
-  await act(async () => rootNavigationRef.goBack());
-  expect(screen.getByRole('heading', { name: 'Post details' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Back: Post details' }));
+  expect(rootNavigationRef.getCurrentRoute()?.name).toBe('Feed');
+  expect(screen.getByRole('heading', { name: 'NA-1 Chitral' })).toBeOnTheScreen();
+});
+
+test('a post the feed does not hold shows as not available, offering nothing to act on', async () => {
+  await showHome(resident);
+  await act(async () =>
+    rootNavigationRef.dispatch(CommonActions.navigate('PostDetails', { postId: 'gone' })),
+  );
+  expect(screen.getByText('This post is not available')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /Up vote/ })).toBeNull();
+});
+
+test('an empty feed shows "No new posts"', async () => {
+  await showHome(resident, []);
+  expect(screen.getByText('No new posts')).toBeOnTheScreen();
 });

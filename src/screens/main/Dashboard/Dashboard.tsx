@@ -1,14 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { setParams, type TabScreenProps } from '../../../app/navigation';
+import type { HomeStackScreenProps } from '../../../app/navigation';
 import {
   hasSavedConstituency,
   NoPosts,
-  PostDetails,
   Screen,
   SelectConstituency,
-  useCloseOnBack,
+  useIsCovered,
 } from '../../../components';
 import { strings } from '../../../i18n';
 import { useAppSelector } from '../../../store';
@@ -20,18 +19,16 @@ import { useHomeFeed } from './useHomeFeed';
 type View = 'Compact' | 'Immersive';
 
 /**
- * The Home tab: the approved posts of the resident's constituency as a grid or a pager, one of
- * them in details when opened from the grid or from a short link (the route's `postId`).
+ * The Home tab's feed: the approved posts of the resident's constituency as a grid or a pager. A
+ * card of the grid opens its post in full over the feed.
  */
-export function Dashboard({ route }: TabScreenProps<'Home'>) {
+export function Dashboard({ navigation }: HomeStackScreenProps<'Feed'>) {
   const user = useAppSelector((state) => state.authData.user);
   const { posts, isFechingData } = useHomeFeed();
   const [isChangingHalqa, setChangeHalqa] = useState(false);
   const [view, setView] = useState<View>('Compact');
-  const [openPost, setOpenPost] = useState<string | false>(false);
-  const closePost = useCallback(() => setOpenPost(false), []);
-  // Details from a short link are left only through the header, not by the back button.
-  useCloseOnBack(openPost !== false, closePost);
+  const openPost = (postId: string) => navigation.navigate('PostDetails', { postId });
+  const isCovered = useIsCovered();
 
   if (!hasSavedConstituency(user) || isChangingHalqa) {
     return (
@@ -41,31 +38,21 @@ export function Dashboard({ route }: TabScreenProps<'Home'>) {
     );
   }
 
-  const linkedPostId = route.params?.postId;
-  const isDetail = openPost !== false || linkedPostId !== undefined;
-  const header = isDetail
-    ? {
-        title: strings('mna.post_details'),
-        onBack: () => {
-          setOpenPost(false);
-          setParams({ postId: undefined });
-        },
-      }
-    : {
-        title: String(user.selectedConstituency?.Constituency || '-----'),
-        onTitlePress: () => setChangeHalqa(true),
-        end: (
-          <ViewSwitch
-            view={view}
-            onPress={() => setView(view === 'Compact' ? 'Immersive' : 'Compact')}
-          />
-        ),
-      };
+  const header = {
+    title: String(user.selectedConstituency?.Constituency || '-----'),
+    onTitlePress: () => setChangeHalqa(true),
+    end: (
+      <ViewSwitch
+        view={view}
+        onPress={() => setView(view === 'Compact' ? 'Immersive' : 'Compact')}
+      />
+    ),
+  };
 
   let body;
-  if (posts.length === 0) body = <NoPosts />;
-  else if (isDetail) body = <PostDetails postID={linkedPostId || openPost} />;
-  else if (view === 'Compact') body = <CompactView posts={posts} setIsDetailOpen={setOpenPost} />;
+  if (isCovered) body = null;
+  else if (posts.length === 0) body = <NoPosts />;
+  else if (view === 'Compact') body = <CompactView posts={posts} setIsDetailOpen={openPost} />;
   else body = <ImmersiveView posts={posts} />;
 
   return (

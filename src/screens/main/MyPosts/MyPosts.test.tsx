@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rootNavigationRef } from '../../../app/navigation/navigationService';
-
 import type { KeptPostRecord, PostRecord } from '../../../store';
 import { postRecord } from '../../../testing/postRecord';
-import { forgetBackHandlers, pressBack } from '../../../testing/fakeHardwareBack';
 import { renderScreen } from '../../../testing/renderScreen';
+import { PostDetailsScreen } from '../PostDetailsScreen/PostDetailsScreen';
 import { MyPosts } from './MyPosts';
 
 jest.mock('../../../actions', () => ({
@@ -16,19 +15,19 @@ jest.mock('../../../actions', () => ({
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const { showAlert } = jest.requireMock('../../../platform/alert') as { showAlert: jest.Mock };
 const actions = jest.requireMock('../../../actions') as Record<string, jest.Mock>;
-jest.mock('../../../platform/hardwareBack', () =>
-  jest.requireActual('../../../testing/fakeHardwareBack'),
-);
 
 const post = (id: string, day: number, isApproved: boolean) =>
   postRecord({ id, title: `Post ${id}`, isApproved, created_at: new Date(Date.UTC(2026, 0, day)) });
 
 const show = (myPosts: PostRecord[]) =>
-  renderScreen(MyPosts, { user: { id: 'me' }, postsData: { myPosts } });
+  renderScreen(MyPosts, {
+    user: { id: 'me' },
+    postsData: { myPosts },
+    otherScreens: { MyPostDetails: PostDetailsScreen },
+  });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  forgetBackHandlers();
 });
 
 test('a resident without posts sees the telescope and "No new posts"', async () => {
@@ -46,31 +45,32 @@ test('pending and approved posts newest first; one opens with its edit button', 
   expect(screen.getByRole('button', { name: 'Edit post' })).toBeOnTheScreen();
 });
 
-test('the header arrow and the back button close an open post before anything else', async () => {
+test('the arrow of an open post goes back to the list', async () => {
   await show([post('p', 1, false)]);
   fireEvent.press(screen.getByRole('button', { name: 'Post p' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Post details' }));
-  expect(screen.getByRole('heading', { name: 'My Posts' })).toBeOnTheScreen();
-
-  fireEvent.press(screen.getByRole('button', { name: 'Post p' }));
-  await pressBack();
+  expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
+    name: 'MyPostDetails',
+    params: { postId: 'p' },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Back: Post details' }));
+  expect(rootNavigationRef.getCurrentRoute()?.name).toBe('MyPosts');
   expect(screen.getByRole('heading', { name: 'My Posts' })).toBeOnTheScreen();
 });
 
-test('with Edit post in front, the back button is left to it: the post stays open beneath', async () => {
+test('Edit post opens over the open post, and back from it returns to the post', async () => {
   await renderScreen(MyPosts, {
     user: { id: 'me' },
     postsData: { myPosts: [post('p', 1, false)] },
+    otherScreens: { MyPostDetails: PostDetailsScreen },
     otherRoutes: ['EditPost'],
   });
   fireEvent.press(screen.getByRole('button', { name: 'Post p' }));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Edit post' })));
   expect(rootNavigationRef.getCurrentRoute()?.name).toBe('EditPost');
 
-  expect(await pressBack()).toBe(false);
   await act(async () => rootNavigationRef.goBack());
   expect(screen.getByRole('heading', { name: 'Post details' })).toBeOnTheScreen();
-  expect(await pressBack()).toBe(true);
+  await act(async () => rootNavigationRef.goBack());
   expect(screen.getByRole('heading', { name: 'My Posts' })).toBeOnTheScreen();
 });
 
@@ -79,7 +79,11 @@ describe('posts kept on the device until they can be sent', () => {
     ({ ...post(id, day, false), ...(refusal ? { refusal } : {}) }) as KeptPostRecord;
 
   function showWithKept(keptPosts: KeptPostRecord[], myPosts: PostRecord[]) {
-    return renderScreen(MyPosts, { user: { id: 'me' }, postsData: { myPosts, keptPosts } });
+    return renderScreen(MyPosts, {
+      user: { id: 'me' },
+      postsData: { myPosts, keptPosts },
+      otherScreens: { MyPostDetails: PostDetailsScreen },
+    });
   }
 
   test('come first, newest first, each "Waiting to send" instead of its vote', async () => {

@@ -1,15 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { getMyPosts } from '../../../actions';
 import type { MoreStackScreenProps } from '../../../app/navigation';
-import {
-  newestFirst,
-  NoPosts,
-  PostDetails,
-  PostGrid,
-  Screen,
-  useCloseOnBack,
-} from '../../../components';
+import { newestFirst, NoPosts, PostGrid, Screen, useIsCovered } from '../../../components';
 import { strings } from '../../../i18n';
 import { useAppDispatch, useAppSelector } from '../../../store';
 
@@ -31,26 +24,18 @@ export function MyPosts({ navigation }: MoreStackScreenProps<'MyPosts'>) {
     ],
     [keptPosts, myPosts, waiting],
   );
-  const [openPost, setOpenPost] = useState<string | false>(false);
-  const closePost = useCallback(() => setOpenPost(false), []);
-  // The back button closes an open post first, then returns to the menu. Going back here rather
-  // than leaving the press to the navigator is the same on phones, and in the browser, whose
-  // back button the navigator does not follow, it keeps the resident in the app.
-  useCloseOnBack(true, openPost !== false ? closePost : navigation.goBack);
+  const isCovered = useIsCovered();
 
   useEffect(() => {
     if (userId) dispatch(getMyPosts(userId));
   }, [dispatch, userId]);
 
-  const header =
-    openPost !== false
-      ? { title: strings('mna.post_details'), onBack: closePost }
-      : { title: strings('create_post.my_post_create'), onBack: navigation.goBack };
+  const header = { title: strings('create_post.my_post_create'), onBack: navigation.goBack };
+  const openPost = (postId: string) => navigation.navigate('MyPostDetails', { postId });
 
   let body;
-  if (openPost !== false) body = <PostDetails postID={openPost} myPost onDiscarded={closePost} />;
+  if (isCovered) body = null;
   else if (posts.length === 0) body = <NoPosts />;
-  else body = <PostGrid posts={posts} onOpen={setOpenPost} waiting={waiting} />;
-
+  else body = <PostGrid posts={posts} onOpen={openPost} waiting={waiting} />;
   return <Screen header={header}>{body}</Screen>;
 }

@@ -6,6 +6,7 @@ import { CameraComp, type CapturedPhoto } from '../../../components';
 import { strings, type TxKeyPath } from '../../../i18n';
 import { useChoiceSheet } from '../../../platform/actionSheet';
 import { showAlert } from '../../../platform/alert';
+import { useEscapeKey } from '../../../platform/escapeKey';
 import { addBackPressHandler } from '../../../platform/hardwareBack';
 import { cameraIsInApp } from '../../../platform/inAppCamera';
 import {
@@ -58,7 +59,8 @@ export function usePhotoSource(onPhoto: (photo: PickedPhoto) => void) {
     setCameraShown(isOpen);
   };
 
-  // The back button closes the camera without a photo.
+  // The back button (and Escape) closes the camera without a photo.
+  useEscapeKey(isCameraOpen, () => setIsCameraOpen(false));
   useEffect(() => {
     if (!isCameraOpen) return;
     return addBackPressHandler(() => {

@@ -1,34 +1,38 @@
-import { useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { setInroDone } from '../../../actions';
-import { IntroSlider } from '../../../components/IntroSlider/IntroSlider';
+import type { AuthStackScreenProps } from '../../../app/navigation';
 import { Screen } from '../../../components/Screen/Screen';
+import { useIsCovered } from '../../../components/Screen/useIsCovered';
 import { strings } from '../../../i18n';
-import { useAppDispatch, useAppSelector } from '../../../store';
+import { useAppSelector } from '../../../store';
 import { COLORS, FONTS, Text } from '../../../theme';
 import { BrandBar } from '../BrandBar';
 import { SignUp } from '../SignUp/SignUp';
-import { useSignUpDraft } from '../SignUp/useSignUpDraft';
-import { type AuthMode, showsTitle, type SignUpStep } from './authSteps';
+import { useAuthFlow } from './authFlow';
+import { type AuthMode, showsTitle } from './authSteps';
 import { SignIn } from './SignIn';
 
+type Props = AuthStackScreenProps<'SignIn' | 'SignUp'>;
+
 /**
- * The way in for residents not yet fully signed in: the introduction once, then the sign-in
- * form or the sign-up wizard under one header.
+ * The way in for residents not yet fully signed in, past the introduction: the sign-in form or
+ * the sign-up wizard under one header, each a page of its own (the mode is the page shown). The
+ * wizard's step and form live above both pages (`AuthFlowProvider`).
  */
-export function Authentication() {
-  const dispatch = useAppDispatch();
-  const isIntroDone = useAppSelector((state) => state.general.isIntroDone);
+export function Authentication({ navigation, route }: Props) {
   const user = useAppSelector((state) => state.authData.user);
   const isLoading = useAppSelector((state) => state.authData.isLoading);
-  const [mode, setMode] = useState<AuthMode>('sign_in');
-  const [signUpScreens, setSignUpScreens] = useState<SignUpStep>('emailPassword');
-  // The wizard's form lives here with its step, so that switching to sign-in and back loses
-  // nothing: every step stays reachable, and the account is created from what was typed.
-  const signUpDraft = useSignUpDraft();
+  const { signUpScreens, setSignUpScreens, signUpDraft } = useAuthFlow();
+  const mode: AuthMode = route.name === 'SignUp' ? 'sign_up' : 'sign_in';
+  const setMode = useCallback(
+    (next: AuthMode) => navigation.navigate(next === 'sign_up' ? 'SignUp' : 'SignIn'),
+    [navigation],
+  );
 
-  if (!isIntroDone) return <IntroSlider setIsIntroDone={() => dispatch(setInroDone())} />;
+  // Under the wizard the sign-in form is gone: it starts empty each time it shows.
+  const isCovered = useIsCovered();
+  if (isCovered) return <Screen insetColor={COLORS.green} />;
 
   const bodyProps = { setScreen: setMode, signUpScreens, setSignUpScreens };
   const withTitle = showsTitle(signUpScreens);

@@ -26,13 +26,12 @@ jest.mock(
 
 function showScreen() {
   const store = testStore();
-  const navigation = { navigate: jest.fn() };
   render(
     <Provider store={store}>
-      <LanguageChange navigation={navigation as never} route={{} as never} />
+      <LanguageChange />
     </Provider>,
   );
-  return { store, navigation };
+  return { store };
 }
 
 beforeEach(() => {
@@ -47,22 +46,22 @@ test('shows both languages side by side with fixed texts', () => {
   }
 });
 
-test('"English" stores the choice, records it and opens the authentication, without a restart', async () => {
-  const { store, navigation } = showScreen();
+// Recording the choice is what brings up the way in (the navigators' gate).
+test('"English" stores the choice and records it, without a restart', async () => {
+  const { store } = showScreen();
   await act(async () => fireEvent.press(screen.getByText('English')));
   expect(mockSteps).toEqual(['store language=en']);
   expect(store.getState().general.currentLang).toBe('en');
-  expect(navigation.navigate).toHaveBeenCalledWith('Authentication');
   expect(getLanguage()).toBe('en');
 });
 
 test('"English" whose storage write fails changes nothing, so it can be pressed again', async () => {
   mockStorage.failWrites = true;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const { store, navigation } = showScreen();
+  const { store } = showScreen();
   await act(async () => fireEvent.press(screen.getByText('English')));
   expect(store.getState().general.currentLang).toBeNull();
-  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(mockSteps).toEqual([]);
 });
 
 test('"اردو" switches the texts, records the choice, forces right-to-left, stores it, then restarts', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button_1 } from '../../../components/Button_1/Button_1';
 import { strings } from '../../../i18n';
 import { CodeInput } from '../../../platform/codeInput';
-import { COLORS, FONTS, Text } from '../../../theme';
+import { COLORS, FONTS, Text, TEXT_COLORS } from '../../../theme';
 import type { SignUpStep } from '../Authentication/authSteps';
 import type { StepProps } from './stepProps';
 
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   message: { ...FONTS.Raleway, fontSize: 16, color: COLORS.black, textAlign: 'center' },
   number: { fontWeight: 'bold' },
   cell: { ...FONTS.Bozon, color: COLORS.black },
-  error: { color: COLORS.red, fontSize: 14, textAlign: 'center' },
+  error: { color: TEXT_COLORS.red, fontSize: 14, textAlign: 'center' },
   link: {
     ...FONTS.Raleway,
     fontSize: 16,

@@ -1,17 +1,18 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { testStore, type StoreShape } from '../../../testing/testStore';
-import { showAlert } from '../../../platform/alert';
-import { Authentication } from './Authentication';
+import { AuthStack } from '../AuthStack';
+import { testStore, type StoreShape } from '../../testing/testStore';
+import { showAlert } from '../../platform/alert';
 
-jest.mock('../../../platform/alert', () => ({
-  ...jest.requireActual('../../../platform/alert'),
+jest.mock('../../platform/alert', () => ({
+  ...jest.requireActual('../../platform/alert'),
   showAlert: jest.fn(),
 }));
 const mockReset = { outcome: [true] as [boolean, string?] };
-jest.mock('../../../actions', () => ({
-  ...jest.requireActual('../../../actions'),
+jest.mock('../../actions', () => ({
+  ...jest.requireActual('../../actions'),
   signIn: jest.fn(() => () => {}),
   checkEmailExist: jest.fn(
     (_email: string, completion: (isFree: boolean) => void) => () => completion(true),
@@ -21,13 +22,15 @@ jest.mock('../../../actions', () => ({
       completion(...mockReset.outcome),
   ),
 }));
-const { signIn, sendPasswordReset } = jest.requireMock('../../../actions');
+const { signIn, sendPasswordReset } = jest.requireMock('../../actions');
 
 function showScreen(shape: StoreShape = { general: { isIntroDone: true } }) {
   const store = testStore(shape);
   render(
     <Provider store={store}>
-      <Authentication />
+      <NavigationContainer>
+        <AuthStack />
+      </NavigationContainer>
     </Provider>,
   );
   return store;

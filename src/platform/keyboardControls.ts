@@ -1,0 +1,2 @@
+// On a phone the system answers the keys of every control; nothing to add.
+export function answerControlKeys(): void {}

@@ -1,0 +1,2 @@
+// The language screen's picture.
+export const LANGUAGE_PICTURE = require('../assets/images/en_ur.png');
