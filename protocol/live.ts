@@ -27,6 +27,8 @@ export interface PushMessage {
  * One change to a query's result as a listener sees it: a document that joined it, changed in
  * it, or left it (by a change of its fields, of the listener's access, or by its deletion).
  * Results are ordered by document id; a removed document comes as `{ id, exists: false }`.
+ * Every document carries its version (see `WireDoc`): a change of a version at or below the one
+ * held changes nothing.
  */
 export interface WireChange {
   kind: 'added' | 'modified' | 'removed';
@@ -36,7 +38,7 @@ export interface WireChange {
 /**
  * A query listener gets its whole result (`query`) when it opens, after a reconnect and after a
  * change of the connection's identity; in between, only the changes (`changes`), in the order
- * they happened.
+ * they happened, several changes of one document in one entry (its newest state).
  */
 export type ServerMessage =
   | { type: 'doc'; id: number; doc: WireDoc }

@@ -16,6 +16,13 @@ export interface WireDoc {
   id: string;
   exists: boolean;
   data?: WireData;
+  /**
+   * On the live connection, the document's version: that of the write that made this state (0
+   * for a document stored before versions were kept). A document's versions only grow, so of
+   * two states of it the one with the higher version is the newer. A removal carries the version
+   * of the write that took the document away when the cloud knows it.
+   */
+  version?: number;
 }
 
 /** An equality condition on a dotted field path, e.g. "constituency.id". */

@@ -2,7 +2,7 @@
 // connections (fetch costs more per call than the cloud does).
 import http from 'node:http';
 
-import { defaults, type LiveLimits } from '../src/config/settings';
+import { defaults, type LiveLimits, type RateLimit } from '../src/config/settings';
 
 /** Every listener of a run connects from this one address and account. */
 export const BENCH_LIVE_LIMITS: LiveLimits = {
@@ -12,6 +12,9 @@ export const BENCH_LIVE_LIMITS: LiveLimits = {
   connectionsPerAccount: 100_000,
   listenersPerAccount: 100_000,
 };
+
+/** The residents of a run all sign up from this one address. */
+export const BENCH_SIGN_INS: RateLimit = { limit: 100_000, windowMs: 60_000 };
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -24,7 +27,7 @@ export function summary(samples: number[]): { median: number; p99: number } {
 
 export const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-export const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+export const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
 export function json<T>(
   url: string,

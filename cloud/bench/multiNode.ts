@@ -5,19 +5,16 @@
 //    all of them; the figure is the votes per second carried, from the first vote until every
 //    listener has the last one.
 // Listeners run in worker threads, so the benchmark's own process is not what limits the nodes.
-import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { adminApi } from '../src/admin/client';
-import { ADMIN_KEY, runCloud } from '../test/support/cloudProcess';
-import { freePort } from '../test/support/freePort';
-import { freshDatabase, startCluster } from '../test/support/postgresCluster';
+import { ADMIN_KEY } from '../test/support/cloudProcess';
+import { startCluster } from '../test/support/postgresCluster';
 import { agent, BENCH_FEED, benchPost, json, ms, summary } from './common';
 import type { FromWorker, ListenerSetup, ToWorker } from './listenerWorker';
+import { startNodes, type Nodes } from './nodes';
 
 const DELAY_LISTENERS = 100;
 // Each vote reaches every listener of a node at about the same time, so a slow vote is a whole
@@ -33,35 +30,6 @@ const LOAD_WRITES = 1500;
 const LOAD_IN_FLIGHT = 32;
 const POSTS_IN_FEED = 10;
 const LISTENER_THREADS = 4;
-
-interface Nodes {
-  urls: string[];
-  stop(): void;
-}
-
-/** Starts `count` nodes, on SQLite (one) or on a fresh database of the cluster. */
-async function startNodes(count: number, clusterUrl: string | null): Promise<Nodes> {
-  const databaseUrl = clusterUrl ? await freshDatabase(clusterUrl) : '';
-  const children: ChildProcess[] = [];
-  const dirs: string[] = [];
-  const urls: string[] = [];
-  // Nodes never outlive the benchmark, however it ends.
-  process.once('exit', () => children.forEach((child) => child.kill('SIGKILL')));
-  for (let i = 0; i < count; i += 1) {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-node-'));
-    const port = await freePort();
-    dirs.push(dir);
-    children.push(await runCloud(port, dir, { databaseUrl }, 'cloud/bench/benchNode.ts'));
-    urls.push(`http://localhost:${port}`);
-  }
-  return {
-    urls,
-    stop() {
-      children.forEach((child) => child.kill('SIGKILL'));
-      dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
-    },
-  };
-}
 
 interface Listeners {
   workers: Worker[];

@@ -128,17 +128,16 @@ test('a refused update leaves the whole document as it was', async () => {
     `/docs/users/${user.uid}`,
     JSON.stringify({ data: { id: user.uid, name: 'A' } }),
   );
+  const stored = (await call('GET', `/docs/users/${user.uid}`)).body;
   const refused = await call(
     'PATCH',
     `/docs/users/${user.uid}`,
     JSON.stringify({ fields: { name: 'B', email: 'someone@else.com' } }),
   );
   expect(refused.body.error?.code).toBe('permission-denied');
-  expect((await call('GET', `/docs/users/${user.uid}`)).body).toEqual({
-    id: user.uid,
-    exists: true,
-    data: { id: user.uid, name: 'A' },
-  });
+  expect(stored).toMatchObject({ id: user.uid, exists: true, data: { id: user.uid, name: 'A' } });
+  // Not written again either: the version is the same.
+  expect((await call('GET', `/docs/users/${user.uid}`)).body).toEqual(stored);
 });
 
 test('the live connection ignores garbage and keeps serving listeners', async () => {
@@ -263,12 +262,10 @@ test.each([
     mobileNumber: { number: '+923001234567', isVerified: false },
   };
   await call('PUT', `/docs/users/${user.uid}`, JSON.stringify({ data }));
+  const stored = (await call('GET', `/docs/users/${user.uid}`)).body;
   const refused = await call('PATCH', `/docs/users/${user.uid}`, body);
   expect(refused.status).toBe(400);
   expect(refused.body.error?.message).toMatch(/^\[invalid-argument\] \S/);
-  expect((await call('GET', `/docs/users/${user.uid}`)).body).toEqual({
-    id: user.uid,
-    exists: true,
-    data,
-  });
+  expect(stored).toMatchObject({ id: user.uid, exists: true, data });
+  expect((await call('GET', `/docs/users/${user.uid}`)).body).toEqual(stored);
 });

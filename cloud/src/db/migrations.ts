@@ -251,6 +251,23 @@ const MIGRATIONS: Migration[] = [
     CREATE INDEX live_claims_key ON live_claims (key);
 `,
   },
+  {
+    version: 6,
+    // Every document carries the version of the write that made it, drawn from one counter of
+    // the database, so that a document's versions only grow, also across its deletion and a new
+    // document of the same id. Documents stored before count as version 0. Old large changes are
+    // found by their time.
+    sqlite: `
+    ALTER TABLE docs ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+    CREATE TABLE doc_versions (last INTEGER NOT NULL);
+    INSERT INTO doc_versions (last) VALUES (0);
+`,
+    postgres: `
+    ALTER TABLE docs ADD COLUMN version BIGINT NOT NULL DEFAULT 0;
+    CREATE SEQUENCE doc_versions;
+    CREATE INDEX large_changes_created ON large_changes (created_at);
+`,
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

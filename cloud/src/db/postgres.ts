@@ -6,7 +6,7 @@
 // to those before it, which the server still runs in order. A transaction's BEGIN travels with
 // its first statement, and its writes with the COMMIT, so a document's read-change-write holds
 // the document's lock for about one round trip.
-import { Pool, types, type PoolClient, type PoolConfig, type QueryConfig } from 'pg';
+import { Pool, types, type Client, type PoolClient, type PoolConfig, type QueryConfig } from 'pg';
 
 import { migrate } from './migrations';
 import type { Sql } from './sql';
@@ -38,6 +38,17 @@ export const pgTypes = {
 interface Open {
   client: PoolClient;
   writes: Promise<unknown>[];
+}
+
+/**
+ * The statements a transaction sends in one go (before it waits for an answer) leave in one write
+ * to the socket, rather than one each.
+ */
+function sendTogether(client: PoolClient): void {
+  const { stream } = (client as unknown as Client).connection;
+  if ((stream as { writableCorked?: number }).writableCorked) return;
+  stream.cork();
+  process.nextTick(() => stream.uncork());
 }
 
 /** The first failure among the writes, once all have answered; null when none failed. */
@@ -75,8 +86,9 @@ export class PostgresSql implements Sql {
     text: string,
     params: unknown[],
   ): Promise<{ rows: T[]; rowCount: number }> {
-    const client = this.scope.current?.client ?? this.pool;
-    const result = await client.query(this.statement(text, params));
+    const open = this.scope.current;
+    if (open) sendTogether(open.client);
+    const result = await (open?.client ?? this.pool).query(this.statement(text, params));
     return { rows: result.rows as T[], rowCount: result.rowCount ?? 0 };
   }
 
@@ -98,6 +110,7 @@ export class PostgresSql implements Sql {
       await this.run(text, params);
       return;
     }
+    sendTogether(open.client);
     const answer = open.client.query(this.statement(text, params));
     // Its failure is the commit's to report.
     answer.catch(() => {});
@@ -121,10 +134,12 @@ export class PostgresSql implements Sql {
     const client = await this.pool.connect();
     // BEGIN goes out with the work's first statement. Should it fail, the connection is broken
     // and nothing after it runs either; its answer is checked before the commit all the same.
+    sendTogether(client);
     const open: Open = { client, writes: [client.query('BEGIN')] };
     open.writes[0].catch(() => {});
     try {
       return await this.scope.run(open, work, async (committed) => {
+        sendTogether(client);
         const commit = client.query('COMMIT');
         // A transaction in which a statement failed answers COMMIT by rolling back.
         const failure = await failedWrite(open.writes);

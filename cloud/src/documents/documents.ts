@@ -170,9 +170,12 @@ export class Documents {
     checkCollection(collection);
     checkId(id);
     if (!caller.uid && !caller.admin && collection !== 'constituencies') unauthenticated();
-    const data = await this.store.get(collection, id);
+    const stored = await this.store.getStored(collection, id);
+    const data = stored ? (JSON.parse(stored.json) as Data) : null;
     if (!canRead(caller, collection, id, data)) denied();
-    return data ? { id, exists: true, data } : { id, exists: false };
+    return stored && data
+      ? { id, exists: true, version: stored.version, data }
+      : { id, exists: false };
   }
 
   /** The documents of a query the caller may read. */
@@ -183,7 +186,7 @@ export class Documents {
     }
     return (await this.store.query(collection, where))
       .filter((doc) => canRead(caller, collection, doc.id, doc.data))
-      .map(({ id, data }) => ({ id, exists: true, data }));
+      .map(({ id, data, version }) => ({ id, exists: true, version, data }));
   }
 
   /**

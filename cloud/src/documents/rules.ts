@@ -1,6 +1,6 @@
 // Who may read and write which document. Every document operation passes through here before
 // anything is stored; a refusal throws "permission-denied" and nothing changes.
-import { COLLECTIONS } from '../../../protocol';
+import { COLLECTIONS, type WireCondition } from '../../../protocol';
 import { denied, fail, ErrorCodes, unauthenticated } from '../lib/errors';
 import { deepEqual, getPath, type Data } from '../store/values';
 import { checkPictures, type PicturePath } from './pictureRules';
@@ -160,28 +160,16 @@ export function checkWrite(
 }
 
 /**
- * Which callers see the same part of a query result: listeners with the same key get the same
- * documents, so the result is filtered and encoded once per key.
+ * Which callers of a query see the same documents in every result it may have, so that one view
+ * of its result serves them all. Every signed-in resident reads the same approved posts; in any
+ * other query a resident may see more than others (their own record, their pending posts).
  */
-export function visibilityKey(caller: Caller, collection: string, owners: Set<string>): string {
+export function viewKey(caller: Caller, collection: string, where: WireCondition[]): string {
   if (caller.admin) return 'admin';
   if (collection === 'constituencies') return '*';
   if (!caller.uid) return 'anonymous';
-  return owners.has(caller.uid) ? `uid:${caller.uid}` : 'signed-in';
-}
-
-/** The uids that see more of these documents than any other signed-in caller does. */
-export function privilegedOwners(
-  collection: string,
-  docs: { id: string; data: Data }[],
-): Set<string> {
-  const owners = new Set<string>();
-  for (const { id, data } of docs) {
-    if (collection === 'users') owners.add(id);
-    else if (collection === 'posts' && data.isApproved !== true) {
-      const author = authorOf(data);
-      if (typeof author === 'string') owners.add(author);
-    }
-  }
-  return owners;
+  const approvedOnly =
+    collection === 'posts' &&
+    where.some(({ path, value }) => path === 'isApproved' && value === true);
+  return approvedOnly ? 'signed-in' : `uid:${caller.uid}`;
 }

@@ -3,10 +3,15 @@
 // been answered, in slices of bounded time, so that no number of listeners holds up the requests
 // of other clients. Reads take turns: one round of deliveries at a time, so a result read later
 // is never sent before one read earlier, and what changed during a read is read again.
+// A query's changes are worked out once per view (types.ts): every document's version tells
+// whether a change is news to what the view holds, so a change read already (a listener's first
+// result read while changes of other nodes were on their way) is not sent again, and an older
+// state never follows a newer one. Changes of one document that wait for the same round go as
+// one entry, its newest state.
 import { performance } from 'node:perf_hooks';
 
 import type { WireChange, WireDoc } from '../../../protocol';
-import { canRead, privilegedOwners, visibilityKey, type Caller } from '../documents/rules';
+import { canRead, viewKey, type Caller } from '../documents/rules';
 import { ApiError, ErrorCodes, SIGN_IN_FIRST } from '../lib/errors';
 import type { Change } from '../store/changeFeed';
 import { matches } from '../store/conditions';
@@ -15,16 +20,19 @@ import type { Connections } from './connections';
 import { docKey, type Listeners } from './listeners';
 import {
   ChangeEntries,
+  changeList,
   changesMessage,
   docJson,
   docMessage,
   docsJson,
+  goneEntry,
   listenErrorMessage,
   queryMessage,
-  type ChangeKind,
+  storedEntry,
+  type ChangeList,
   type Json,
 } from './messages';
-import type { Connection, Listener, QueryGroup } from './types';
+import type { Connection, Listener, QueryGroup, View } from './types';
 
 /**
  * How long one slice of deliveries may keep the server from answering anything else. A write
@@ -60,14 +68,37 @@ export class Deliveries {
   /** The listener gets its whole result in the next round of deliveries. */
   markDirty(listener: Listener): void {
     const { target, group } = listener;
-    listener.held = null;
     if (target.kind === 'doc') this.dirtyDocs.add(docKey(target.collection, target.id));
-    else if (group) this.dirtyGroups.add(group);
+    else if (group) {
+      this.listeners.wantsWhole(listener);
+      this.dirtyGroups.add(group);
+    }
   }
 
-  /** After a change of identity every listener gets its result if it changed, or an error. */
+  /**
+   * After a change of identity every listener gets its result if it changed, or an error. A
+   * query listener whose new identity sees what its old one saw keeps its view.
+   */
   reevaluate(conn: Connection): void {
-    for (const listener of conn.listeners.values()) this.markDirty(listener);
+    for (const listener of conn.listeners.values()) {
+      const { view, group } = listener;
+      if (view && group && viewKey(conn.caller, group.collection, group.where) === view.key)
+        continue;
+      this.markDirty(listener);
+    }
+    this.drain();
+  }
+
+  /**
+   * After changes may have been missed, every result is read anew: a document listener gets its
+   * document if it changed, and the listeners of a query what changed in its result.
+   */
+  readAllAnew(): void {
+    for (const group of this.listeners.allGroups()) {
+      group.stale = true;
+      this.dirtyGroups.add(group);
+    }
+    for (const key of this.listeners.docKeys()) this.dirtyDocs.add(key);
     this.drain();
   }
 
@@ -76,7 +107,8 @@ export class Deliveries {
     const key = docKey(change.collection, change.id);
     if (this.listeners.hasDocListeners(key)) this.dirtyDocs.add(key);
     for (const group of this.listeners.groupsTouchedBy(change)) {
-      group.pending.push(change);
+      // A newer change of the document stands for the ones before it.
+      group.pending.set(change.id, change);
       this.dirtyGroups.add(group);
     }
     this.drain();
@@ -129,103 +161,141 @@ export class Deliveries {
       const [key] = this.dirtyDocs;
       if (key !== undefined) {
         this.dirtyDocs.delete(key);
-        if (!this.listeners.hasDocListeners(key)) continue;
-        const slash = key.indexOf('/');
-        const doc = await read(() => this.store.getJson(key.slice(0, slash), key.slice(slash + 1)));
-        for (const listener of this.listeners.docListeners(key)) {
-          if (!this.listeners.isOpen(listener)) continue;
-          if (doc.ok) this.deliverDoc(listener, doc.value);
-          else this.refuse(listener, doc.error);
-          await pause();
-        }
+        await this.deliverDocs(key, pause);
         continue;
       }
       const [group] = this.dirtyGroups;
       this.dirtyGroups.delete(group);
-      const changes = group.pending.splice(0).map((change) => new ChangeEntries(change));
-      if (group.listeners.size === 0) continue;
-      const inResult = changes.map(({ change }) => matches(change.after, group.where));
-      // The query is read only for listeners that need their whole result (new ones, or after
-      // a change of identity); the others hear of the changes alone.
-      let result: Read<StoredDoc[]> | null = null;
-      for (const listener of [...group.listeners]) {
-        if (!this.listeners.isOpen(listener)) continue;
-        if (listener.held) this.deliverChanges(listener, listener.held, changes, inResult);
-        else {
-          result ??= await read(() => this.store.query(group.collection, group.where));
-          if (!this.listeners.isOpen(listener)) continue;
-          if (result.ok)
-            this.deliverQuery(listener, new QueryCache(result.value, group.collection));
-          else this.refuse(listener, result.error);
-        }
-        await pause();
-      }
+      await this.deliverGroup(group, pause);
+    }
+  }
+
+  /** Reads a document for its listeners and sends it to those whose copy differs. */
+  private async deliverDocs(key: string, pause: () => Promise<void>): Promise<void> {
+    if (!this.listeners.hasDocListeners(key)) return;
+    const slash = key.indexOf('/');
+    const doc = await read(() => this.store.getStored(key.slice(0, slash), key.slice(slash + 1)));
+    for (const listener of this.listeners.docListeners(key)) {
+      if (!this.listeners.isOpen(listener)) continue;
+      if (doc.ok) this.deliverDoc(listener, doc.value);
+      else this.refuse(listener, doc.error);
+      await pause();
+    }
+  }
+
+  /**
+   * Brings a group's listeners up to date. Without listeners waiting for their whole result (or
+   * changes that may have been missed) the changes alone go out. Otherwise the result is read:
+   * the waiting listeners get it whole, and every view is brought up to what the reading holds,
+   * which takes in the changes noted before it; changes that come after it are checked against
+   * what it held.
+   */
+  private async deliverGroup(group: QueryGroup, pause: () => Promise<void>): Promise<void> {
+    const changes = [...group.pending.values()].map((change) => new ChangeEntries(change));
+    group.pending.clear();
+    if (group.listeners.size === 0) return;
+    if (group.waiting.size === 0 && !group.stale) {
+      return this.deliverChanges(group, changes, pause);
+    }
+    group.stale = false;
+    const result = await read(() => this.store.liveQuery(group.collection, group.where));
+    if (!result.ok) {
+      for (const listener of [...group.waiting]) this.refuse(listener, result.error);
+      return this.deliverChanges(group, changes, pause);
+    }
+    group.lastRead = result.value.holds;
+    const results = new QueryCache(result.value.docs, group);
+    for (const view of [...group.views.values()]) {
+      await this.sendToView(view, catchUp(view, results), pause);
+    }
+    for (const listener of [...group.waiting]) {
+      if (!this.listeners.isOpen(listener) || !group.waiting.has(listener)) continue;
+      this.deliverQuery(listener, group, results);
+      await pause();
     }
   }
 
   /** Sends a document listener the document read for it, or closes it when it may not read it. */
-  private deliverDoc(listener: Listener, json: string | null): void {
+  private deliverDoc(listener: Listener, stored: { json: string; version: number } | null): void {
     const { target } = listener;
     if (!this.mayListen(listener) || target.kind !== 'doc') return;
-    const data = json === null ? null : JSON.parse(json);
+    const data = stored === null ? null : JSON.parse(stored.json);
     if (!canRead(listener.conn.caller, target.collection, target.id, data)) {
       return this.refuse(
         listener,
         new ApiError(ErrorCodes.permissionDenied, 'Missing or insufficient permissions.'),
       );
     }
-    const doc = docJson(target.id, json);
+    const doc = docJson(target.id, stored?.json ?? null, stored?.version);
     if (this.isNew(listener, doc))
       this.connections.send(listener.conn, docMessage(listener.id, doc));
   }
 
-  /** Sends a query listener the whole part of the result its caller may read. */
-  private deliverQuery(listener: Listener, results: QueryCache): void {
+  /** Sends a query listener the whole part of the result it may read; it then shares that view. */
+  private deliverQuery(listener: Listener, group: QueryGroup, results: QueryCache): void {
     if (!this.mayListen(listener)) return;
     try {
-      const visible = results.visibleTo(listener.conn.caller);
-      listener.held = new Set(visible.ids);
-      if (this.isNew(listener, visible.json)) {
-        this.connections.send(listener.conn, queryMessage(listener.id, visible.json));
+      const { caller } = listener.conn;
+      const key = viewKey(caller, group.collection, group.where);
+      const visible = results.visibleTo(key, caller);
+      let view = group.views.get(key);
+      if (!view) {
+        view = { key, caller, held: visible.versions, listeners: new Set() };
+        group.views.set(key, view);
       }
+      this.listeners.joinView(listener, view);
+      this.connections.send(listener.conn, queryMessage(listener.id, visible.json));
     } catch (error) {
       this.refuse(listener, error);
     }
   }
 
-  /** Tells a query listener how these changes touch the part of the result it holds. */
-  private deliverChanges(
-    listener: Listener,
-    held: Set<string>,
+  /** Tells each view of the group how these changes touch what it holds. */
+  private async deliverChanges(
+    group: QueryGroup,
     changes: ChangeEntries[],
-    inResult: boolean[],
-  ): void {
-    try {
+    pause: () => Promise<void>,
+  ): Promise<void> {
+    if (changes.length === 0) return;
+    const inResult = changes.map(({ change }) => matches(change.after, group.where));
+    for (const view of [...group.views.values()]) {
+      const entries: Json<WireChange>[] = [];
+      changes.forEach((entry, index) => {
+        const { change } = entry;
+        if (group.lastRead?.(change)) return;
+        const { collection, id, after, version } = change;
+        const held = view.held.get(id);
+        if (held !== undefined && version <= held) return;
+        if (inResult[index] && canRead(view.caller, collection, id, after)) {
+          view.held.set(id, version);
+          entries.push(entry.entry(held === undefined ? 'added' : 'modified'));
+        } else if (held !== undefined) {
+          view.held.delete(id);
+          entries.push(entry.entry('removed'));
+        }
+      });
+      await this.sendToView(view, entries, pause);
+    }
+  }
+
+  /** Sends the entries to every listener that follows the view. */
+  private async sendToView(
+    view: View,
+    entries: Json<WireChange>[],
+    pause: () => Promise<void>,
+  ): Promise<void> {
+    if (entries.length === 0) return;
+    const list: ChangeList = changeList(entries);
+    for (const listener of [...view.listeners]) {
+      if (listener.view !== view) continue;
       const { conn } = listener;
       if (this.connections.expired(conn)) {
         this.connections.setSession(conn, null);
-        return this.reevaluate(conn);
+        this.reevaluate(conn);
+        continue;
       }
-      const entries: Json<WireChange>[] = [];
-      changes.forEach((entry, index) => {
-        const { collection, id, after } = entry.change;
-        const visible = inResult[index] && canRead(conn.caller, collection, id, after);
-        const had = held.has(id);
-        let kind: ChangeKind;
-        if (visible) kind = had ? 'modified' : 'added';
-        else if (had) kind = 'removed';
-        else return;
-        if (kind === 'modified' && entry.unchanged) return;
-        if (visible) held.add(id);
-        else held.delete(id);
-        entries.push(entry.entry(kind));
-      });
-      if (entries.length === 0) return;
-      // The whole result last sent no longer stands for what the listener holds.
-      listener.lastJson = null;
-      this.connections.send(conn, changesMessage(listener.id, entries));
-    } catch (error) {
-      this.refuse(listener, error);
+      this.connections.send(conn, changesMessage(listener.id, list));
+      await pause();
     }
   }
 
@@ -242,32 +312,59 @@ export class Deliveries {
   }
 
   /** Whether this differs from what the listener was sent last; it is then what was sent last. */
-  private isNew(listener: Listener, json: Json<WireDoc> | Json<WireDoc[]>): boolean {
+  private isNew(listener: Listener, json: Json<WireDoc>): boolean {
     if (json === listener.lastJson) return false;
     listener.lastJson = json;
     return true;
   }
 }
 
-/** One query result, encoded once per group of callers who see the same part of it. */
+/**
+ * The entries that bring a view to a result read anew, which is as new as anything the view
+ * holds: documents it lacks or holds at an older version, and those no longer in it. The view
+ * then holds the reading.
+ */
+function catchUp(view: View, results: QueryCache): Json<WireChange>[] {
+  const visible = results.visibleTo(view.key, view.caller);
+  const entries: Json<WireChange>[] = [];
+  for (const doc of visible.docs) {
+    const held = view.held.get(doc.id);
+    if (held === undefined) entries.push(storedEntry('added', doc));
+    else if (doc.version > held) entries.push(storedEntry('modified', doc));
+  }
+  for (const id of view.held.keys()) {
+    if (!visible.versions.has(id)) entries.push(goneEntry(id));
+  }
+  view.held = visible.versions;
+  return entries;
+}
+
+interface Visible {
+  docs: StoredDoc[];
+  json: Json<WireDoc[]>;
+  versions: Map<string, number>;
+}
+
+/** One query result, filtered and encoded once per view. */
 class QueryCache {
-  private readonly owners: Set<string>;
-  private readonly encoded = new Map<string, { ids: string[]; json: Json<WireDoc[]> }>();
+  private readonly byView = new Map<string, Visible>();
 
   constructor(
     private readonly docs: StoredDoc[],
-    private readonly collection: string,
-  ) {
-    this.owners = privilegedOwners(collection, docs);
-  }
+    private readonly group: QueryGroup,
+  ) {}
 
-  visibleTo(caller: Caller): { ids: string[]; json: Json<WireDoc[]> } {
-    const key = visibilityKey(caller, this.collection, this.owners);
-    let visible = this.encoded.get(key);
+  visibleTo(key: string, caller: Caller): Visible {
+    let visible = this.byView.get(key);
     if (visible === undefined) {
-      const docs = this.docs.filter((doc) => canRead(caller, this.collection, doc.id, doc.data));
-      visible = { ids: docs.map((doc) => doc.id), json: docsJson(docs) };
-      this.encoded.set(key, visible);
+      const { collection } = this.group;
+      const docs = this.docs.filter((doc) => canRead(caller, collection, doc.id, doc.data));
+      visible = {
+        docs,
+        json: docsJson(docs),
+        versions: new Map(docs.map((doc) => [doc.id, doc.version])),
+      };
+      this.byView.set(key, visible);
     }
     return visible;
   }

@@ -1,12 +1,15 @@
 // The listeners of this node's connections: document listeners by document, and query listeners
 // in groups of queries that mean the same (the same conditions in any order, repeated or not),
-// so that a group's result is read once for all of its listeners.
+// so that a group's result is read once for all of its listeners. Within a group, the listeners
+// that have had their whole result share views of it by what they may read (types.ts, `View`):
+// a listener itself keeps nothing of the result.
 import type { ListenTarget, WireCondition } from '../../../protocol';
 import { checkCollection } from '../documents/rules';
 import { ApiError, ErrorCodes } from '../lib/errors';
 import type { Change } from '../store/changeFeed';
 import { checkConditions, matches, normaliseConditions } from '../store/conditions';
-import type { Connection, Listener, QueryGroup } from './types';
+import { GroupIndex } from './groupIndex';
+import type { Connection, Listener, QueryGroup, View } from './types';
 
 export const docKey = (collection: string, id: string) => `${collection}/${id}`;
 const queryKey = (collection: string, where: WireCondition[]) =>
@@ -27,6 +30,7 @@ export function checkTarget(target: ListenTarget): void {
 export class Listeners {
   private readonly byDoc = new Map<string, Set<Listener>>();
   private readonly groups = new Map<string, QueryGroup>();
+  private readonly index = new GroupIndex();
 
   /** `closed` hears of every listener that goes, however it goes. */
   constructor(private readonly closed: (listener: Listener) => void) {}
@@ -46,11 +50,47 @@ export class Listeners {
     const key = queryKey(target.collection, where);
     let group = this.groups.get(key);
     if (!group) {
-      group = { key, collection: target.collection, where, listeners: new Set(), pending: [] };
+      group = {
+        key,
+        target: { kind: 'query', collection: target.collection, where },
+        collection: target.collection,
+        where,
+        listeners: new Set(),
+        waiting: new Set(),
+        views: new Map(),
+        pending: new Map(),
+        lastRead: null,
+        stale: false,
+      };
       this.groups.set(key, group);
+      this.index.add(group);
     }
     group.listeners.add(listener);
+    group.waiting.add(listener);
     listener.group = group;
+    listener.target = group.target;
+  }
+
+  /** The query listener is to get its whole result: it leaves the view it shared. */
+  wantsWhole(listener: Listener): void {
+    this.leaveView(listener);
+    listener.group?.waiting.add(listener);
+  }
+
+  /** The query listener had its whole result as the view holds it, and follows the view. */
+  joinView(listener: Listener, view: View): void {
+    this.leaveView(listener);
+    listener.group?.waiting.delete(listener);
+    view.listeners.add(listener);
+    listener.view = view;
+  }
+
+  private leaveView(listener: Listener): void {
+    const { view, group } = listener;
+    if (!view) return;
+    listener.view = null;
+    view.listeners.delete(listener);
+    if (view.listeners.size === 0) group?.views.delete(view.key);
   }
 
   remove(conn: Connection, id: number): void {
@@ -63,14 +103,24 @@ export class Listeners {
       this.byDoc.get(key)?.delete(listener);
       if (this.byDoc.get(key)?.size === 0) this.byDoc.delete(key);
     } else if (group) {
+      this.leaveView(listener);
+      group.waiting.delete(listener);
       group.listeners.delete(listener);
-      if (group.listeners.size === 0) this.groups.delete(group.key);
+      if (group.listeners.size === 0) {
+        this.groups.delete(group.key);
+        this.index.remove(group);
+      }
     }
     this.closed(listener);
   }
 
   removeAll(conn: Connection): void {
     for (const id of [...conn.listeners.keys()]) this.remove(conn, id);
+  }
+
+  /** Every query group, for a reading of all results anew. */
+  allGroups(): IterableIterator<QueryGroup> {
+    return this.groups.values();
   }
 
   isOpen(listener: Listener): boolean {
@@ -81,6 +131,11 @@ export class Listeners {
     return this.byDoc.has(key);
   }
 
+  /** The documents that have listeners. */
+  docKeys(): IterableIterator<string> {
+    return this.byDoc.keys();
+  }
+
   /** The listeners of a document now (later changes of the set do not show in the list). */
   docListeners(key: string): Listener[] {
     return [...(this.byDoc.get(key) ?? [])];
@@ -88,10 +143,8 @@ export class Listeners {
 
   /** The query groups whose result a change may touch: it matched before or matches after. */
   groupsTouchedBy({ collection, before, after }: Change): QueryGroup[] {
-    return [...this.groups.values()].filter(
-      (group) =>
-        group.collection === collection &&
-        (matches(before, group.where) || matches(after, group.where)),
+    return [...this.index.candidates(collection, [before, after])].filter(
+      (group) => matches(before, group.where) || matches(after, group.where),
     );
   }
 }

@@ -13,18 +13,24 @@ const json = <T>(text: string) => text as Json<T>;
 
 type Message<T extends ServerMessage['type']> = Extract<ServerMessage, { type: T }>;
 
-/** A document as a listener gets it: its data as stored, or `exists: false` when there is none. */
-export function docJson(id: string, data: string | null): Json<WireDoc> {
+/**
+ * A document as a listener gets it: its data as stored, or `exists: false` when there is none,
+ * with its version when it is known.
+ */
+export function docJson(id: string, data: string | null, version?: number): Json<WireDoc> {
   const idJson = JSON.stringify(id);
+  const versionJson = version === undefined ? '' : `,"version":${version}`;
   return json(
     data === null
-      ? `{"id":${idJson},"exists":false}`
-      : `{"id":${idJson},"exists":true,"data":${data}}`,
+      ? `{"id":${idJson},"exists":false${versionJson}}`
+      : `{"id":${idJson},"exists":true${versionJson},"data":${data}}`,
   );
 }
 
+const storedJson = (doc: StoredDoc) => docJson(doc.id, doc.json, doc.version);
+
 export function docsJson(docs: StoredDoc[]): Json<WireDoc[]> {
-  return json(`[${docs.map((doc) => docJson(doc.id, doc.json)).join(',')}]`);
+  return json(`[${docs.map(storedJson).join(',')}]`);
 }
 
 export const docMessage = (id: number, doc: Json<WireDoc>): Json<Message<'doc'>> =>
@@ -33,8 +39,14 @@ export const docMessage = (id: number, doc: Json<WireDoc>): Json<Message<'doc'>>
 export const queryMessage = (id: number, docs: Json<WireDoc[]>): Json<Message<'query'>> =>
   json(`{"type":"query","id":${id},"docs":${docs}}`);
 
-export const changesMessage = (id: number, changes: Json<WireChange>[]): Json<Message<'changes'>> =>
-  json(`{"type":"changes","id":${id},"changes":[${changes.join(',')}]}`);
+/** The entries of a "changes" message, written once for every listener that gets them. */
+export type ChangeList = Json<WireChange[]>;
+
+export const changeList = (entries: Json<WireChange>[]): ChangeList =>
+  json(`[${entries.join(',')}]`);
+
+export const changesMessage = (id: number, changes: ChangeList): Json<Message<'changes'>> =>
+  json(`{"type":"changes","id":${id},"changes":${changes}}`);
 
 export function listenErrorMessage(
   id: number,
@@ -49,27 +61,28 @@ export const pushMessage = (notification: PushMessage): Json<Message<'push'>> =>
 
 export type ChangeKind = WireChange['kind'];
 
+const entryJson = (kind: ChangeKind, doc: Json<WireDoc>): Json<WireChange> =>
+  json(`{"kind":"${kind}","doc":${doc}}`);
+
+/** A document of a result read anew, as an entry of a "changes" message. */
+export const storedEntry = (kind: 'added' | 'modified', doc: StoredDoc) =>
+  entryJson(kind, storedJson(doc));
+
+/** A document that left a result at a version not known (it was read anew without it). */
+export const goneEntry = (id: string) => entryJson('removed', docJson(id, null));
+
 /** One change as an entry of "changes" messages, each kind written on first use and then shared. */
 export class ChangeEntries {
   private readonly written = new Map<ChangeKind, Json<WireChange>>();
-  private sameData: boolean | undefined;
 
   constructor(readonly change: Change) {}
-
-  /** Whether the write left the document as it was (nothing to tell its holders). */
-  get unchanged(): boolean {
-    const { before, after } = this.change;
-    this.sameData ??=
-      before !== null && after !== null && JSON.stringify(before) === JSON.stringify(after);
-    return this.sameData;
-  }
 
   entry(kind: ChangeKind): Json<WireChange> {
     let text = this.written.get(kind);
     if (text === undefined) {
-      const { id, after } = this.change;
-      const doc = docJson(id, kind === 'removed' ? null : JSON.stringify(after));
-      text = json(`{"kind":"${kind}","doc":${doc}}`);
+      const { id, after, version } = this.change;
+      const data = kind === 'removed' ? null : JSON.stringify(after);
+      text = entryJson(kind, docJson(id, data, version));
       this.written.set(kind, text);
     }
     return text;

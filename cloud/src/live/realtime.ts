@@ -129,7 +129,7 @@ export class Realtime {
 
   private async listen(conn: Connection, id: number, target: ListenTarget): Promise<void> {
     this.listeners.remove(conn, id);
-    const listener: Listener = { conn, id, target, lastJson: null, held: null };
+    const listener: Listener = { conn, id, target, lastJson: null, view: null };
     try {
       checkTarget(target);
       if (!(await this.connections.takeListener(conn))) return;
@@ -160,11 +160,7 @@ export class Realtime {
     } catch (error) {
       this.log(`realtime: the sessions could not be checked again: ${String(error)}`);
     }
-    // Whole results, since the changes in between may be missing.
-    for (const conn of this.connections) {
-      conn.listeners.forEach((listener) => this.deliveries.markDirty(listener));
-    }
-    this.deliveries.drain();
+    this.deliveries.readAllAnew();
   }
 
   /** Connections signed in with these sessions are signed out. */

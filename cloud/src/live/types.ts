@@ -5,6 +5,7 @@ import type { WebSocket } from 'ws';
 import type { ListenTarget, WireCondition, WireDoc } from '../../../protocol';
 import type { Caller } from '../documents/rules';
 import type { Change } from '../store/changeFeed';
+import type { Holds } from '../store/readMark';
 import type { Json } from './messages';
 
 export interface Connection {
@@ -38,19 +39,40 @@ export interface Listener {
   conn: Connection;
   id: number;
   target: ListenTarget;
-  /** The document or the whole result last sent, to send nothing when it is the same. */
-  lastJson: Json<WireDoc> | Json<WireDoc[]> | null;
+  /** A document listener's document as last sent, to send nothing when it is the same. */
+  lastJson: Json<WireDoc> | null;
   /** The query group it belongs to. */
   group?: QueryGroup;
-  /** The ids of the documents a query listener holds, once it has had its whole result. */
-  held: Set<string> | null;
+  /** The view of the group's result it shares, once it has had its whole result. */
+  view: View | null;
+}
+
+/**
+ * What the query listeners of one group who see the same documents (rules.ts, `viewKey`) hold of
+ * its result: the version of each document. They all get the same changes, worked out once.
+ */
+export interface View {
+  key: string;
+  /** One of its callers, for the access rules: all of them may read the same documents. */
+  caller: Caller;
+  held: Map<string, number>;
+  listeners: Set<Listener>;
 }
 
 export interface QueryGroup {
   key: string;
+  /** The query its listeners follow, in one written form (their own is not kept). */
+  target: ListenTarget & { kind: 'query' };
   collection: string;
   where: WireCondition[];
   listeners: Set<Listener>;
-  /** Changes that touch its result, in order, not yet delivered. */
-  pending: Change[];
+  /** Its listeners that are to get their whole result (new ones, or after a change of identity). */
+  waiting: Set<Listener>;
+  views: Map<string, View>;
+  /** Changes that touch its result and are not yet delivered: the newest of each document. */
+  pending: Map<string, Change>;
+  /** Which changes its last reading of the result held: they are not delivered again. */
+  lastRead: Holds | null;
+  /** Changes may have been missed: the result is to be read anew and its views brought up to it. */
+  stale: boolean;
 }

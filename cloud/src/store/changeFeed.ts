@@ -11,6 +11,10 @@ export interface Change {
   id: string;
   before: Data | null;
   after: Data | null;
+  /** The document's version after the change (see DocStore): the versions of a document only grow. */
+  version: number;
+  /** On PostgreSQL, the id of the transaction that made it, which tells a read whether it holds it. */
+  transaction?: string;
 }
 
 export type Announcement =

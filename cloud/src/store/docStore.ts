@@ -1,59 +1,74 @@
 // Storage of documents in the database, equality queries on dotted paths, and change events
 // that the live listeners follow. Every write takes the document's lock inside a transaction,
-// so a read, its change and its write are atomic also among several nodes. Changes of one
-// document that arrive together on a node share one lock, one read, one write and one commit.
+// so a read, its change and its write are atomic also among several nodes (locking.ts). Under
+// that lock each write draws the document's new version from one counter of the database, so the
+// versions of a document grow with every write, whichever node makes it. The changes that arrive
+// in one turn of a node's event loop go in one transaction (batches.ts).
 import type { WireCondition } from '../../../protocol';
 import type { Sql } from '../db/sql';
-import { ApiError } from '../lib/errors';
+import { applyChanges, Batches, type DocChanges, type Revision, type Revising } from './batches';
 import type { Change, ChangeFeed } from './changeFeed';
 import { checkConditions, matches } from './conditions';
+import { lockAndRead, type DocRef, type Drawn } from './locking';
+import { holdsOf, MARK_QUERY, type Holds } from './readMark';
 import type { Data } from './values';
+
+export type { Revision };
 
 export interface StoredDoc {
   id: string;
   /** The stored JSON text, passed to clients as it is. */
   json: string;
   data: Data;
+  /** The version of the write that stored it; 0 for a document stored before versions. */
+  version: number;
 }
 
-/**
- * What one change makes of a document: its new content, or null to delete it. Throwing an
- * `ApiError` refuses this change alone.
- */
-export type Revision = (before: Data | null) => Promise<Data | null> | Data | null;
-
-interface Revising {
-  revise: Revision;
-  refusal?: ApiError;
-  settle(error: unknown): void;
+/** A query's result as live listeners read it, and which changes it holds already. */
+export interface LiveResult {
+  docs: StoredDoc[];
+  holds: Holds;
 }
 
-/** The most changes of one document that go in one transaction. */
-const MAX_REVISIONS_TOGETHER = 100;
+interface Row {
+  id: string;
+  data: string;
+  version: number;
+}
+
 /** Documents read by id in one statement, well below either database's parameter limit. */
 const READ_CHUNK = 500;
 
 /** The SQL expression of a dotted path's text value; paths are checked against PATH_PATTERN. */
 function pathValue(sql: Sql, path: string): string {
   return sql.dialect === 'postgres'
-    ? `(data #>> '{${path.split('.').join(',')}}')`
-    : `json_extract(data, '$.${path}')`;
+    ? `(d.data #>> '{${path.split('.').join(',')}}')`
+    : `json_extract(d.data, '$.${path}')`;
 }
+
+const refOf = (collection: string, id: string): DocRef => ({
+  collection,
+  id,
+  key: `${collection}/${id}`,
+});
+
+const sameContent = (a: Data | null, b: Data | null) =>
+  a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
 
 export class DocStore {
   /** PostgreSQL orders text by the database's collation; ids sort by their bytes as in SQLite. */
   private readonly byId: string;
-  /** Reading a row for a change locks it on PostgreSQL; SQLite runs one writer at a time. */
-  private readonly forUpdate: string;
-  /** Changes waiting for the next transaction of their document, by document, while one runs. */
-  private readonly waiting = new Map<string, Revising[]>();
+  private readonly batches = new Batches(
+    (docs) => this.transaction(() => this.applyRevisions(docs)),
+    // PostgreSQL ends one of the transactions that wait for each other in a ring.
+    (error) => (error as { code?: unknown } | null)?.code === '40P01',
+  );
 
   constructor(
     private readonly sql: Sql,
     private readonly feed: ChangeFeed,
   ) {
-    this.byId = sql.dialect === 'postgres' ? 'id COLLATE "C"' : 'id';
-    this.forUpdate = sql.dialect === 'postgres' ? ' FOR UPDATE' : '';
+    this.byId = sql.dialect === 'postgres' ? 'd.id COLLATE "C"' : 'd.id';
   }
 
   /** Resolves once every write made so far is on disk; rejects when its commit failed. */
@@ -68,11 +83,19 @@ export class DocStore {
   }
 
   async getJson(collection: string, id: string): Promise<string | null> {
-    const row = await this.sql.one<{ data: string }>(
-      'SELECT data FROM docs WHERE collection = ? AND id = ?',
+    return (await this.getStored(collection, id))?.json ?? null;
+  }
+
+  /** The stored text of a document and its version, or null when there is none. */
+  async getStored(
+    collection: string,
+    id: string,
+  ): Promise<{ json: string; version: number } | null> {
+    const row = await this.sql.one<{ data: string; version: number }>(
+      'SELECT data, version FROM docs WHERE collection = ? AND id = ?',
       [collection, id],
     );
-    return row?.data ?? null;
+    return row ? { json: row.data, version: row.version } : null;
   }
 
   async get(collection: string, id: string): Promise<Data | null> {
@@ -85,11 +108,13 @@ export class DocStore {
     const docs: StoredDoc[] = [];
     for (let start = 0; start < ids.length; start += READ_CHUNK) {
       const chunk = ids.slice(start, start + READ_CHUNK);
-      const rows = await this.sql.all<{ id: string; data: string }>(
-        `SELECT id, data FROM docs WHERE collection = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
+      const rows = await this.sql.all<Row>(
+        `SELECT id, data, version FROM docs WHERE collection = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
         [collection, ...chunk],
       );
-      for (const row of rows) docs.push({ id: row.id, json: row.data, data: JSON.parse(row.data) });
+      for (const row of rows) {
+        docs.push({ id: row.id, json: row.data, data: JSON.parse(row.data), version: row.version });
+      }
     }
     return docs;
   }
@@ -98,23 +123,11 @@ export class DocStore {
    * The document, read for a change: until the transaction ends, no other writer (on any node)
    * reads it for a change of its own.
    */
-  lockedGet(collection: string, id: string): Promise<Data | null> {
+  async lockedGet(collection: string, id: string): Promise<Data | null> {
+    const doc = refOf(collection, id);
     return this.transaction(async () => {
-      const read = async () => {
-        const row = await this.sql.one<{ data: string }>(
-          `SELECT data FROM docs WHERE collection = ? AND id = ?${this.forUpdate}`,
-          [collection, id],
-        );
-        return row ? (JSON.parse(row.data) as Data) : null;
-      };
-      // A stored document is locked by the read of its row itself. One not stored is locked by
-      // its name, and read again under that lock: another writer may have stored it meanwhile.
-      if (this.forUpdate) {
-        const stored = await read();
-        if (stored) return stored;
-      }
-      await this.sql.lock(`doc:${collection}/${id}`);
-      return read();
+      const locked = await lockAndRead(this.sql, [doc], false);
+      return locked.get(doc.key)?.before ?? null;
     });
   }
 
@@ -130,39 +143,42 @@ export class DocStore {
     });
   }
 
-  /**
-   * Writes (or with `null` deletes) a document and tells the listeners once it is committed.
-   * A caller that read the document with `lockedGet` in the same transaction passes it along.
-   */
-  put(
-    collection: string,
-    id: string,
-    after: Data | null,
-    lockedBefore?: Data | null,
-  ): Promise<void> {
+  /** Writes (or with `null` deletes) a document and tells the listeners once it is committed. */
+  put(collection: string, id: string, after: Data | null): Promise<void> {
+    const doc = refOf(collection, id);
     return this.transaction(async () => {
-      const before =
-        lockedBefore === undefined ? await this.lockedGet(collection, id) : lockedBefore;
-      // The write goes out with the commit; nothing here needs its answer.
-      if (after === null) {
-        await this.sql.write('DELETE FROM docs WHERE collection = ? AND id = ?', [collection, id]);
-      } else {
-        await this.sql.write(
-          `INSERT INTO docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
-          [collection, id, JSON.stringify(after), Date.now()],
-        );
-      }
-      await this.feed.announce({ kind: 'change', change: { collection, id, before, after } });
+      const { before, drawn } = (await lockAndRead(this.sql, [doc], true)).get(doc.key)!;
+      await this.write(doc, before, after, drawn);
     });
+  }
+
+  /** Stores what a change under the lock made of the document, and announces it. */
+  private async write(
+    { collection, id }: DocRef,
+    before: Data | null,
+    after: Data | null,
+    { version, transaction }: Drawn,
+  ): Promise<void> {
+    // The write goes out with the commit; nothing here needs its answer.
+    if (after === null) {
+      await this.sql.write('DELETE FROM docs WHERE collection = ? AND id = ?', [collection, id]);
+    } else {
+      await this.sql.write(
+        `INSERT INTO docs (collection, id, data, updated_at, version) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (collection, id) DO UPDATE
+         SET data = excluded.data, updated_at = excluded.updated_at, version = excluded.version`,
+        [collection, id, JSON.stringify(after), Date.now(), version],
+      );
+    }
+    const change: Change = { collection, id, before, after, version };
+    if (transaction !== undefined) change.transaction = transaction;
+    await this.feed.announce({ kind: 'change', change });
   }
 
   /**
    * Changes a document: reads it under its lock, has `revise` make its new content and writes
-   * that. Changes of one document that arrive while a transaction of it runs on this node wait
-   * for it, then go together in the next: each is applied to what the one before it made, one
-   * write and one commit store them all, and then each is answered. A change its own checks
-   * refuse is answered with the refusal and leaves the others as they are. Inside a transaction
+   * that. The changes that arrive in one turn of the event loop go together in one transaction
+   * (batches.ts), each answered with its own outcome once it has committed. Inside a transaction
    * the change is made at once, in it.
    */
   revise(collection: string, id: string, revise: Revision): Promise<void> {
@@ -171,59 +187,26 @@ export class DocStore {
         revise,
         settle: (error) => (error === null ? resolve() : reject(error)),
       };
-      if (this.sql.inTransaction()) {
-        this.applyRevisions(collection, id, [change]).then(
-          () => change.settle(change.refusal ?? null),
-          reject,
-        );
-        return;
-      }
-      const key = `${collection}/${id}`;
-      const waiting = this.waiting.get(key);
-      if (waiting) waiting.push(change);
-      else {
-        this.waiting.set(key, [change]);
-        void this.reviseInTurns(collection, id, key);
-      }
+      const doc = refOf(collection, id);
+      if (!this.sql.inTransaction()) return this.batches.add(doc, change);
+      this.applyRevisions([{ ...doc, changes: [change] }]).then(
+        () => change.settle(change.refusal ?? null),
+        reject,
+      );
     });
   }
 
-  /** Runs the waiting changes of one document, a transaction at a time, until none wait. */
-  private async reviseInTurns(collection: string, id: string, key: string): Promise<void> {
-    for (;;) {
-      const waiting = this.waiting.get(key) ?? [];
-      if (waiting.length === 0) break;
-      const changes = waiting.splice(0, MAX_REVISIONS_TOGETHER);
-      let failure: unknown = null;
-      try {
-        await this.applyRevisions(collection, id, changes);
-      } catch (error) {
-        failure = error;
-      }
-      for (const change of changes) change.settle(change.refusal ?? failure);
+  /**
+   * Applies each document's changes to it as read under its lock, and stores the outcome unless
+   * it is what was stored.
+   */
+  private async applyRevisions(docs: DocChanges[]): Promise<void> {
+    const locked = await lockAndRead(this.sql, docs, true);
+    for (const doc of docs) {
+      const { before, drawn } = locked.get(doc.key)!;
+      const { after, accepted } = await applyChanges(before, doc.changes);
+      if (accepted && !sameContent(before, after)) await this.write(doc, before, after, drawn);
     }
-    this.waiting.delete(key);
-  }
-
-  /** Applies the changes in order to the document read under its lock, and stores the outcome. */
-  private applyRevisions(collection: string, id: string, changes: Revising[]): Promise<void> {
-    return this.transaction(async () => {
-      const before = await this.lockedGet(collection, id);
-      let after = before;
-      for (const change of changes) {
-        try {
-          after = await change.revise(after);
-        } catch (error) {
-          // Anything but a refusal (a failed statement) fails the whole transaction.
-          if (!(error instanceof ApiError)) throw error;
-          change.refusal = error;
-        }
-      }
-      const accepted = changes.some((change) => !change.refusal);
-      if (accepted && (before !== null || after !== null)) {
-        await this.put(collection, id, after, before);
-      }
-    });
   }
 
   /**
@@ -231,20 +214,55 @@ export class DocStore {
    * (where the indexes help); every condition is then checked exactly on the parsed data.
    */
   async query(collection: string, conditions: WireCondition[]): Promise<StoredDoc[]> {
+    const { where, params } = this.selection(collection, conditions);
+    const rows = await this.sql.all<Row>(
+      `SELECT d.id, d.data, d.version FROM docs d WHERE ${where} ORDER BY ${this.byId}`,
+      params,
+    );
+    return this.matching(rows, conditions);
+  }
+
+  /**
+   * A query's result for live listeners, with a mark of the same statement that tells which
+   * changes the result holds already (see readMark.ts).
+   */
+  async liveQuery(collection: string, conditions: WireCondition[]): Promise<LiveResult> {
+    const { where, params } = this.selection(collection, conditions);
+    // The one row of the mark stays when no document matches.
+    const rows = await this.sql.all<Row & { mark: string | number }>(
+      `SELECT d.id, d.data, d.version, m.mark FROM (${MARK_QUERY[this.sql.dialect]}) m
+       LEFT JOIN docs d ON ${where} ORDER BY ${this.byId}`,
+      params,
+    );
+    return {
+      docs: this.matching(
+        rows.filter((row) => row.id !== null),
+        conditions,
+      ),
+      holds: holdsOf(this.sql.dialect, rows[0].mark),
+    };
+  }
+
+  /** The SQL condition of a query on the documents `d`: text conditions narrow it with indexes. */
+  private selection(collection: string, conditions: WireCondition[]) {
     checkConditions(conditions);
     const textConditions = conditions.filter(({ value }) => typeof value === 'string');
-    const text =
-      'SELECT id, data FROM docs WHERE collection = ?' +
-      textConditions.map(({ path }) => ` AND ${pathValue(this.sql, path)} = ?`).join('') +
-      ` ORDER BY ${this.byId}`;
-    const rows = await this.sql.all<{ id: string; data: string }>(text, [
-      collection,
-      ...textConditions.map(({ value }) => value),
-    ]);
+    return {
+      where:
+        'd.collection = ?' +
+        textConditions.map(({ path }) => ` AND ${pathValue(this.sql, path)} = ?`).join(''),
+      params: [collection, ...textConditions.map(({ value }) => value)],
+    };
+  }
+
+  /** The rows that match every condition, checked exactly on the parsed data. */
+  private matching(rows: Row[], conditions: WireCondition[]): StoredDoc[] {
     const docs: StoredDoc[] = [];
     for (const row of rows) {
       const data = JSON.parse(row.data) as Data;
-      if (matches(data, conditions)) docs.push({ id: row.id, json: row.data, data });
+      if (matches(data, conditions)) {
+        docs.push({ id: row.id, json: row.data, data, version: row.version });
+      }
     }
     return docs;
   }

@@ -9,8 +9,10 @@ import { LocalFeed, type Announcement } from './changeFeed';
 export const CHANNEL = 'tavrin_events';
 /** NOTIFY takes payloads below 8000 bytes; larger events travel by reference. */
 export const MAX_NOTIFY_BYTES = 7900;
-/** Events passed by reference are kept this long for nodes to read back. */
+/** Events passed by reference are kept this long for nodes to read back... */
 const KEEP_LARGE_MS = 10 * 60_000;
+/** ...and each node removes older ones this often. */
+const CLEAN_LARGE_MS = 60_000;
 const RECONNECT_MS = [50, 200, 500, 1000, 2000];
 
 interface Envelope {
@@ -29,6 +31,7 @@ export class PostgresFeed extends LocalFeed {
   private attempts = 0;
   /** Events are handed on in the order they were committed, large ones included. */
   private chain: Promise<void> = Promise.resolve();
+  private cleaning: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     sql: PostgresSql,
@@ -53,6 +56,17 @@ export class PostgresFeed extends LocalFeed {
     await client.query(`LISTEN ${CHANNEL}`);
     this.client = client;
     this.attempts = 0;
+    this.cleaning ??= setInterval(() => void this.cleanLarge(), CLEAN_LARGE_MS).unref();
+  }
+
+  private async cleanLarge(): Promise<void> {
+    try {
+      await this.sql.run('DELETE FROM large_changes WHERE created_at < ?', [
+        Date.now() - KEEP_LARGE_MS,
+      ]);
+    } catch (error) {
+      this.log(`cloud: old large changes could not be removed: ${String(error)}`);
+    }
   }
 
   /** The LISTEN connection is gone: connect again, then have every listener read anew. */
@@ -87,18 +101,17 @@ export class PostgresFeed extends LocalFeed {
    */
   async announce(event: Announcement): Promise<void> {
     const text = JSON.stringify({ o: this.origin, e: event } satisfies Envelope);
-    let payload = text;
-    if (Buffer.byteLength(text) > MAX_NOTIFY_BYTES) {
-      const now = Date.now();
-      await this.sql.run('DELETE FROM large_changes WHERE created_at < ?', [now - KEEP_LARGE_MS]);
-      const row = await this.sql.one<{ seq: number }>(
-        'INSERT INTO large_changes (payload, created_at) VALUES (?, ?) RETURNING seq',
-        [text, now],
-      );
-      payload = JSON.stringify({ o: this.origin, ref: row?.seq } satisfies Envelope);
+    // Inside a transaction the notification is sent by the commit, and only then. Neither
+    // statement waits for an answer: a transaction sends them with its writes.
+    if (Buffer.byteLength(text) <= MAX_NOTIFY_BYTES) {
+      await this.sql.write('SELECT pg_notify(?, ?)', [CHANNEL, text]);
+      return;
     }
-    // Inside a transaction the notification is sent by the commit, and only then.
-    await this.sql.write('SELECT pg_notify(?, ?)', [CHANNEL, payload]);
+    await this.sql.write(
+      `WITH kept AS (INSERT INTO large_changes (payload, created_at) VALUES (?, ?) RETURNING seq)
+       SELECT pg_notify(?, json_build_object('o', ?::text, 'ref', seq)::text) FROM kept`,
+      [text, Date.now(), CHANNEL, this.origin],
+    );
   }
 
   private received(payload: string): void {
@@ -109,9 +122,12 @@ export class PostgresFeed extends LocalFeed {
       return;
     }
     const local = envelope.o === this.origin;
+    // A large event is read back at once, beside the others, and handed on in its turn.
+    const reading = envelope.e ? Promise.resolve(envelope.e) : this.readBack(envelope.ref);
+    reading.catch(() => {});
     this.chain = this.chain
       .then(async () => {
-        const event = envelope.e ?? (await this.readBack(envelope.ref));
+        const event = await reading;
         if (event) this.emit(event, local);
       })
       .catch((error: unknown) => {
@@ -132,6 +148,7 @@ export class PostgresFeed extends LocalFeed {
 
   async close(): Promise<void> {
     this.closed = true;
+    if (this.cleaning) clearInterval(this.cleaning);
     const client = this.client;
     this.client = null;
     await client?.end().catch(() => {});

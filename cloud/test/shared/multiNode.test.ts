@@ -6,6 +6,8 @@ import type { ChildProcess } from 'node:child_process';
 import { Client as PgClient } from 'pg';
 import WebSocket from 'ws';
 
+import type { WireDoc } from '../../../protocol';
+import { withChanges } from '../../../src/platform/cloud/realtime';
 import { MAX_NOTIFY_BYTES } from '../../src/store/postgresFeed';
 import {
   dataUrl,
@@ -60,6 +62,17 @@ async function liveSocket(node: TestCloud) {
   await new Promise((resolve) => socket.once('open', resolve));
   return { socket, messages, send: (message: unknown) => socket.send(JSON.stringify(message)) };
 }
+
+const FEED = [
+  { path: 'constituency.id', value: 'NA-54' },
+  { path: 'isApproved', value: true },
+];
+
+type WireMessage = {
+  type: string;
+  docs?: WireDoc[];
+  changes?: { kind: 'added' | 'modified' | 'removed'; doc: WireDoc }[];
+};
 
 const feedOf = (client: Client) => [
   client.where('constituency.id', '==', 'NA-54'),
@@ -228,6 +241,71 @@ test('votes sent at once through two nodes all count, each once', async () => {
   const votes = (await author.getDoc('posts', id)).data()!.votes as string[];
   expect([...votes].sort()).toEqual(residents.map((resident) => resident.uid).sort());
   await watched.until((count) => count === voters);
+});
+
+test('listeners that open on one node while votes stream through another never see a post go back', async () => {
+  const author = await node1.resident();
+  const posts: string[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    posts.push(await author.addDoc('posts', postDraft(author.uid)));
+    await node1.admin.approvePost(posts[i]);
+  }
+  const voters = await Promise.all(Array.from({ length: 6 }, () => node1.resident()));
+  let streaming = true;
+  const stream = Promise.all(
+    voters.map(async (voter, v) => {
+      for (let i = 0; streaming; i += 1) {
+        const vote = i % 2 ? voter.arrayRemove(voter.uid) : voter.arrayUnion(voter.uid);
+        await voter.updateDoc('posts', posts[(v + i) % 3], { votes: vote });
+      }
+    }),
+  );
+  const { token } = await call<{ token: string }>(`${node2.url}/v1/auth/signup`, 'POST', {
+    email: 'neighbour@example.com',
+    password: PASSWORD,
+  });
+  // Listeners open one after another while the votes go on; each notes every state it is sent.
+  const listeners = [];
+  for (let i = 0; i < 8; i += 1) {
+    const live = await liveSocket(node2);
+    live.send({ type: 'auth', token });
+    live.send({
+      type: 'listen',
+      id: 1,
+      target: { kind: 'query', collection: 'posts', where: FEED },
+    });
+    listeners.push(live);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+  streaming = false;
+  await stream;
+  const final = await author.getDocs('posts', feedOf(author));
+  const expected = final.docs.map((doc) => JSON.stringify(doc.data()!.votes));
+  for (const live of listeners) {
+    const versions = new Map<string, number>();
+    let docs: WireDoc[] = [];
+    const apply = (message: WireMessage) => {
+      const states = message.type === 'query' ? message.docs! : message.changes!.map((c) => c.doc);
+      for (const doc of states.filter((state) => state.exists)) {
+        expect(doc.version).toBeGreaterThan(versions.get(doc.id) ?? -1);
+        versions.set(doc.id, doc.version!);
+      }
+      docs = message.type === 'query' ? message.docs! : withChanges(docs, message.changes!);
+    };
+    let applied = 0;
+    const deadline = Date.now() + 5000;
+    while (
+      JSON.stringify(docs.map((doc) => JSON.stringify(doc.data?.votes))) !==
+      JSON.stringify(expected)
+    ) {
+      expect(Date.now()).toBeLessThan(deadline);
+      await sleep(20);
+      const values = live.messages.values as unknown as WireMessage[];
+      values.slice(applied).forEach(apply);
+      applied = values.length;
+    }
+    live.socket.close();
+  }
 });
 
 test('deleting an account on one node while it writes on another leaves nothing of it', async () => {

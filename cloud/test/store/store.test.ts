@@ -96,12 +96,22 @@ test('changes are announced after the commit, in order, with the state before an
     expect(changes).toEqual([]);
   });
   await store.put('posts', 'p', null);
+  await store.put('posts', 'p', { n: 3 });
   await store.durable();
-  expect(changes).toEqual([
+  expect(
+    changes.map(({ collection, id, before, after }) => ({ collection, id, before, after })),
+  ).toEqual([
     { collection: 'posts', id: 'p', before: null, after: { n: 1 } },
     { collection: 'posts', id: 'p', before: { n: 1 }, after: { n: 2 } },
     { collection: 'posts', id: 'p', before: { n: 2 }, after: null },
+    { collection: 'posts', id: 'p', before: null, after: { n: 3 } },
   ]);
+  // Each change has a version above the one before, also past the document's deletion, and the
+  // stored document has its last.
+  const versions = changes.map((change) => change.version);
+  expect(versions).toEqual([...versions].sort((a, b) => a - b));
+  expect(new Set(versions).size).toBe(versions.length);
+  expect((await store.getStored('posts', 'p'))?.version).toBe(versions[3]);
 });
 
 test.each([
@@ -159,12 +169,41 @@ test('changes of one document sent at once are each applied to the one before; a
   expect(stores[0].changes.length + stores[1].changes.length).toBeLessThan(24);
 });
 
+test('changes of one document made in one turn are applied in order to one read and written once', async () => {
+  const { sql } = await freshSql();
+  const { store, changes } = storeOn(sql);
+  await store.put('posts', 'p', { votes: [] });
+  await store.durable();
+  changes.length = 0;
+  const applied: number[] = [];
+  const outcomes = await Promise.allSettled(
+    Array.from({ length: 20 }, (_, i) =>
+      store.revise('posts', 'p', (before) => {
+        applied.push(i);
+        if (i === 7) denied('vote 7 refused');
+        return { votes: [...(before?.votes as string[]), `u${i}`] };
+      }),
+    ),
+  );
+  await store.durable();
+  const all = Array.from({ length: 20 }, (_, i) => i);
+  expect(applied).toEqual(all);
+  expect(outcomes.map((outcome) => outcome.status)).toEqual(
+    all.map((i) => (i === 7 ? 'rejected' : 'fulfilled')),
+  );
+  expect(changes).toHaveLength(1);
+  expect(changes[0].after).toEqual({
+    votes: all.filter((i) => i !== 7).map((i) => `u${i}`),
+  });
+});
+
 test('a change that fails for another reason than a refusal fails the changes that went with it', async () => {
   const { sql } = await freshSql();
   const { store } = storeOn(sql);
   await store.put('posts', 'p', { n: 0 });
   const first = store.revise('posts', 'p', () => ({ n: 1 }));
-  // These two wait for the first and go together.
+  await new Promise((resolve) => setImmediate(resolve));
+  // These two come in a later turn of the event loop and go together.
   const broken = store.revise('posts', 'p', () => {
     throw new Error('the check broke');
   });
@@ -210,6 +249,34 @@ test('migrations are applied once, also by nodes starting together', async () =>
   expect(rows.map((row) => Number(row.version))).toEqual(
     Array.from({ length: LATEST_VERSION }, (_, i) => i + 1),
   );
+});
+
+test('documents stored before versions were kept count as version 0 and are versioned from their next write', async () => {
+  const { sql, reopen } = await freshSql();
+  // The database as the release before left it: documents without versions.
+  await sql.script(
+    sql.dialect === 'postgres'
+      ? 'ALTER TABLE docs DROP COLUMN version; DROP SEQUENCE doc_versions; DROP INDEX large_changes_created'
+      : 'ALTER TABLE docs DROP COLUMN version; DROP TABLE doc_versions',
+  );
+  await sql.run('DELETE FROM schema_migrations WHERE version = 6');
+  await sql.run('INSERT INTO docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
+    'posts',
+    'old',
+    JSON.stringify({ votes: [], isApproved: true }),
+    1,
+  ]);
+  await sql.close();
+  opened.splice(opened.indexOf(sql), 1);
+  const { store, changes } = storeOn(await reopen());
+  expect(await store.getStored('posts', 'old')).toMatchObject({ version: 0 });
+  const { docs } = await store.liveQuery('posts', [{ path: 'isApproved', value: true }]);
+  expect(docs).toMatchObject([{ id: 'old', version: 0, data: { votes: [] } }]);
+  await store.revise('posts', 'old', (before) => ({ ...before, votes: ['u1'] }));
+  await store.durable();
+  expect(changes).toMatchObject([{ id: 'old', after: { votes: ['u1'] } }]);
+  expect(changes[0].version).toBeGreaterThan(0);
+  expect((await store.getStored('posts', 'old'))?.version).toBe(changes[0].version);
 });
 
 if (!onSharedStores) {

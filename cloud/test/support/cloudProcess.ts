@@ -8,6 +8,12 @@ export const ADMIN_KEY = 'test-admin-key';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 
+/** What else a benchmark asks of the process: Node's flags, and a channel to talk to it. */
+export interface ProcessOptions {
+  execArgv?: string[];
+  ipc?: boolean;
+}
+
 /**
  * Starts `cloud/src/main.ts` (or another script that starts a cloud), with further settings in
  * `env`; resolves once it listens.
@@ -18,10 +24,11 @@ export function runCloud(
   stores: Stores,
   script = 'cloud/src/main.ts',
   env: Record<string, string> = {},
+  { execArgv = [], ipc = false }: ProcessOptions = {},
 ): Promise<ChildProcess> {
   const { databaseUrl = '', s3 } = stores;
   // One process (no tsx wrapper), so that killing it kills the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...execArgv, '--import', 'tsx', script], {
     cwd: root,
     env: {
       ...process.env,
@@ -38,7 +45,7 @@ export function runCloud(
       TAVRIN_S3_SECRET_ACCESS_KEY: s3?.secretAccessKey ?? '',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? (['ipc'] as const) : [])],
   });
   return new Promise((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {

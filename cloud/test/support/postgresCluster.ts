@@ -1,6 +1,7 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks: initdb in a temporary folder, reached
 // through a Unix socket only, stopped and removed afterwards. No system service is involved.
-// Durability is switched off: the cluster lives for one run.
+// Durability is switched off for tests, since the cluster lives for one run; a benchmark that
+// compares it with the embedded cloud (which syncs every commit) asks for durable commits.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,7 +37,7 @@ export function urlOf(dir: string, database: string): string {
   return `postgresql://${USER}@${encodeURIComponent(dir)}/${database}`;
 }
 
-export function startCluster(): Cluster {
+export function startCluster({ durable = false } = {}): Cluster {
   const bin = execFileSync('bash', [path.join(root, 'scripts', 'ensure-postgres.sh')], {
     encoding: 'utf8',
   }).trim();
@@ -62,9 +63,7 @@ export function startCluster(): Cluster {
   const options = [
     `-k ${dir}`,
     "-c listen_addresses=''",
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=300',
     '-c shared_buffers=64MB',
   ].join(' ');

@@ -4,7 +4,8 @@
 // cloud cannot be reached, a listener still waiting for its first result hears so after a short
 // wait, and delivers by itself once the connection is back. A query listener is sent its whole
 // result once and then only the changes; it keeps the whole list and hands its owner the whole
-// current list after each.
+// current list after each. Every document comes with its version, and a state older than the one
+// a listener holds (or than the removal it heard of) is never applied over it.
 import {
   ErrorCodes,
   HttpPaths,
@@ -43,6 +44,10 @@ interface Listener extends ListenHandlers {
   target: ListenTarget;
   /** A query's current result, in the cloud's order (by document id). */
   docs: WireDoc[] | null;
+  /** The versions at which documents left a query's result since it came whole. */
+  removed: Map<string, number>;
+  /** The version of a document listener's document as last delivered. */
+  version: number | undefined;
   delivered: boolean;
   waitTimer: ReturnType<typeof setTimeout> | null;
 }
@@ -131,6 +136,8 @@ function connect(): void {
     for (const [id, listener] of listeners) {
       // The cloud answers with the whole result; changes of the old connection are void.
       listener.docs = null;
+      listener.removed.clear();
+      listener.version = undefined;
       send({ type: 'listen', id, target: listener.target });
     }
   };
@@ -175,35 +182,59 @@ function positionOf(docs: WireDoc[], id: string): number {
   return low;
 }
 
-/** A new list: the old one with the changes applied in order. */
-export function withChanges(docs: WireDoc[], changes: WireChange[]): WireDoc[] {
+/** Whether a state of a document is older than the one known (a removal may equal it). */
+function isOlder(version: number | undefined, known: number | undefined, removal = false) {
+  if (version === undefined || known === undefined) return false;
+  return removal ? version < known : version <= known;
+}
+
+/**
+ * A new list: the old one with the changes applied in order, except those older than the state
+ * held. `removed` holds the versions at which documents left the list, and is kept up to date.
+ */
+export function withChanges(
+  docs: WireDoc[],
+  changes: WireChange[],
+  removed = new Map<string, number>(),
+): WireDoc[] {
   const next = [...docs];
   for (const { kind, doc } of changes) {
     const at = positionOf(next, doc.id);
     const present = next[at]?.id === doc.id;
+    const known = present ? next[at].version : removed.get(doc.id);
+    if (isOlder(doc.version, known, kind === 'removed')) continue;
     if (kind === 'removed') {
       if (present) next.splice(at, 1);
-    } else next.splice(at, present ? 1 : 0, doc);
+      if (doc.version !== undefined) removed.set(doc.id, doc.version);
+    } else {
+      next.splice(at, present ? 1 : 0, doc);
+      removed.delete(doc.id);
+    }
   }
   return next;
 }
 
 function receive(message: ServerMessage): void {
   switch (message.type) {
-    case 'doc':
-      delivered(listeners.get(message.id))?.onDoc?.(message.doc);
+    case 'doc': {
+      const listener = delivered(listeners.get(message.id));
+      if (!listener || isOlder(message.doc.version, listener.version)) break;
+      listener.version = message.doc.version;
+      listener.onDoc?.(message.doc);
       break;
+    }
     case 'query': {
       const listener = delivered(listeners.get(message.id));
       if (!listener) break;
       listener.docs = message.docs;
+      listener.removed.clear();
       listener.onDocs?.(message.docs);
       break;
     }
     case 'changes': {
       const listener = listeners.get(message.id);
       if (!listener?.docs) break;
-      listener.docs = withChanges(listener.docs, message.changes);
+      listener.docs = withChanges(listener.docs, message.changes, listener.removed);
       listener.onDocs?.(listener.docs);
       break;
     }
@@ -225,7 +256,15 @@ function receive(message: ServerMessage): void {
 /** Opens a live listener; returns the function that closes it. */
 export function listen(target: ListenTarget, handlers: ListenHandlers): () => void {
   const id = nextId++;
-  const listener: Listener = { target, ...handlers, docs: null, delivered: false, waitTimer: null };
+  const listener: Listener = {
+    target,
+    ...handlers,
+    docs: null,
+    removed: new Map(),
+    version: undefined,
+    delivered: false,
+    waitTimer: null,
+  };
   listeners.set(id, listener);
   awaitFirstResult(listener);
   if (socket) send({ type: 'listen', id, target });
