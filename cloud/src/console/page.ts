@@ -17,19 +17,26 @@ const style = (file: string) => ({ file, type: 'text/css; charset=utf-8' });
 const inPackage = (entry: string, ...file: string[]) =>
   path.join(path.dirname(require.resolve(entry)), ...file);
 
+/** The console's own files, in page/. */
+const PAGE_FILES = [
+  'console.js',
+  'controls.js',
+  'posts.js',
+  'resolution.js',
+  'views.js',
+  'api.js',
+  'map.js',
+  'dashboard.js',
+  'reports.js',
+  'chart.js',
+  'console.css',
+  'reports.css',
+];
+const pageFile = (name: string) =>
+  (name.endsWith('.css') ? style : script)(path.join(pageDir, name));
+
 const assets: Record<string, { file: string; type: string }> = {
-  'console.js': script(path.join(pageDir, 'console.js')),
-  'controls.js': script(path.join(pageDir, 'controls.js')),
-  'posts.js': script(path.join(pageDir, 'posts.js')),
-  'resolution.js': script(path.join(pageDir, 'resolution.js')),
-  'views.js': script(path.join(pageDir, 'views.js')),
-  'api.js': script(path.join(pageDir, 'api.js')),
-  'map.js': script(path.join(pageDir, 'map.js')),
-  'dashboard.js': script(path.join(pageDir, 'dashboard.js')),
-  'reports.js': script(path.join(pageDir, 'reports.js')),
-  'chart.js': script(path.join(pageDir, 'chart.js')),
-  'console.css': style(path.join(pageDir, 'console.css')),
-  'reports.css': style(path.join(pageDir, 'reports.css')),
+  ...Object.fromEntries(PAGE_FILES.map((name) => [name, pageFile(name)])),
   'preact.js': script(require.resolve('preact')),
   'hooks.js': script(require.resolve('preact/hooks')),
   'htm.js': script(inPackage('htm', 'htm.module.js')),
