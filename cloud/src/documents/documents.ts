@@ -171,7 +171,7 @@ export class Documents {
     checkId(id);
     if (!caller.uid && !caller.admin && collection !== 'constituencies') unauthenticated();
     const stored = await this.store.getStored(collection, id);
-    const data = stored ? (JSON.parse(stored.json) as Data) : null;
+    const data = stored?.data ?? null;
     if (!canRead(caller, collection, id, data)) denied();
     return stored && data
       ? { id, exists: true, version: stored.version, data }

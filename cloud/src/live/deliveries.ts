@@ -16,6 +16,7 @@ import { ApiError, ErrorCodes, SIGN_IN_FIRST } from '../lib/errors';
 import type { Change } from '../store/changeFeed';
 import { matches } from '../store/conditions';
 import type { DocStore, StoredDoc } from '../store/docStore';
+import type { Data } from '../store/values';
 import type { Connections } from './connections';
 import { docKey, type Listeners } from './listeners';
 import {
@@ -174,11 +175,15 @@ export class Deliveries {
   private async deliverDocs(key: string, pause: () => Promise<void>): Promise<void> {
     if (!this.listeners.hasDocListeners(key)) return;
     const slash = key.indexOf('/');
-    const doc = await read(() => this.store.getStored(key.slice(0, slash), key.slice(slash + 1)));
+    const id = key.slice(slash + 1);
+    const reading = await read(() => this.store.getStored(key.slice(0, slash), id));
+    // Read, parsed and encoded once for all the document's listeners.
+    const stored = reading.ok ? reading.value : null;
+    const doc = docJson(id, stored?.json ?? null, stored?.version);
     for (const listener of this.listeners.docListeners(key)) {
       if (!this.listeners.isOpen(listener)) continue;
-      if (doc.ok) this.deliverDoc(listener, doc.value);
-      else this.refuse(listener, doc.error);
+      if (reading.ok) this.deliverDoc(listener, stored?.data ?? null, doc);
+      else this.refuse(listener, reading.error);
       await pause();
     }
   }
@@ -216,17 +221,15 @@ export class Deliveries {
   }
 
   /** Sends a document listener the document read for it, or closes it when it may not read it. */
-  private deliverDoc(listener: Listener, stored: { json: string; version: number } | null): void {
+  private deliverDoc(listener: Listener, data: Data | null, doc: Json<WireDoc>): void {
     const { target } = listener;
     if (!this.mayListen(listener) || target.kind !== 'doc') return;
-    const data = stored === null ? null : JSON.parse(stored.json);
     if (!canRead(listener.conn.caller, target.collection, target.id, data)) {
       return this.refuse(
         listener,
         new ApiError(ErrorCodes.permissionDenied, 'Missing or insufficient permissions.'),
       );
     }
-    const doc = docJson(target.id, stored?.json ?? null, stored?.version);
     if (this.isNew(listener, doc))
       this.connections.send(listener.conn, docMessage(listener.id, doc));
   }

@@ -82,25 +82,17 @@ export class DocStore {
     });
   }
 
-  async getJson(collection: string, id: string): Promise<string | null> {
-    return (await this.getStored(collection, id))?.json ?? null;
-  }
-
-  /** The stored text of a document and its version, or null when there is none. */
-  async getStored(
-    collection: string,
-    id: string,
-  ): Promise<{ json: string; version: number } | null> {
+  /** The document as stored, with its text and version, or null when there is none. */
+  async getStored(collection: string, id: string): Promise<StoredDoc | null> {
     const row = await this.sql.one<{ data: string; version: number }>(
       'SELECT data, version FROM docs WHERE collection = ? AND id = ?',
       [collection, id],
     );
-    return row ? { json: row.data, version: row.version } : null;
+    return row ? { id, json: row.data, data: JSON.parse(row.data), version: row.version } : null;
   }
 
   async get(collection: string, id: string): Promise<Data | null> {
-    const json = await this.getJson(collection, id);
-    return json === null ? null : (JSON.parse(json) as Data);
+    return (await this.getStored(collection, id))?.data ?? null;
   }
 
   /** The documents of these ids that exist, a few hundred to a statement. */

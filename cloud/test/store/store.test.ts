@@ -48,7 +48,7 @@ test('documents round-trip; queries match nested paths exactly and list in id or
     ok: true,
     text: 'ünï ✓ "quoted"',
   });
-  expect(JSON.parse((await store.getJson('posts', 'b')) as string)).toEqual(
+  expect(JSON.parse((await store.getStored('posts', 'b'))?.json as string)).toEqual(
     await store.get('posts', 'b'),
   );
   expect(await store.get('posts', 'missing')).toBeNull();
