@@ -52,8 +52,7 @@ const refOf = (collection: string, id: string): DocRef => ({
   key: `${collection}/${id}`,
 });
 
-const sameContent = (a: Data | null, b: Data | null) =>
-  a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
+const textOf = (data: Data | null) => (data === null ? null : JSON.stringify(data));
 
 export class DocStore {
   /** PostgreSQL orders text by the database's collation; ids sort by their bytes as in SQLite. */
@@ -150,16 +149,17 @@ export class DocStore {
     before: Data | null,
     after: Data | null,
     { version, transaction }: Drawn,
+    afterText = textOf(after),
   ): Promise<void> {
     // The write goes out with the commit; nothing here needs its answer.
-    if (after === null) {
+    if (afterText === null) {
       await this.sql.write('DELETE FROM docs WHERE collection = ? AND id = ?', [collection, id]);
     } else {
       await this.sql.write(
         `INSERT INTO docs (collection, id, data, updated_at, version) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (collection, id) DO UPDATE
          SET data = excluded.data, updated_at = excluded.updated_at, version = excluded.version`,
-        [collection, id, JSON.stringify(after), Date.now(), version],
+        [collection, id, afterText, Date.now(), version],
       );
     }
     const change: Change = { collection, id, before, after, version };
@@ -197,7 +197,10 @@ export class DocStore {
     for (const doc of docs) {
       const { before, drawn } = locked.get(doc.key)!;
       const { after, accepted } = await applyChanges(before, doc.changes);
-      if (accepted && !sameContent(before, after)) await this.write(doc, before, after, drawn);
+      if (!accepted || after === before) continue;
+      // What is stored again unchanged is not written; the text compared is the text stored.
+      const afterText = textOf(after);
+      if (afterText !== textOf(before)) await this.write(doc, before, after, drawn, afterText);
     }
   }
 
