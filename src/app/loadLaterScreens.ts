@@ -1,4 +1,4 @@
-import { untilLoaded } from './untilLoaded';
+import { untilLoaded } from '../platform/untilLoaded';
 
 type LaterScreens = typeof import('./laterScreens');
 

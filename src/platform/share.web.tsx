@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 
 import { hostState } from './hostState';
+import { untilLoaded } from './untilLoaded';
 import type { ShareContent, ShareOptions } from './share';
 import type { OpenDialog } from './shareDialog.web';
 
@@ -8,8 +9,9 @@ export type { ShareContent, ShareOptions } from './share';
 
 // In the browser the share sheet is the Web Share API where the browser offers it; elsewhere
 // (most desktop browsers) an in-app dialog drawn by ShareHost shows the link with a copy button.
-// The dialog's code comes with the first share, not with the first screen.
-const ShareDialog = lazy(() => import('./shareDialog.web'));
+// The dialog's code comes with the first share, not with the first screen (asked for again
+// until it arrives, as a dropped connection may lose it).
+const ShareDialog = lazy(() => untilLoaded(() => import('./shareDialog.web')));
 
 const dialog = hostState<OpenDialog | null>(null);
 

@@ -5,6 +5,7 @@ import type { ToastConfig } from 'react-native-toast-message';
 import { Text } from '../theme';
 import { loadFaces } from '../theme/faces';
 import { hostState } from './hostState';
+import { untilLoaded } from './untilLoaded';
 
 // The platform toast: a short text at the bottom of the screen for a short while, drawn the
 // same on phones and in the browser by the host mounted once at the root. The toast library is
@@ -17,10 +18,9 @@ type ToastLibrary = typeof import('react-native-toast-message');
 
 let library: Promise<ToastLibrary> | undefined;
 const loadLibrary = () =>
-  (library ??= Promise.all([
-    import('react-native-toast-message'),
-    loadFaces('authentication'),
-  ]).then(([loaded]) => loaded));
+  (library ??= untilLoaded(() =>
+    Promise.all([import('react-native-toast-message'), loadFaces('authentication')]),
+  ).then(([loaded]) => loaded));
 
 /** Toasts asked for that the host has not shown yet. */
 const waiting = hostState<string[]>([]);
@@ -42,10 +42,7 @@ export function ToastHost() {
   const [Toast, setToast] = useState<ToastLibrary['default'] | null>(null);
   useEffect(() => {
     if (texts.length === 0 || Toast) return;
-    loadLibrary().then(
-      (loaded) => setToast(() => loaded.default),
-      (error: unknown) => console.warn('Loading the toast failed', error),
-    );
+    void loadLibrary().then((loaded) => setToast(() => loaded.default));
   }, [texts.length, Toast]);
   // Each toast in turn, the latest in place of the earlier ones.
   useEffect(() => {

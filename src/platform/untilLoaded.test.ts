@@ -1,4 +1,4 @@
-import { untilLoaded } from '../untilLoaded';
+import { untilLoaded } from './untilLoaded';
 
 beforeEach(() => {
   jest.useFakeTimers();
