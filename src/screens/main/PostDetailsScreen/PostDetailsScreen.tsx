@@ -20,11 +20,18 @@ export function PostDetailsScreen({ navigation, route }: Props) {
       header={{ title: strings('mna.post_details'), onBack: navigation.goBack }}
       busy={!mine && isFechingData}
     >
-      {/* A post kept on the device and discarded from here is gone: back to the list. */}
+      {/* A post kept on the device and discarded from here is gone: back to the list, unless
+          the resident has already left this screen while the discard went on. */}
       <PostDetails
         postID={route.params.postId}
         myPost={mine}
-        onDiscarded={mine ? navigation.goBack : undefined}
+        onDiscarded={
+          mine
+            ? () => {
+                if (navigation.isFocused()) navigation.goBack();
+              }
+            : undefined
+        }
       />
     </Screen>
   );
